@@ -1,0 +1,4 @@
+import { type StringKey } from './en';
+
+// Placeholder so the index compiles; replaced by the real table.
+export const fr: Partial<Record<StringKey, string>> = {};
