@@ -1,0 +1,109 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { Component } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { colors } from '../config/colors';
+import { initializeAppLanguage } from '../i18n';
+import { navigationRef, NavigationService } from './NavigationService';
+import { setRootComponent, type RootContainer } from './RootComponent';
+import { AppNavigatorTree } from './routes';
+
+interface AppRootState {
+  loading: boolean;
+  showActivityIndicator: boolean;
+}
+
+const FADE_MS = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+export class AppRoot extends Component<object, AppRootState> implements RootContainer {
+  state: AppRootState = { loading: false, showActivityIndicator: false };
+  private loadingOpacity = new Animated.Value(0);
+
+  constructor(props: object) {
+    super(props);
+    initializeAppLanguage();
+  }
+
+  componentDidMount(): void {
+    setRootComponent(this);
+  }
+
+  componentWillUnmount(): void {
+    setRootComponent(null);
+  }
+
+  _setApplicationLoading = (loading: boolean, showActivityIndicator = true): void => {
+    if (loading) {
+      this.setState({ loading: true, showActivityIndicator }, () => {
+        Animated.timing(this.loadingOpacity, {
+          toValue: 1,
+          duration: FADE_MS,
+          useNativeDriver,
+        }).start();
+      });
+      return;
+    }
+    Animated.timing(this.loadingOpacity, { toValue: 0, duration: FADE_MS, useNativeDriver }).start(
+      ({ finished }) => {
+        // A show that interrupted this fade keeps the overlay up.
+        if (finished) this.setState({ loading: false, showActivityIndicator });
+      },
+    );
+  };
+
+  render() {
+    const { loading, showActivityIndicator } = this.state;
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <KeyboardProvider>
+            <View style={styles.fill}>
+              {/* Edge to edge: screens extend beneath the transparent status bar. */}
+              <StatusBar style="dark" />
+              <NavigationContainer
+                ref={navigationRef}
+                onReady={() => {
+                  NavigationService.setNavigator(navigationRef);
+                  NavigationService.flushPending();
+                }}
+              >
+                <AppNavigatorTree />
+              </NavigationContainer>
+              {loading ? (
+                <Animated.View
+                  testID="loading-overlay"
+                  accessibilityLabel="Loading"
+                  accessibilityRole="progressbar"
+                  accessibilityViewIsModal
+                  onStartShouldSetResponder={() => true}
+                  style={[styles.overlay, { opacity: this.loadingOpacity }]}
+                >
+                  {showActivityIndicator ? (
+                    <ActivityIndicator size="large" color={colors.green_dark} />
+                  ) : null}
+                </Animated.View>
+              ) : null}
+            </View>
+          </KeyboardProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: colors.green_op2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

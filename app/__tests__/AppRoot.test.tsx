@@ -1,0 +1,39 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppRoot } from '../AppRoot';
+import { getRootComponent } from '../RootComponent';
+
+jest.useFakeTimers();
+
+describe('AppRoot', () => {
+  it('opens at the splash and goes to the welcome branch 3000 ms after an empty storage read', async () => {
+    render(<AppRoot />);
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(screen.getByText(/^Version /)).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2900);
+    });
+    expect(screen.queryByTestId('screen-LoginRoot')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(await screen.findByTestId('screen-LoginRoot')).toBeTruthy();
+  });
+
+  it('raises the overlay with its indicator by default and without it when asked', async () => {
+    render(<AppRoot />);
+    act(() => getRootComponent()._setApplicationLoading?.(true));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(require('react-native').ActivityIndicator)).toHaveLength(1);
+
+    act(() => getRootComponent()._setApplicationLoading?.(false));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(250);
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    act(() => getRootComponent()._setApplicationLoading?.(true, false));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(require('react-native').ActivityIndicator)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,13 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+
+import { CODE_PUSH_VERSION } from '../config/app';
+import { versionText } from './versionText';
+
+// The web build has no native version fields; the app config holds the same values.
+export function appVersionText(): string {
+  const config = Constants.expoConfig;
+  const versionName = Application.nativeApplicationVersion ?? config?.version;
+  const buildNumber = Application.nativeBuildVersion ?? config?.android?.versionCode;
+  return versionText(versionName, CODE_PUSH_VERSION, buildNumber);
+}

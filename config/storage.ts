@@ -1,0 +1,4 @@
+export const storage_params = Object.freeze({
+  authenticationToken: 'authenticationToken',
+  userInfo: 'userInfo',
+});

@@ -1,0 +1,33 @@
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appJson = require('./app.json');
+  const constants = {
+    ...actual.default,
+    expoConfig: appJson.expo,
+    executionEnvironment: 'bare',
+  };
+  return { ...actual, __esModule: true, default: constants };
+});
+
+// @react-navigation/stack reads the deprecated InteractionManager at import time.
+const originalWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) {
+    return;
+  }
+  originalWarn(...args);
+};

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function LoginRootScreen() {
+  return <PlaceholderScreen routeName="LoginRoot" />;
+}

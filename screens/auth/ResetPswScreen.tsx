@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function ResetPswScreen() {
+  return <PlaceholderScreen routeName="ResetPsw" />;
+}

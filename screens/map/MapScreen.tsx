@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function MapScreen() {
+  return <PlaceholderScreen routeName="Map" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function PrizeDetailsScreen() {
+  return <PlaceholderScreen routeName="PrizeDetails" />;
+}

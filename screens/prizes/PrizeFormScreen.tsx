@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function PrizeFormScreen() {
+  return <PlaceholderScreen routeName="PrizeForm" />;
+}

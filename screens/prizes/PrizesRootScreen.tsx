@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function PrizesRootScreen() {
+  return <PlaceholderScreen routeName="PrizesRoot" />;
+}

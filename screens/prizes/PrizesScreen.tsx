@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function PrizesScreen() {
+  return <PlaceholderScreen routeName="Prizes" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function ScratchRulesScreen() {
+  return <PlaceholderScreen routeName="ScratchRules" />;
+}

@@ -1,0 +1,140 @@
+import { NavigationService } from '../app/NavigationService';
+import { deviceLanguageCode } from '../i18n';
+import { ApiErrorHandler } from './ApiErrorHandler';
+import { ApiFailure, objectData, request, textField, type ApiEnvelope } from './api';
+import { mobileIdentifier, mobileOs } from './device';
+import { log } from './logger';
+import { AuthenticationData, type UserInfo } from './session';
+import { persistentStorage } from './storage';
+
+export { AuthenticationData } from './session';
+export type { UserInfo } from './session';
+
+const SPLASH_DELAY_MS = 3000;
+
+export class AuthService {
+  /** Start-up authentication with the stored login token; always ends in a navigation. */
+  static async mobileAuthenticationFlow(delay: number = SPLASH_DELAY_MS): Promise<void> {
+    const goLater = (route: 'Home' | 'AuthNav') => {
+      setTimeout(() => NavigationService.navigate(route), delay);
+    };
+    try {
+      const token = await persistentStorage.getAuthenticationToken();
+      AuthenticationData.authenticationToken = token || null;
+      if (!token) {
+        goLater('AuthNav');
+        return;
+      }
+      const reply = await request('mobile_auth', { body: { authentication_token: token } });
+      AuthenticationData.sessionToken = textField(objectData(reply), 'session_token');
+      void AuthService.getUserInfo();
+      log.info('Start-up authentication succeeded');
+      goLater('Home');
+    } catch (failure) {
+      // Silent by design: the stored token stays, so the next start tries it again.
+      log.info('Start-up authentication did not succeed', failure);
+      goLater('AuthNav');
+    }
+  }
+
+  static async mobileLoginFlow(email: string, password: string): Promise<void> {
+    const reply = await request('mobile_login', {
+      body: {
+        email,
+        password,
+        mobile_os: mobileOs(),
+        mobile_identifier: await mobileIdentifier(),
+      },
+    });
+    void AuthService.saveNewSession(reply);
+  }
+
+  static async mobileRegistrationFlow(
+    email: string,
+    password: string,
+    passwordConfirm: string,
+    privacy1: boolean,
+    privacy2: boolean,
+  ): Promise<void> {
+    await request('mobile_register', {
+      body: {
+        email,
+        password,
+        password_confirm: passwordConfirm,
+        privacy_1: privacy1,
+        privacy_2: privacy2,
+        lang_code: deviceLanguageCode(),
+      },
+    });
+    await AuthService.mobileLoginFlow(email, password);
+  }
+
+  /** Completes at once; the reply decides later whether the session ends. */
+  static async mobileLogoutFlow(): Promise<void> {
+    void (async () => {
+      try {
+        await request('mobile_logout', { body: { mobile_identifier: await mobileIdentifier() } });
+      } catch (failure) {
+        ApiErrorHandler.handleAPIError(failure);
+        return;
+      }
+      void AuthService.clearAuthentication().catch(() => {});
+      NavigationService.navigate('AuthNav');
+    })();
+  }
+
+  /** The user information record, or undefined after a failure it has already reported. */
+  static async getUserInfo(): Promise<UserInfo | undefined> {
+    try {
+      const reply = await request('user_get');
+      const data = objectData(reply) as UserInfo;
+      void persistentStorage.setUserInfo(JSON.stringify(data)).catch(() => {});
+      AuthenticationData.userData = data;
+      return data;
+    } catch (failure) {
+      ApiErrorHandler.handleAPIError(failure);
+      return undefined;
+    }
+  }
+
+  /** Empties the session record at once, then every key of persistent storage. */
+  static async clearAuthentication(): Promise<void> {
+    AuthenticationData.email = null;
+    AuthenticationData.socialUserId = null;
+    AuthenticationData.socialAuthenticationToken = null;
+    AuthenticationData.sessionToken = null;
+    AuthenticationData.authenticationToken = null;
+    AuthenticationData.userData = null;
+    await persistentStorage.clear();
+  }
+
+  /** Adopts a positive login reply; nothing changes when the token cannot be stored. */
+  static async saveNewSession(reply: ApiEnvelope): Promise<void> {
+    let authenticationToken: string;
+    let sessionToken: string;
+    let email: string | null;
+    try {
+      const data = objectData(reply);
+      authenticationToken = textField(data, 'authentication_token');
+      sessionToken = textField(data, 'session_token');
+      email = typeof data.email === 'string' ? data.email : null;
+    } catch (failure) {
+      // A "success" without tokens must not look like a login that worked.
+      ApiErrorHandler.handleAPIError(
+        failure instanceof ApiFailure ? failure : new ApiFailure('parse'),
+      );
+      return;
+    }
+    try {
+      await persistentStorage.setAuthenticationToken(authenticationToken);
+    } catch {
+      log.warn('The login token could not be stored; the session was not opened');
+      return;
+    }
+    AuthenticationData.authenticationToken = authenticationToken;
+    AuthenticationData.sessionToken = sessionToken;
+    AuthenticationData.email = email;
+    void AuthService.getUserInfo();
+    NavigationService.navigate('Home');
+  }
+}
