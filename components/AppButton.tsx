@@ -1,0 +1,76 @@
+import { Children, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  TouchableOpacity,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '../config/colors';
+import { fonts } from '../config/fonts';
+import { H1 } from './H1';
+
+export interface AppButtonProps {
+  // The label; text is always shown in upper case.
+  children?: ReactNode;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  disabled?: boolean;
+  testID?: string;
+}
+
+function upperCased(children: ReactNode): ReactNode {
+  return Children.map(children, (child) =>
+    typeof child === 'string' || typeof child === 'number' ? String(child).toUpperCase() : child,
+  );
+}
+
+function labelOf(children: ReactNode): string {
+  return Children.toArray(children)
+    .filter((child) => typeof child === 'string' || typeof child === 'number')
+    .join('')
+    .toUpperCase();
+}
+
+export function AppButton({
+  children,
+  onPress,
+  style,
+  textStyle,
+  disabled = false,
+  testID,
+}: AppButtonProps) {
+  return (
+    <TouchableOpacity
+      activeOpacity={0.85}
+      disabled={disabled}
+      onPress={() => onPress?.()}
+      // The disabled look comes after the caller's style, so it always shows.
+      style={[styles.button, style, disabled && styles.buttonDisabled]}
+      accessibilityRole="button"
+      accessibilityLabel={labelOf(children)}
+      accessibilityState={{ disabled }}
+      testID={testID}
+    >
+      <H1 style={[styles.label, textStyle, disabled && styles.labelDisabled]}>
+        {upperCased(children)}
+      </H1>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: colors.green_light,
+    borderRadius: 30,
+    width: 260,
+    height: 55,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { backgroundColor: colors.green_lighter },
+  label: { fontFamily: fonts.display, fontSize: 28, textAlign: 'center' },
+  labelDisabled: { color: colors.green_op },
+});

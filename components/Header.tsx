@@ -1,0 +1,185 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  TouchableWithoutFeedback,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { NavigationService } from '../app/NavigationService';
+import { assets } from '../config/assets';
+import { fonts } from '../config/fonts';
+import { fixedColors } from '../config/theme';
+import { strings } from '../i18n';
+
+export interface HeaderProps {
+  enableClose?: boolean;
+  closeIcon?: ImageSourcePropType;
+  // Without it the left button goes to Home.
+  onLeftTap?: () => void;
+  enableMenu?: boolean;
+  enableLogout?: boolean;
+  // Without it the right button opens the menu, whichever picture it shows.
+  onRightTap?: () => void;
+  enableImage?: boolean;
+  disableBackground?: boolean;
+  customBackground?: ImageSourcePropType;
+  backgroundStyle?: StyleProp<ViewStyle>;
+  enableTitle?: boolean;
+  title?: string;
+  // The banner's look; callers give it the section colour.
+  titleStyle?: StyleProp<ViewStyle>;
+  titleBackground?: ImageSourcePropType;
+  headerTitleIcon?: ImageSourcePropType;
+  innerTitleStyle?: StyleProp<TextStyle>;
+  onTitlePress?: () => void;
+}
+
+// The tables have no words for these two buttons yet; a table that adds them is read first.
+const closeLabel = () => strings.lookup('close') || 'Close';
+const logoutLabel = () => strings.lookup('logout') || 'Log out';
+
+// Android reports the translucent status bar's height; elsewhere the app does not draw under one.
+const statusBarHeight = () => StatusBar.currentHeight ?? 0;
+
+interface BackdropProps {
+  source?: ImageSourcePropType;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}
+
+// A box with an optional picture stretched behind its content.
+function Backdrop({ source, style, children, testID }: BackdropProps) {
+  return (
+    <View style={style} testID={testID}>
+      {source && <Image source={source} resizeMode="stretch" style={StyleSheet.absoluteFill} />}
+      {children}
+    </View>
+  );
+}
+
+export function Header({
+  enableClose = false,
+  closeIcon = assets.close,
+  onLeftTap,
+  enableMenu = false,
+  enableLogout = false,
+  onRightTap,
+  enableImage = true,
+  disableBackground = false,
+  customBackground,
+  backgroundStyle,
+  enableTitle = false,
+  title,
+  titleStyle,
+  titleBackground,
+  headerTitleIcon,
+  innerTitleStyle,
+  onTitlePress,
+}: HeaderProps) {
+  const inset = statusBarHeight();
+  const barBackground = disableBackground
+    ? undefined
+    : (customBackground ?? assets.backgroundHeader);
+  const hasRightButton = enableMenu || enableLogout;
+
+  const handleLeft = () => (onLeftTap ? onLeftTap() : NavigationService.navigate('Home'));
+  const handleRight = () => (onRightTap ? onRightTap() : NavigationService.navigate('Menu'));
+
+  return (
+    <View>
+      <Backdrop
+        source={barBackground}
+        testID="headerBar"
+        style={[styles.bar, { paddingTop: inset, height: BAR_HEIGHT + inset }, backgroundStyle]}
+      >
+        {enableClose ? (
+          <TouchableOpacity
+            onPress={handleLeft}
+            style={styles.side}
+            accessibilityRole="button"
+            accessibilityLabel={closeLabel()}
+          >
+            <Image source={closeIcon} resizeMode="contain" style={styles.buttonImage} />
+          </TouchableOpacity>
+        ) : (
+          <View style={styles.side} testID="headerLeftSpacer" />
+        )}
+        <View style={styles.middle}>
+          {enableImage && (
+            <Image
+              source={assets.headerLogo}
+              resizeMode="contain"
+              style={styles.logo}
+              testID="headerLogo"
+            />
+          )}
+        </View>
+        {hasRightButton ? (
+          <TouchableOpacity
+            onPress={handleRight}
+            style={styles.side}
+            accessibilityRole="button"
+            accessibilityLabel={enableMenu ? strings.t('menu') : logoutLabel()}
+          >
+            <Image
+              source={enableMenu ? assets.menu : assets.logout}
+              resizeMode="contain"
+              style={styles.buttonImage}
+              testID={enableMenu ? 'headerMenuIcon' : 'headerLogoutIcon'}
+            />
+          </TouchableOpacity>
+        ) : (
+          <View style={styles.side} testID="headerRightSpacer" />
+        )}
+      </Backdrop>
+      {enableTitle && (
+        <TouchableWithoutFeedback onPress={() => onTitlePress?.()} accessibilityRole="header">
+          <View style={titleStyle} testID="headerTitle">
+            <Backdrop source={titleBackground} style={styles.titleRow}>
+              {headerTitleIcon && (
+                <Image
+                  source={headerTitleIcon}
+                  resizeMode="stretch"
+                  style={styles.titleIcon}
+                  testID="headerTitleIcon"
+                />
+              )}
+              <Text allowFontScaling={false} style={[styles.titleText, innerTitleStyle]}>
+                {title}
+              </Text>
+            </Backdrop>
+          </View>
+        </TouchableWithoutFeedback>
+      )}
+    </View>
+  );
+}
+
+const BAR_HEIGHT = 67;
+// Buttons and the spacers that stand in for them share one width, so the logo stays centred.
+const SIDE_WIDTH = 66;
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'stretch', width: '100%' },
+  side: { width: SIDE_WIDTH, minWidth: SIDE_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  buttonImage: { width: 32, height: 32 },
+  middle: { flex: 1, marginLeft: 20, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '100%', maxWidth: 200, height: 46 },
+  titleRow: { height: 55, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  titleIcon: { height: 43, width: 43, maxWidth: 43, marginLeft: 5 },
+  titleText: {
+    color: fixedColors.white,
+    fontFamily: fonts.display,
+    fontSize: 32,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,11 @@
+export { AppButton, type AppButtonProps } from './AppButton';
+export { AppText, type AppTextProps } from './AppText';
+export { ConsentCheckbox, type ConsentCheckboxProps } from './ConsentCheckbox';
+export { DefaultTextStyles } from './DefaultTextStyles';
+export { FormField, type FormFieldProps } from './FormField';
+export { H1, type H1Props } from './H1';
+export { H1_alt1, type H1_alt1Props } from './H1_alt1';
+export { H1_alt2, type H1_alt2Props } from './H1_alt2';
+export { H2, type H2Props } from './H2';
+export { H3, type H3Props } from './H3';
+export { Header, type HeaderProps } from './Header';
