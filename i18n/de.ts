@@ -159,8 +159,7 @@ export const de: Record<StringKey, string> = {
   terms_body_section1: [
     'Die Aktion läuft ab der Veröffentlichung der App in den App-Stores bis zu dem Enddatum, das in der App und auf den Packungen der teilnehmenden Produkte bekannt gegeben wird.',
     '• Punkte können während der gesamten Laufzeit der Aktion gesammelt werden.',
-    '• Gesammelte Punkte bleiben bis zum Enddatum gültig; danach können keine Punkte mehr gesammelt oder eingelöst werden.',
-    '• Prämien können bis 30 Tage nach dem Enddatum angefordert werden, solange der Vorrat reicht.',
+    '• Gesammelte Punkte können bis 30 Tage nach dem Enddatum gegen Prämien eingelöst werden, solange der Vorrat reicht.',
     'Punkte, die bis dahin nicht eingelöst wurden, verfallen ersatzlos und ohne Anspruch auf Entschädigung.',
   ].join('\n'),
   terms_title_section2: 'TEILNEHMENDE VERKAUFSSTELLEN',

@@ -161,8 +161,7 @@ export const fr: Partial<Record<StringKey, string>> = {
   terms_body_section1: [
     'L’opération se déroule de la date de publication de l’application dans les boutiques d’applications jusqu’à la date de clôture annoncée dans l’application et sur les emballages des produits participants.',
     '• Les points peuvent être cumulés pendant toute la durée de l’opération.',
-    '• Les points cumulés restent valables jusqu’à la date de clôture ; au-delà, il n’est plus possible d’en cumuler ni d’en utiliser.',
-    '• Les demandes de cadeaux peuvent être envoyées jusqu’à 30 jours après la date de clôture, dans la limite des stocks disponibles.',
+    '• Les points cumulés peuvent être utilisés pour demander des cadeaux jusqu’à 30 jours après la date de clôture, dans la limite des stocks disponibles.',
     'Les points qui n’ont pas été utilisés à cette date expirent sans remboursement ni contrepartie.',
   ].join('\n'),
   terms_title_section2: 'POINTS DE VENTE PARTICIPANTS',
