@@ -159,8 +159,7 @@ export const en = {
   terms_body_section1: [
     'The initiative runs from the date the app is published in the stores until the closing date announced in the app and on the packs of the participating products.',
     '• Points can be collected for the whole duration of the initiative.',
-    '• Collected points stay valid until the closing date; after that they can no longer be collected or used.',
-    '• Prize requests can be sent until 30 days after the closing date, while stocks last.',
+    '• Collected points can be used to request prizes until 30 days after the closing date, while stocks last.',
     'Points that have not been used by then expire without any refund or compensation.',
   ].join('\n'),
   terms_title_section2: 'PARTICIPATING POINTS OF SALE',

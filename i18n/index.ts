@@ -1,5 +1,6 @@
 import { getLocales } from 'expo-localization';
 
+import { log } from '../services/logger';
 import { bs } from './bs';
 import { de } from './de';
 import { en, type StringKey } from './en';
@@ -73,7 +74,7 @@ export function deviceLanguageCode(): string {
 
 export function initializeAppLanguage(): void {
   const code = deviceLanguageCode();
-  console.log('🌐 Setting default language as:', code);
+  log.info('🌐 Setting default language as:', code);
   strings.setLanguage(code);
 }
 

@@ -1,4 +1,233 @@
-import { en, type StringKey } from './en';
+import { API_BASE_URL } from '../config/api';
+import { type StringKey } from './en';
 
-// Placeholder until the Italian texts land.
-export const it: Record<StringKey, string> = { ...en };
+export const it: Record<StringKey, string> = {
+  // Account screens
+  register: 'Registrati',
+  login: 'Accedi',
+  email: 'E-mail',
+  password: 'Password',
+  password_confirm: 'Conferma password',
+  forgot_psw: 'Hai dimenticato la password?',
+  not_yet_registered: 'Non sei ancora registrato? Registrati',
+  social_login: 'Accedi con Facebook',
+  accept: 'Accetto',
+  privacy_1:
+    "Acconsento al trattamento dei miei dati personali al solo fine dell'utilizzo di questa app e della raccolta punti, e dichiaro di essere maggiorenne.",
+  privacy_2:
+    "Acconsento al trattamento dei miei dati personali per finalità di marketing diretto, ricerche di mercato e statistiche, e per l'invio di comunicazioni pubblicitarie e commerciali.",
+  pp: 'Informativa sulla privacy',
+  pp_url: `${API_BASE_URL}public/pp/`,
+  terms: 'Termini e condizioni',
+  terms_url: `${API_BASE_URL}public/terms/`,
+  resetPsw1: 'Recupera password',
+  resetPsw:
+    "Inserisci l'indirizzo e-mail del tuo account: ti invieremo un messaggio con le istruzioni per impostare una nuova password.",
+  checkEmail: 'Operazione riuscita, controlla la tua casella di posta',
+
+  // Backend failures
+  api_error_title: 'Errore',
+  connectionErrorTitle: 'Errore',
+  connectionErrorBody: 'Qualcosa è andato storto, controlla la tua connessione ad internet!',
+  UNAUTHORIZED: 'Errore interno, accesso non autorizzato.',
+  INTERNAL_SERVER_ERROR: 'Errore remoto, riprovare più tardi.',
+  NOT_FOUND: 'Elemento non trovato.',
+  INVALID_USER_OR_PASSWORD: 'Combinazione di email e password errati.',
+  MISSING_PARAMS: 'Compilare tutti i campi richiesti!',
+  MISSING_PARAMS_EMAIL: 'Per la registrazione è richiesta una mail!',
+  MISSING_PARAMS_PASSWORD: 'Inserire la password per registrarsi!',
+  MISSING_PARAMS_PASSWORD_CONFIRM: 'Confermare la password per registrarsi!',
+  MISSING_PARAMS_PRIVACY_1:
+    "Per utilizzare l'applicazione è necessario accettare la politica sulla privacy.",
+  INVALID_PARAMS: 'Compilare correttamente tutti i campi richiesti!',
+  WRONG_EMAIL_FORMAT: 'Formato email non corretto.',
+  WEAK_PASSWORD:
+    'La password deve essere lunga almeno 10 caratteri, utilizza una password più sicura!',
+  PASSWORD_DOES_NOT_MATCH: 'Le password inserite non coincidono.',
+  INVALID_AGE: "Per utilizzare l'applicazione è necessario essere maggiorenni.",
+  EMAIL_ALREADY_REGISTERED: 'La email inserita è già registrata. Hai dimenticato la password?',
+  ACCEPT_PRIVACY: "Per utilizzare l'applicazione è necessario accettare la politica sulla privacy.",
+  EMAIL_ALREADY_REGISTERED_WITH_USERNAME_AND_PSW:
+    'La mail inserita è già stata registrata. Hai dimenticato la password?',
+  COUPON_CODE_NOT_VALID: 'Spiacenti, codice coupon non valido!',
+  NO_SCRATCH_CARD_AVAILABLE: 'Spiacenti, non sono presenti carte da scartare!',
+  PRIZE_NOT_FOUND: 'Elemento non trovato.',
+  PRIZE_REQUEST_REFUSED: 'Richiesta di ritiro premio non valida, non accettata e non inoltrata.',
+
+  // Home screen
+  home: 'Home',
+  home_1: 'Inquadra il codice QR e raccogli punti!',
+  home_menu_1: 'I miei punti',
+  home_menu_2: 'Negozi',
+  home_menu_3: 'Lucky Forlix',
+  play: 'Gioca',
+  noCardPresent: 'Hai esaurito le giocate giornaliere, ci vediamo domani!',
+
+  // Menu
+  menu: 'Menu',
+  menu_1: 'Home',
+  menu_2: 'I miei punti',
+  menu_3: 'Mappa dei negozi',
+  menu_4: 'Regolamento',
+  menu_5: 'Premi',
+  menu_6: 'LUCKY FORLIX',
+  rules: 'Regolamento',
+
+  // QR scan
+  play_0: 'Inquadra il codice',
+  play_1: 'Inquadra il codice QR che hai trovato nella confezione',
+  wrong_qr: 'No. Questo codice non è corretto. Riprova con un codice valido!',
+  displayPoints: 'Vedi i miei punti',
+  camera_permissions_title: 'Permesso richiesto',
+  camera_permissions_message: 'Possiamo utilizzare la tua fotocamera per qualche momento?',
+  victory: 'COMPLIMENTI!\nHai aggiunto\n',
+  points: ' punti!',
+
+  // Points summary
+  points_1: 'I miei punti',
+  points_2: 'Hai raccolto',
+  points_3: 'punti finora',
+  points_4: 'Inquadra un altro codice',
+  points_5: 'Inquadra un codice',
+
+  // Scratch and win
+  scratchNWin: 'LUCKY FORLIX',
+  goodLuck: 'Gratta la carta e buona fortuna!',
+  scratch_values: 'Valori delle carte',
+  points_b: 'punti',
+
+  // Prizes
+  header_title: 'Premi',
+  discover: 'Scopri',
+  request_prize: 'Richiedi il premio',
+  prize: 'Premio',
+  more_details: 'Maggiori dettagli',
+  prizes_cat_toys: 'Giocattoli',
+  prizes_cat_generic_tools: 'Fai da te',
+  prizes_cat_home_tools: 'Casa e cucina',
+  prizes_cat_hi_tech: 'Tecnologia',
+  prizes_cat_pet_shop: 'Animali',
+
+  // Prize request form
+  form1: 'Richiedi il tuo premio',
+  form2: 'Dicci dove spedirlo',
+  form3: 'Nome',
+  form4: 'Cognome',
+  form5: 'Via',
+  form6: 'Numero civico',
+  form7: 'Città',
+  form8: 'Provincia',
+  form9: 'CAP',
+  form10: 'Data di nascita',
+  form11: 'Codice fiscale',
+  sendRequest: 'Invia la richiesta',
+  win1: 'Richiesta\nEffettuata',
+  win2: 'Ok! La tua richiesta è stata inviata correttamente!',
+  request_sent: 'Richiesta inviata',
+  accept_pp: 'Accetto il trattamento dei miei dati personali',
+  accept_pp_1:
+    'Per la richiesta dei premi è necessario accettare il trattamento dei dati personali',
+  field_required: 'Campo obbligatorio',
+  missing_field_name: 'Inserire il nome',
+  missing_field_surname: 'Inserire il cognome',
+  missing_field_address: 'Inserire un indirizzo',
+  missing_field_civico: 'Inserire un numero civico',
+  missing_field_cap: 'Inserire un CAP',
+  missing_field_città: 'Inserire una città',
+  missing_field_provincia: 'Inserire una provincia',
+  missing_field_fiscal_code: 'Inserire un codice fiscale',
+  missing_field_birth_date: 'Inserire una data di nascita',
+  wrong_field_fiscal_code: 'Inserire un codice fiscale corretto',
+  major_age_wrong: 'Devi essere maggiorenne per poter fare una richiesta di questo tipo',
+  generic_error: 'Qualcosa è andato storto, riprova.',
+
+  // Store map
+  map_1: 'Punti vendita',
+  legenda: 'Legenda',
+  searchPlaceholder: 'Cerca',
+
+  // Rules
+  rules_1: 'Regolamento della promozione',
+  terms_title_section0: "L'INIZIATIVA",
+  terms_body_section0: [
+    "L'iniziativa è una raccolta punti riservata a chi acquista i giocattoli che partecipano alla promozione. In ogni confezione aderente trovi un codice QR: inquadralo con l'app per raccogliere punti, poi scambia i punti con i premi del catalogo.",
+    'La partecipazione è gratuita e richiede soltanto l\'app e un account utente. La promozione è organizzata dall\'azienda che produce i prodotti aderenti (di seguito "il Promotore").',
+    "Con l'iscrizione il partecipante accetta integralmente il presente regolamento.",
+  ].join('\n'),
+  terms_title_section1: 'PERIODO DI VALIDITÀ',
+  terms_body_section1: [
+    "L'iniziativa è valida dalla data di pubblicazione dell'app negli store fino alla data di chiusura comunicata nell'app e sulle confezioni dei prodotti aderenti.",
+    "• I punti si possono raccogliere per tutta la durata dell'iniziativa.",
+    '• I punti raccolti possono essere utilizzati per richiedere i premi fino a 30 giorni dopo la data di chiusura, fino a esaurimento delle scorte.',
+    'I punti non utilizzati entro tale termine scadono senza alcun rimborso o indennizzo.',
+  ].join('\n'),
+  terms_title_section2: 'PUNTI VENDITA ADERENTI',
+  terms_body_section2: [
+    "I prodotti aderenti sono in vendita nei negozi di giocattoli, nei grandi magazzini e nei supermercati che partecipano all'iniziativa.",
+    "La mappa dell'app mostra i punti vendita aderenti vicini alla tua posizione; apri la legenda per distinguere i tipi di negozio.",
+    "L'elenco dei punti vendita può cambiare durante l'iniziativa; la mappa mostra sempre quello aggiornato.",
+  ].join('\n'),
+  terms_title_section3: 'ISCRIZIONE GRATUITA',
+  terms_body_section3: [
+    "Per partecipare è necessario registrarsi nell'app con un indirizzo e-mail e una password, oppure con il proprio account Facebook.",
+    "L'iscrizione è gratuita e aperta alle persone maggiorenni residenti nel Paese in cui si svolge l'iniziativa. Ogni persona può avere un solo account.",
+    "Per utilizzare l'app è necessario acconsentire al trattamento dei dati personali; il consenso alle comunicazioni di marketing è facoltativo e non influisce sulla partecipazione.",
+    'Custodisci con cura la tua password: sei responsabile di tutto ciò che viene fatto con il tuo account.',
+  ].join('\n'),
+  terms_title_section4: 'RACCOLTA DEI PUNTI',
+  terms_body_section4: [
+    'Ogni confezione aderente contiene un codice QR che vale un certo numero di punti. Per raccoglierli:',
+    '• apri l\'app e tocca "Gioca";',
+    "• consenti all'app di usare la fotocamera;",
+    "• inquadra il codice QR finché l'app non lo legge.",
+    'I punti vengono accreditati subito sul tuo saldo. Ogni codice può essere usato una sola volta: un codice già utilizzato o non valido viene rifiutato.',
+    'I codici non possono essere copiati, venduti o scambiati. Gli account che raccolgono punti in modo irregolare possono essere sospesi.',
+  ].join('\n'),
+  terms_title_section5: 'IL GRATTA E VINCI DEL GIORNO',
+  terms_body_section5: [
+    "Ogni giorno l'app può offrirti una carta Lucky Forlix da grattare. Quando una carta ti aspetta, nella schermata principale compare un avviso.",
+    'Gratta la patina con il dito: quando la carta è quasi del tutto scoperta, i punti che mostra vengono aggiunti al tuo saldo.',
+    '• Ogni account riceve al massimo una carta al giorno.',
+    '• Una carta non grattata resta disponibile fino alla fine della giornata.',
+    '• Il valore di ogni carta è stabilito a caso dal sistema.',
+  ].join('\n'),
+  terms_title_section6: 'SALDO PUNTI',
+  terms_body_section6: [
+    'Il tuo saldo punti è visibile nella schermata principale e nella sezione "I miei punti".',
+    'Il saldo si aggiorna ogni volta che inquadri un codice valido, gratti una carta o richiedi un premio. Se un valore ti sembra errato, chiudi e riapri la sezione per aggiornarlo.',
+    'I punti sono personali: non possono essere trasferiti ad altri account né convertiti in denaro.',
+  ].join('\n'),
+  terms_title_section7: 'UTILIZZO DEI PUNTI PER I PREMI',
+  terms_body_section7: [
+    'I punti raccolti possono essere scambiati con i premi del catalogo, suddivisi in cinque categorie: giocattoli, fai da te, casa e cucina, tecnologia e animali.',
+    'Per richiedere un premio sceglilo nel catalogo e compila il modulo con i dati di spedizione, il codice fiscale e la data di nascita. I premi possono essere richiesti solo dai partecipanti maggiorenni.',
+    '• I punti del premio vengono scalati dal saldo quando la richiesta viene accettata.',
+    "• I premi vengono spediti gratuitamente all'indirizzo indicato, di norma entro 180 giorni.",
+    '• I premi non sono convertibili in denaro. Se un premio non è più disponibile, il Promotore può sostituirlo con un altro di valore uguale o superiore.',
+  ].join('\n'),
+  terms_title_section8: 'COMUNICAZIONI E ASSISTENZA CLIENTI',
+  terms_body_section8: [
+    "I messaggi relativi al tuo account e alle tue richieste di premi vengono inviati all'indirizzo e-mail con cui ti sei registrato: assicurati che sia corretto.",
+    "Per domande sull'iniziativa, sui tuoi punti o su un premio, contatta l'assistenza clienti ai recapiti indicati nella pagina dei termini e condizioni.",
+    'Ogni richiesta riceve risposta il prima possibile, di norma entro pochi giorni lavorativi.',
+  ].join('\n'),
+  terms_title_section9: 'MODIFICHE AL REGOLAMENTO',
+  terms_body_section9: [
+    "Il Promotore può modificare il presente regolamento nel corso dell'iniziativa, per esempio per aggiungere premi o prolungarne la durata, senza ledere i diritti già acquisiti dai partecipanti.",
+    "Le modifiche vengono comunicate nell'app e hanno effetto dal giorno della loro pubblicazione. La versione valida del regolamento è sempre quella pubblicata nell'app.",
+  ].join('\n'),
+  terms_title_section10: 'TRATTAMENTO DEI DATI PERSONALI',
+  terms_body_section10: [
+    'I dati personali dei partecipanti sono trattati dal Promotore, in qualità di titolare del trattamento, nel rispetto della normativa vigente in materia di protezione dei dati.',
+    "• I dati sono utilizzati per gestire l'iniziativa, accreditare i punti e spedire i premi.",
+    '• Solo con il tuo consenso specifico sono utilizzati anche per finalità di marketing, ricerche di mercato e comunicazioni commerciali.',
+    '• Puoi chiedere in qualsiasi momento di accedere ai tuoi dati, di rettificarli o di cancellarli, oppure revocare il consenso.',
+    "Tutti i dettagli sono riportati nell'informativa sulla privacy, che puoi aprire da questa schermata.",
+  ].join('\n'),
+  terms_title_section11: 'NOTE FINALI',
+  terms_body_section11: [
+    'La partecipazione richiede una connessione a internet, il cui costo dipende dal contratto stipulato con il proprio operatore.',
+    'Il Promotore non è responsabile di malfunzionamenti della rete, del dispositivo o degli store di applicazioni che impediscano la partecipazione, né di dati errati forniti dai partecipanti.',
+    "Qualsiasi tentativo di aggirare il sistema comporta l'esclusione del partecipante e l'annullamento dei punti raccolti. Per quanto non previsto dal presente regolamento si applicano i termini e condizioni completi.",
+  ].join('\n'),
+};
