@@ -183,7 +183,7 @@ export const it: Record<StringKey, string> = {
     'I punti vengono accreditati subito sul tuo saldo. Ogni codice può essere usato una sola volta: un codice già utilizzato o non valido viene rifiutato.',
     'I codici non possono essere copiati, venduti o scambiati. Gli account che raccolgono punti in modo irregolare possono essere sospesi.',
   ].join('\n'),
-  terms_title_section5: 'IL GRATTA E VINCI DEL GIORNO',
+  terms_title_section5: 'LA CARTA DA GRATTARE DEL GIORNO',
   terms_body_section5: [
     "Ogni giorno l'app può offrirti una carta Lucky Forlix da grattare. Quando una carta ti aspetta, nella schermata principale compare un avviso.",
     'Gratta la patina con il dito: quando la carta è quasi del tutto scoperta, i punti che mostra vengono aggiunti al tuo saldo.',
