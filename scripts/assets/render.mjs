@@ -1,0 +1,124 @@
+// Renders every packaged picture from its SVG source into src/assets/.
+//   npm run assets                  render everything
+//   npm run assets -- --only pins   render the pictures whose file name contains "pins"
+//   npm run assets -- --sheet out.png   also write a contact sheet of the rendered pictures
+//   npm run assets -- --svg dir     also write each picture's SVG source (first frame of a GIF)
+import { Resvg } from '@resvg/resvg-js';
+import { Buffer } from 'node:buffer';
+import { createRequire } from 'node:module';
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { pictures } from './src/index.mjs';
+
+const require = createRequire(import.meta.url);
+const { GIFEncoder, applyPalette, quantize } = require('gifenc');
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const outDir = join(root, 'src/assets');
+const fontFiles = [require.resolve('@expo-google-fonts/chewy/400Regular/Chewy_400Regular.ttf')];
+
+function arg(name) {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+}
+
+function rasterize(svgText, width) {
+  const resvg = new Resvg(svgText, {
+    fitTo: { mode: 'width', value: width },
+    font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Chewy' },
+    logLevel: 'error',
+  });
+  return resvg.render();
+}
+
+function gif(p) {
+  const w = Math.round(p.w * p.scale);
+  const enc = GIFEncoder();
+  for (let i = 0; i < p.frames; i++) {
+    const img = rasterize(p.svg(i), w);
+    const rgba = new Uint8Array(img.pixels);
+    const opts = p.transparent ? { format: 'rgba4444', oneBitAlpha: true } : { format: 'rgb565' };
+    const palette = quantize(rgba, 256, opts);
+    const index = applyPalette(rgba, palette, opts.format);
+    const transparentIndex = p.transparent ? palette.findIndex((c) => c[3] === 0) : -1;
+    enc.writeFrame(index, img.width, img.height, {
+      palette,
+      delay: p.delay,
+      repeat: 0,
+      transparent: transparentIndex >= 0,
+      transparentIndex: Math.max(0, transparentIndex),
+      dispose: p.transparent ? 2 : -1,
+    });
+  }
+  enc.finish();
+  return Buffer.from(enc.bytes());
+}
+
+function render(p) {
+  if (p.frames) return gif(p);
+  return rasterize(p.svg(), Math.round(p.w * p.scale)).asPng();
+}
+
+const say = (line) => process.stdout.write(line + '\n');
+const only = arg('--only');
+const sheet = arg('--sheet');
+const svgDir = arg('--svg');
+const chosen = pictures.filter((p) => !only || p.file.includes(only));
+let total = 0;
+let changed = 0;
+const rows = [];
+for (const p of chosen) {
+  const t0 = performance.now();
+  const bytes = render(p);
+  const target = join(outDir, p.file);
+  mkdirSync(dirname(target), { recursive: true });
+  // Leave identical files untouched so a re-run shows no change in git or in Metro's watcher.
+  if (!existsSync(target) || !readFileSync(target).equals(bytes)) {
+    writeFileSync(target, bytes);
+    changed++;
+  }
+  if (svgDir) {
+    const svgTarget = join(svgDir, p.file.replace(/\.(png|gif)$/, '.svg'));
+    mkdirSync(dirname(svgTarget), { recursive: true });
+    writeFileSync(svgTarget, p.frames ? p.svg(0) : p.svg());
+  }
+  total += bytes.length;
+  const px = `${Math.round(p.w * p.scale)}x${Math.round(p.h * p.scale)}`;
+  rows.push({
+    file: p.file,
+    px,
+    kb: (bytes.length / 1024).toFixed(1),
+    ms: (performance.now() - t0).toFixed(0),
+  });
+}
+for (const r of rows)
+  say(`${r.file.padEnd(42)} ${r.px.padStart(10)} ${r.kb.padStart(8)} KB ${r.ms.padStart(5)} ms`);
+say(`${chosen.length} pictures, ${changed} written, ${(total / 1024).toFixed(0)} KB in all`);
+
+if (sheet) {
+  // Each picture on a checkerboard cell so transparency and edges show.
+  const cell = 200;
+  const cols = 8;
+  const n = chosen.length;
+  const H = Math.ceil(n / cols) * (cell + 24);
+  let body =
+    '<defs><pattern id="ck" width="16" height="16" patternUnits="userSpaceOnUse">' +
+    '<rect width="16" height="16" fill="#ddd"/><rect width="8" height="8" fill="#fff"/>' +
+    '<rect x="8" y="8" width="8" height="8" fill="#fff"/></pattern></defs>';
+  chosen.forEach((p, i) => {
+    const x = (i % cols) * cell;
+    const y = Math.floor(i / cols) * (cell + 24);
+    const png = p.frames
+      ? rasterize(p.svg(0), Math.round(p.w * p.scale)).asPng()
+      : readFileSync(join(outDir, p.file));
+    const k = Math.min((cell - 10) / p.w, (cell - 10) / p.h);
+    const w = p.w * k;
+    const h = p.h * k;
+    body += `<rect x="${x}" y="${y}" width="${cell}" height="${cell}" fill="url(#ck)"/>`;
+    body += `<image x="${x + (cell - w) / 2}" y="${y + (cell - h) / 2}" width="${w}" height="${h}" preserveAspectRatio="none" href="data:image/png;base64,${png.toString('base64')}"/>`;
+    body += `<text x="${x + 4}" y="${y + cell + 16}" font-size="12" font-family="Chewy">${p.file}</text>`;
+  });
+  const doc = `<svg xmlns="http://www.w3.org/2000/svg" width="${cols * cell}" height="${H}"><rect width="100%" height="100%" fill="#fff"/>${body}</svg>`;
+  writeFileSync(sheet, rasterize(doc, cols * cell).asPng());
+  say(`contact sheet: ${sheet}`);
+}

@@ -1,0 +1,5 @@
+// Every picture the app packages, with its design size in layout units and its pixel scale.
+import { headerPictures } from './header.mjs';
+import { uiPictures } from './ui.mjs';
+
+export const pictures = [...headerPictures, ...uiPictures];
