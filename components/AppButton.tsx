@@ -50,8 +50,7 @@ export function AppButton({
       // The disabled look comes after the caller's style, so it always shows.
       style={[styles.button, style, disabled && styles.buttonDisabled]}
       accessibilityRole="button"
-      accessibilityLabel={labelOf(children)}
-      accessibilityState={{ disabled }}
+      accessibilityLabel={labelOf(children) || undefined}
       testID={testID}
     >
       <H1 style={[styles.label, textStyle, disabled && styles.labelDisabled]}>

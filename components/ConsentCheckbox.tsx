@@ -42,7 +42,7 @@ export function ConsentCheckbox({
       style={[styles.row, showsError && styles.rowError]}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       testID={testID}
     >
       {value ? (

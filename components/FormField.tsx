@@ -83,7 +83,6 @@ export function FormField({
         secureTextEntry={password}
         style={[styles.input, textStyle]}
         accessibilityLabel={placeholder}
-        accessibilityState={{ disabled: isLocked }}
         testID={testID}
       />
       {hasError && (

@@ -59,8 +59,8 @@ interface BackdropProps {
 // A box with an optional picture stretched behind its content.
 function Backdrop({ source, style, children, testID }: BackdropProps) {
   return (
-    <View style={style} testID={testID}>
-      {source && <Image source={source} resizeMode="stretch" style={StyleSheet.absoluteFill} />}
+    <View style={[styles.backdrop, style]} testID={testID}>
+      {source && <Image source={source} resizeMode="stretch" style={styles.backdropImage} />}
       {children}
     </View>
   );
@@ -169,6 +169,9 @@ const BAR_HEIGHT = 67;
 const SIDE_WIDTH = 66;
 
 const styles = StyleSheet.create({
+  backdrop: { overflow: 'hidden' },
+  // An explicit size, or the web build gives the picture its own pixel size.
+  backdropImage: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
   bar: { flexDirection: 'row', alignItems: 'stretch', width: '100%' },
   side: { width: SIDE_WIDTH, minWidth: SIDE_WIDTH, alignItems: 'center', justifyContent: 'center' },
   buttonImage: { width: 32, height: 32 },
