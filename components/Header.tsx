@@ -171,7 +171,7 @@ const SIDE_WIDTH = 66;
 const styles = StyleSheet.create({
   backdrop: { overflow: 'hidden' },
   // An explicit size, or the web build gives the picture its own pixel size.
-  backdropImage: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  backdropImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   bar: { flexDirection: 'row', alignItems: 'stretch', width: '100%' },
   side: { width: SIDE_WIDTH, minWidth: SIDE_WIDTH, alignItems: 'center', justifyContent: 'center' },
   buttonImage: { width: 32, height: 32 },
