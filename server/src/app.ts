@@ -1,0 +1,186 @@
+import cors from '@fastify/cors';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { Config } from './config.ts';
+import type { DB } from './db.ts';
+import { ApiError, type ErrorCode, fail } from './envelope.ts';
+import { type GraphGet, httpGraph } from './facebook.ts';
+import { createMailer, type SendMail } from './mail.ts';
+import { Repo, type SessionInfo } from './repo.ts';
+import { API, type Ctx } from './context.ts';
+import { registerAccountRoutes } from './routes/account.ts';
+import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerGameRoutes } from './routes/game.ts';
+import { registerPageRoutes } from './routes/pages.ts';
+import { registerStandinRoutes } from './routes/standin.ts';
+import { PasswordHasher, RateLimiter } from './security.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth: SessionInfo | null;
+  }
+  interface FastifyInstance {
+    /** "METHOD path" of every route that needs a bearer token. */
+    bearerRouteList: string[];
+  }
+  interface FastifyContextConfig {
+    /** The route needs a bearer session token. */
+    auth?: boolean;
+    /** Error code for a required body field that is absent. */
+    missing?: Record<string, ErrorCode>;
+  }
+}
+
+export { API, type Ctx } from './context.ts';
+
+export interface AppOptions {
+  config: Config;
+  db: DB;
+  now?: () => number;
+  mailer?: SendMail;
+  graph?: GraphGet;
+  /** Replaces the repository, e.g. by a variant under test. */
+  repo?: Repo;
+  logger?: FastifyServerOptions['logger'];
+}
+
+function redactedUrl(url: string): string {
+  // Query strings may carry provider tokens; they never reach the log.
+  const i = url.indexOf('?');
+  return i === -1 ? url : `${url.slice(0, i)}?[redacted]`;
+}
+
+function errSerializer(err: Error & { code?: string }) {
+  return { type: err.name, code: err.code, message: err.message.split('\n')[0] };
+}
+
+export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return {
+    level,
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+    serializers: {
+      req: (req: FastifyRequest) => ({
+        method: req.method,
+        url: redactedUrl(req.url),
+        remoteAddress: req.ip,
+      }),
+      res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+      // Name and message only: stack traces and SQL stay out of the log.
+      err: errSerializer as unknown as (err: Error) => {
+        type: string;
+        message: string;
+        stack: string;
+      },
+    },
+  };
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const { config } = opts;
+  const now = opts.now ?? Date.now;
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 32 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    return503OnClosing: true,
+  });
+
+  const repo = opts.repo ?? new Repo(opts.db, now);
+  const ctx: Ctx = {
+    config,
+    repo,
+    hasher: new PasswordHasher(config.argon2),
+    limiter: new RateLimiter(config.rateLimits.windowMs, now),
+    mailer:
+      opts.mailer ??
+      createMailer({ smtpUrl: config.smtpUrl, outbox: config.mailOutbox, from: config.mailFrom }),
+    graph:
+      opts.graph ??
+      (config.fbGraphUrl
+        ? httpGraph(config.fbGraphUrl)
+        : async (pathAndQuery) => {
+            const res = await app.inject({ method: 'GET', url: `/fb-standin${pathAndQuery}` });
+            return { status: res.statusCode, body: res.json() as unknown };
+          }),
+    now,
+  };
+
+  // The app posts some requests with a JSON content type and no body at all.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    defaultJson(req, text, done);
+  });
+
+  await app.register(cors, {
+    origin: config.appOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  app.decorateRequest('auth', null);
+  app.addHook('onRequest', async (req) => {
+    if (!req.routeOptions.config.auth) return;
+    const header = req.headers.authorization ?? '';
+    const m = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header);
+    const session = m ? repo.session(m[1] as string) : null;
+    if (!session) throw new ApiError('UNAUTHORIZED', 401);
+    req.auth = session;
+  });
+
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (req.url.startsWith(API)) reply.header('cache-control', 'no-store');
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown[]; code?: string }, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.code(err.statusCode).send(fail(err.code));
+    }
+    if (Array.isArray(err.validation)) {
+      const first = err.validation[0] as
+        | { keyword?: string; params?: { missingProperty?: string } }
+        | undefined;
+      if (first?.keyword === 'required') {
+        const field = first.params?.missingProperty ?? '';
+        const code = req.routeOptions.config.missing?.[field] ?? 'MISSING_PARAMS';
+        return reply.code(400).send(fail(code));
+      }
+      return reply.code(400).send(fail('INVALID_PARAMS'));
+    }
+    const status = err.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send(fail('TOO_MANY_REQUESTS'));
+    if (status === 404) return reply.code(404).send(fail('NOT_FOUND'));
+    if (status >= 400 && status < 500) return reply.code(status).send(fail('INVALID_PARAMS'));
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send(fail('INTERNAL_SERVER_ERROR'));
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('NOT_FOUND')));
+
+  const bearerRouteList: string[] = [];
+  app.decorate('bearerRouteList', bearerRouteList);
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.auth) return;
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') bearerRouteList.push(`${method} ${route.url}`);
+    }
+  });
+
+  registerAccountRoutes(app, ctx);
+  registerGameRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerPageRoutes(app, ctx);
+  if (config.fbStandin) registerStandinRoutes(app, ctx);
+
+  return app;
+}

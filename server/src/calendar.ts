@@ -1,0 +1,54 @@
+import crypto from 'node:crypto';
+import type { CardWeights } from './config.ts';
+
+/** The calendar day ("YYYY-MM-DD") of an instant in a time zone. */
+export function dayIn(timeZone: string, at: number): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date(at));
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${get('year')}-${get('month')}-${get('day')}`;
+}
+
+/** Parses "YYYY-MM-DD" as a real calendar date; null for anything else. */
+export function parseIsoDate(text: string): { y: number; m: number; d: number } | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) {
+    return null;
+  }
+  return { y, m: mo, d };
+}
+
+/** Whole calendar years from the birth date to the day given; negative for a future birth. */
+export function ageOn(birth: { y: number; m: number; d: number }, today: string): number {
+  const t = parseIsoDate(today);
+  if (!t) throw new Error('bad day');
+  let age = t.y - birth.y;
+  if (t.m < birth.m || (t.m === birth.m && t.d < birth.d)) age -= 1;
+  return age;
+}
+
+/** Draws a card value by weight; null means no card today. */
+export function drawCard(weights: CardWeights, random: () => number = secureRandom): number | null {
+  const total = weights.reduce((s, e) => s + e.weight, 0);
+  let r = random() * total;
+  for (const e of weights) {
+    if (e.weight <= 0) continue;
+    if (r < e.weight) return e.value;
+    r -= e.weight;
+  }
+  const last = [...weights].reverse().find((e) => e.weight > 0);
+  return last ? last.value : null;
+}
+
+function secureRandom(): number {
+  return crypto.randomInt(0, 2 ** 48 - 1) / 2 ** 48;
+}

@@ -1,0 +1,292 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { dayIn } from '../calendar.ts';
+import { generateCode, hashCode, normalizeCode } from '../codes.ts';
+import { CARD_VALUES, type Config, loadConfig, SERVER_ROOT } from '../config.ts';
+import { openDatabase } from '../db.ts';
+import { Repo } from '../repo.ts';
+import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../rules.ts';
+import { demoCodes } from '../seed.ts';
+import { PasswordHasher } from '../security.ts';
+import { writeLabelSheet } from './labels.ts';
+
+const USAGE = `Usage: npm run promo -- <command> [options]   (every command takes --json)
+
+  codes mint --count N --points P [--out DIR] [--label TEXT]
+                                  new codes: printed, and written as CSV and a PDF sheet of QR labels
+  codes stats                     codes minted and burnt, per batch
+  codes demo                      the demo batch and whether each code has been played
+  cards grant --email E --value V give the user today's scratch card of value V
+  users show --email E            an account and its points
+  users create --email E --password P [--points N]
+  requests list                   prize requests
+  requests export --out FILE.csv  prize requests as CSV, for fulfilment
+
+The database is the one named by DB_PATH, as for the server.`;
+
+const BOOLEAN_FLAGS = new Set(['json', 'help']);
+
+export class UsageError extends Error {}
+
+interface Args {
+  words: string[];
+  flags: Map<string, string | true>;
+}
+
+export function parseArgs(argv: string[]): Args {
+  const words: string[] = [];
+  const flags = new Map<string, string | true>();
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i] as string;
+    if (a.startsWith('--')) {
+      const eq = a.indexOf('=');
+      if (eq > 0) {
+        flags.set(a.slice(2, eq), a.slice(eq + 1));
+      } else {
+        const next = argv[i + 1];
+        if (!BOOLEAN_FLAGS.has(a.slice(2)) && next !== undefined && !next.startsWith('--')) {
+          flags.set(a.slice(2), next);
+          i++;
+        } else {
+          flags.set(a.slice(2), true);
+        }
+      }
+    } else {
+      words.push(a);
+    }
+  }
+  return { words, flags };
+}
+
+function text(args: Args, name: string): string {
+  const v = args.flags.get(name);
+  if (typeof v !== 'string' || v === '') throw new UsageError(`--${name} is required`);
+  return v;
+}
+
+function integer(args: Args, name: string, min: number, max: number, fallback?: number): number {
+  const v = args.flags.get(name);
+  if (v === undefined && fallback !== undefined) return fallback;
+  const n = Number(v);
+  if (typeof v !== 'string' || !Number.isInteger(n) || n < min || n > max) {
+    throw new UsageError(`--${name} must be a whole number from ${min} to ${max}`);
+  }
+  return n;
+}
+
+/** CSV field, quoted, with formula starters defused for spreadsheet programs. */
+export function csvField(v: unknown): string {
+  let s = v === null || v === undefined ? '' : String(v);
+  if (/^[=+\-@\t\r]/.test(s)) s = `'${s}`;
+  return `"${s.replace(/"/g, '""')}"`;
+}
+
+function csv(header: string[], rows: unknown[][]): string {
+  return [header, ...rows].map((r) => r.map(csvField).join(',')).join('\r\n') + '\r\n';
+}
+
+type Out = { json: unknown; text: string };
+
+export async function run(argv: string[], config: Config = loadConfig()): Promise<Out> {
+  const args = parseArgs(argv);
+  const [group, command] = args.words;
+  if (!group || args.flags.has('help')) throw new UsageError('');
+  const db = openDatabase(config.dbPath);
+  const repo = new Repo(db);
+  try {
+    const userOf = (email: string) => {
+      const user = repo.userByEmail(normalizeEmail(email));
+      if (!user) throw new UsageError(`no account for ${email}`);
+      return user;
+    };
+
+    switch (`${group} ${command ?? ''}`) {
+      case 'codes mint': {
+        const count = integer(args, 'count', 1, 100_000);
+        const points = integer(args, 'points', 1, 1_000_000);
+        const outDir = path.resolve(
+          typeof args.flags.get('out') === 'string'
+            ? (args.flags.get('out') as string)
+            : path.join(SERVER_ROOT, 'out'),
+        );
+        const label = typeof args.flags.get('label') === 'string' ? (args.flags.get('label') as string) : '';
+        const codes = new Set<string>();
+        while (codes.size < count) codes.add(generateCode());
+        const list = [...codes];
+        const batchId = repo.mintBatch(
+          label,
+          points,
+          list.map((c) => hashCode(config.codeKey, normalizeCode(c) as string)),
+        );
+        fs.mkdirSync(outDir, { recursive: true });
+        const base = path.join(outDir, `codes-batch-${batchId}`);
+        fs.writeFileSync(
+          `${base}.csv`,
+          csv(
+            ['code', 'points', 'batch'],
+            list.map((c) => [c, points, batchId]),
+          ),
+          { mode: 0o600 },
+        );
+        await writeLabelSheet(`${base}.pdf`, list, points, `Codes, batch ${batchId}`);
+        process.stderr.write(`batch ${batchId}: ${count} codes of ${points} points\n`);
+        process.stderr.write(`written: ${base}.csv, ${base}.pdf\n`);
+        return { json: list, text: list.join('\n') };
+      }
+      case 'codes stats': {
+        const batches = repo.codeStats();
+        const total = batches.reduce((s, b) => s + b.count, 0);
+        const burnt = batches.reduce((s, b) => s + b.burnt, 0);
+        const points = batches.reduce((s, b) => s + b.burnt * b.points, 0);
+        const lines = batches.map(
+          (b) =>
+            `batch ${b.batch_id}${b.label ? ` (${b.label})` : ''}: ${b.count} codes of ${b.points} points, ${b.burnt} played`,
+        );
+        lines.push(`total: ${total} codes, ${burnt} played, ${points} points credited`);
+        return {
+          json: { total, burnt, points_credited: points, batches },
+          text: lines.join('\n'),
+        };
+      }
+      case 'codes demo': {
+        const list = demoCodes(config.codeKey).map((c) => {
+          const status = repo.codeStatus(hashCode(config.codeKey, normalizeCode(c.code) as string));
+          return { ...c, stored: !!status, played: !!status?.burnt_at };
+        });
+        return {
+          json: list,
+          text: list
+            .map(
+              (c) =>
+                `${c.code}  ${String(c.points).padStart(4)} points  ${!c.stored ? 'not in this database' : c.played ? 'played' : 'unplayed'}`,
+            )
+            .join('\n'),
+        };
+      }
+      case 'cards grant': {
+        const user = userOf(text(args, 'email'));
+        const value = integer(args, 'value', 0, 10_000);
+        if (!(CARD_VALUES as readonly number[]).includes(value)) {
+          throw new UsageError(`--value must be one of ${CARD_VALUES.join(', ')}`);
+        }
+        const day = dayIn(config.promoTz, Date.now());
+        repo.grantCard(user.id, day, value);
+        return {
+          json: { email: user.email, day, scratch_card_value: value },
+          text: `${user.email}: today's card (${day}) is worth ${value} points`,
+        };
+      }
+      case 'users show': {
+        const user = userOf(text(args, 'email'));
+        const data = {
+          id: user.id,
+          email: user.email,
+          points_amount: user.points_amount,
+          lang_code: user.lang_code,
+          has_password: !!user.password_hash,
+          created_at: new Date(user.created_at).toISOString(),
+        };
+        return { json: data, text: `${data.email}: ${data.points_amount} points (id ${data.id})` };
+      }
+      case 'users create': {
+        const email = normalizeEmail(text(args, 'email'));
+        if (!isEmail(email)) throw new UsageError('--email is not an e-mail address');
+        const password = text(args, 'password');
+        if ([...password].length < MIN_PASSWORD_LENGTH) {
+          throw new UsageError(`--password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+        }
+        if (repo.userByEmail(email)) throw new UsageError(`${email} is already registered`);
+        const points = integer(args, 'points', 0, 100_000_000, 0);
+        const hash = await new PasswordHasher(config.argon2).hash(password);
+        const id = repo.createUser({ email, passwordHash: hash, privacy1: true, points });
+        return {
+          json: { id, email, points_amount: points },
+          text: `${email}: created with ${points} points (id ${id})`,
+        };
+      }
+      case 'requests list': {
+        const rows = repo.listRequests().map((r) => ({
+          ...r,
+          created_at: new Date(r.created_at).toISOString(),
+        }));
+        return {
+          json: rows,
+          text: rows.length
+            ? rows
+                .map(
+                  (r) =>
+                    `#${r.id} ${r.created_at} ${r.email}: ${r.prize_name} (${r.points_spent} points) to ${r.name} ${r.surname}, ${r.address} [${r.status}]`,
+                )
+                .join('\n')
+            : 'no prize requests',
+        };
+      }
+      case 'requests export': {
+        const file = path.resolve(text(args, 'out'));
+        const rows = repo.listRequests();
+        const header = [
+          'request_id',
+          'created_at',
+          'email',
+          'prize_id',
+          'prize_name',
+          'points_spent',
+          'name',
+          'surname',
+          'address',
+          'fiscal_code',
+          'birth_date',
+          'status',
+        ];
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(
+          file,
+          csv(
+            header,
+            rows.map((r) => [
+              r.id,
+              new Date(r.created_at).toISOString(),
+              r.email,
+              r.prize_id,
+              r.prize_name,
+              r.points_spent,
+              r.name,
+              r.surname,
+              r.address,
+              r.fiscal_code,
+              r.birth_date,
+              r.status,
+            ]),
+          ),
+          { mode: 0o600 },
+        );
+        return { json: { file, count: rows.length }, text: `${rows.length} requests written to ${file}` };
+      }
+      default:
+        throw new UsageError(`unknown command: ${args.words.join(' ')}`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const json = argv.includes('--json');
+  try {
+    const out = await run(argv);
+    process.stdout.write(`${json ? JSON.stringify(out.json, null, 2) : out.text}\n`);
+  } catch (err) {
+    if (err instanceof UsageError) {
+      if (err.message) process.stderr.write(`${err.message}\n\n`);
+      process.stderr.write(`${USAGE}\n`);
+      process.exit(2);
+    }
+    process.stderr.write(`promo: ${err instanceof Error ? err.message : String(err)}\n`);
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
+  void main();
+}

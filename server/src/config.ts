@@ -1,0 +1,143 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The card values the app knows how to lay out. */
+export const CARD_VALUES = [0, 1, 2, 50, 100, 200, 500, 5000, 10000] as const;
+
+/** A weight for each card value; `none` is the weight of "no card waits today". */
+export type CardWeights = { value: number | null; weight: number }[];
+
+export interface RateLimits {
+  windowMs: number;
+  loginFailsPerAccount: number;
+  loginFailsPerAddress: number;
+  codeRefusalsPerUser: number;
+  recoveryPerAddress: number;
+  recoveryPerEmail: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  dbPath: string;
+  appOrigins: string[];
+  seedDemo: boolean;
+  promoTz: string;
+  codeKey: string;
+  codeKeyIsDefault: boolean;
+  mailOutbox: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  publicUrl: string;
+  fbAppId: string;
+  fbAppSecret: string;
+  /** null: talk to the in-process stand-in provider without a network hop. */
+  fbGraphUrl: string | null;
+  fbStandin: boolean;
+  cardWeights: CardWeights;
+  sessionTtlMs: number;
+  loginTokenTtlMs: number;
+  resetTokenTtlMs: number;
+  rateLimits: RateLimits;
+  argon2: { timeCost: number; memoryCost: number; parallelism: number };
+  logLevel: string;
+}
+
+const DEV_CODE_KEY = 'dev-only-code-key-change-me';
+const DEV_FB_SECRET = 'standin-app-secret';
+
+export const DEFAULT_CARD_WEIGHTS =
+  '0:10,1:25,2:20,50:18,100:12,200:8,500:5,5000:1.5,10000:0.5,none:0';
+
+export class ConfigError extends Error {}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) throw new ConfigError(`${name} must be an integer >= ${min}`);
+  return n;
+}
+
+export function parseCardWeights(text: string): CardWeights {
+  const out: CardWeights = [];
+  for (const part of text.split(',')) {
+    const [key, w] = part.split(':').map((s) => s.trim());
+    const weight = Number(w);
+    if (!key || !Number.isFinite(weight) || weight < 0) {
+      throw new ConfigError(`CARD_WEIGHTS: bad entry "${part}"`);
+    }
+    if (key === 'none') {
+      out.push({ value: null, weight });
+      continue;
+    }
+    const value = Number(key);
+    if (!(CARD_VALUES as readonly number[]).includes(value)) {
+      throw new ConfigError(`CARD_WEIGHTS: ${key} is not a card value`);
+    }
+    out.push({ value, weight });
+  }
+  if (!out.some((e) => e.weight > 0)) throw new ConfigError('CARD_WEIGHTS: all weights are 0');
+  return out;
+}
+
+function isValidTimeZone(tz: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: tz });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const host = env.HOST || '127.0.0.1';
+  const port = int(env, 'PORT', 8080);
+  const fbStandin = env.FB_STANDIN === '1';
+  const publicUrl = (env.PUBLIC_URL || `http://${host}:${port}/`).replace(/\/*$/, '/');
+  const promoTz = env.PROMO_TZ || 'Europe/Rome';
+  if (!isValidTimeZone(promoTz)) throw new ConfigError(`PROMO_TZ: unknown time zone ${promoTz}`);
+  const minute = 60_000;
+  const hour = 60 * minute;
+  return {
+    host,
+    port,
+    dbPath: env.DB_PATH || path.join(SERVER_ROOT, 'data', 'promo.db'),
+    appOrigins: (env.APP_ORIGIN || 'http://127.0.0.1:8081,http://localhost:8081')
+      .split(',')
+      .map((s) => s.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    seedDemo: env.SEED_DEMO === '1',
+    promoTz,
+    codeKey: env.CODE_KEY || DEV_CODE_KEY,
+    codeKeyIsDefault: !env.CODE_KEY,
+    mailOutbox: env.MAIL_OUTBOX || path.join(SERVER_ROOT, 'outbox'),
+    smtpUrl: env.SMTP_URL || null,
+    mailFrom: env.MAIL_FROM || 'Tavra promotion <no-reply@tavra.test>',
+    publicUrl,
+    fbAppId: env.FB_APP_ID || '123456789012345',
+    fbAppSecret: env.FB_APP_SECRET || (fbStandin ? DEV_FB_SECRET : ''),
+    fbGraphUrl: env.FB_GRAPH_URL
+      ? env.FB_GRAPH_URL.replace(/\/+$/, '')
+      : fbStandin
+        ? null
+        : 'https://graph.facebook.com',
+    fbStandin,
+    cardWeights: parseCardWeights(env.CARD_WEIGHTS || DEFAULT_CARD_WEIGHTS),
+    sessionTtlMs: int(env, 'SESSION_TTL_HOURS', 12, 1) * hour,
+    loginTokenTtlMs: int(env, 'LOGIN_TOKEN_TTL_DAYS', 365, 1) * 24 * hour,
+    resetTokenTtlMs: int(env, 'RESET_TOKEN_TTL_MINUTES', 60, 1) * minute,
+    rateLimits: {
+      windowMs: int(env, 'RATE_WINDOW_MINUTES', 15, 1) * minute,
+      loginFailsPerAccount: int(env, 'RATE_LOGIN_FAILS_PER_ACCOUNT', 10, 1),
+      loginFailsPerAddress: int(env, 'RATE_LOGIN_FAILS_PER_ADDRESS', 50, 1),
+      codeRefusalsPerUser: int(env, 'RATE_CODE_REFUSALS_PER_USER', 20, 1),
+      recoveryPerAddress: int(env, 'RATE_RECOVERY_PER_ADDRESS', 10, 1),
+      recoveryPerEmail: int(env, 'RATE_RECOVERY_PER_EMAIL', 3, 1),
+    },
+    argon2: { timeCost: 2, memoryCost: 19 * 1024, parallelism: 1 },
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,18 @@
+import type { Config } from './config.ts';
+import type { GraphGet } from './facebook.ts';
+import type { SendMail } from './mail.ts';
+import type { Repo } from './repo.ts';
+import type { PasswordHasher, RateLimiter } from './security.ts';
+
+export const API = '/api/v1';
+
+export interface Ctx {
+  config: Config;
+  repo: Repo;
+  hasher: PasswordHasher;
+  limiter: RateLimiter;
+  mailer: SendMail;
+  graph: GraphGet;
+  now: () => number;
+}
+

@@ -1,0 +1,60 @@
+/** Error codes the app knows, plus the one it does not need a text for. */
+export type ErrorCode =
+  | 'UNAUTHORIZED'
+  | 'INTERNAL_SERVER_ERROR'
+  | 'NOT_FOUND'
+  | 'INVALID_USER_OR_PASSWORD'
+  | 'MISSING_PARAMS'
+  | 'MISSING_PARAMS_EMAIL'
+  | 'MISSING_PARAMS_PASSWORD'
+  | 'MISSING_PARAMS_PASSWORD_CONFIRM'
+  | 'MISSING_PARAMS_PRIVACY_1'
+  | 'INVALID_PARAMS'
+  | 'WRONG_EMAIL_FORMAT'
+  | 'WEAK_PASSWORD'
+  | 'PASSWORD_DOES_NOT_MATCH'
+  | 'INVALID_AGE'
+  | 'EMAIL_ALREADY_REGISTERED'
+  | 'ACCEPT_PRIVACY'
+  | 'EMAIL_ALREADY_REGISTERED_WITH_USERNAME_AND_PSW'
+  | 'COUPON_CODE_NOT_VALID'
+  | 'NO_SCRATCH_CARD_AVAILABLE'
+  | 'PRIZE_NOT_FOUND'
+  | 'PRIZE_REQUEST_REFUSED'
+  | 'TOO_MANY_REQUESTS';
+
+export class ApiError extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    readonly statusCode = 400,
+  ) {
+    super(code);
+  }
+}
+
+export function ok<T>(data: T): { result: true; data: T } {
+  return { result: true, data };
+}
+
+export function fail(code: ErrorCode): { result: false; error: ErrorCode } {
+  return { result: false, error: code };
+}
+
+export const errorReplySchema = {
+  type: 'object',
+  properties: { result: { type: 'boolean' }, error: { type: 'string' } },
+  required: ['result', 'error'],
+} as const;
+
+/** Reply schemas for a route: its data on success, the bare envelope otherwise. */
+export function replies(data: object) {
+  return {
+    200: {
+      type: 'object',
+      properties: { result: { type: 'boolean' }, data },
+      required: ['result', 'data'],
+    },
+    '4xx': errorReplySchema,
+    '5xx': errorReplySchema,
+  };
+}

@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildApp, loggerOptions } from './app.ts';
+import { ConfigError, loadConfig, SERVER_ROOT } from './config.ts';
+import { isEmptyDatabase, openDatabase } from './db.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, seedDemo } from './seed.ts';
+
+const envFile = path.join(SERVER_ROOT, '.env');
+if (fs.existsSync(envFile)) process.loadEnvFile(envFile);
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const db = openDatabase(config.dbPath);
+  const app = await buildApp({ config, db, logger: loggerOptions(config.logLevel) });
+
+  if (config.codeKeyIsDefault) {
+    app.log.warn('CODE_KEY is not set: codes are hashed with the development key');
+  }
+  if (config.seedDemo && isEmptyDatabase(db)) {
+    const codes = await seedDemo(db, config);
+    app.log.info(
+      `demo data seeded: account ${DEMO_EMAIL} / ${DEMO_PASSWORD}, ${codes.length} demo codes (npm run promo -- codes demo)`,
+    );
+  }
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: closing`);
+    app
+      .close()
+      .catch((err: unknown) => app.log.error({ err }, 'close failed'))
+      .finally(() => {
+        db.close();
+        process.exit(0);
+      });
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+
+  await app.listen({ host: config.host, port: config.port });
+}
+
+main().catch((err: unknown) => {
+  const message = err instanceof ConfigError ? err.message : err instanceof Error ? err.message : String(err);
+  process.stderr.write(`server failed to start: ${message}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import { API, type Ctx } from '../context.ts';
+import { dayIn, drawCard } from '../calendar.ts';
+import { hashCode, normalizeCode } from '../codes.ts';
+import { ApiError, ok, replies } from '../envelope.ts';
+import { session } from './account.ts';
+
+export function registerGameRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { repo, config, limiter } = ctx;
+  const today = () => dayIn(config.promoTz, ctx.now());
+  const draw = () => drawCard(config.cardWeights);
+
+  app.post<{ Body: { coupon_code: string } }>(
+    `${API}/game/burn`,
+    {
+      config: { auth: true },
+      schema: {
+        body: {
+          type: 'object',
+          properties: { coupon_code: { type: 'string', maxLength: 4096 } },
+          required: ['coupon_code'],
+          additionalProperties: false,
+        },
+        response: replies({
+          type: 'object',
+          properties: { points_value: { type: 'integer' }, points_amount: { type: 'integer' } },
+          required: ['points_value'],
+        }),
+      },
+    },
+    async (req) => {
+      const { user } = session(req);
+      const key = `code:user:${user.id}`;
+      if (limiter.isBlocked(key, config.rateLimits.codeRefusalsPerUser)) {
+        throw new ApiError('TOO_MANY_REQUESTS', 429);
+      }
+      const compact = normalizeCode(req.body.coupon_code);
+      const burnt = compact ? repo.burnCode(user.id, hashCode(config.codeKey, compact)) : null;
+      if (!burnt) {
+        limiter.hit(key);
+        throw new ApiError('COUPON_CODE_NOT_VALID');
+      }
+      return ok({ points_value: burnt.points, points_amount: burnt.balance });
+    },
+  );
+
+  const cardReply = {
+    type: 'object',
+    properties: { scratch_card_value: { type: 'integer' }, points_amount: { type: 'integer' } },
+    required: ['scratch_card_value'],
+  } as const;
+
+  app.get(
+    `${API}/scratch_card/burn`,
+    { config: { auth: true }, schema: { response: replies(cardReply) } },
+    async (req) => {
+      const { user } = session(req);
+      const card = repo.todayCard(user.id, today(), draw);
+      if (!card || card.value === null) throw new ApiError('NO_SCRATCH_CARD_AVAILABLE', 404);
+      return ok({ scratch_card_value: card.value });
+    },
+  );
+
+  app.post(
+    `${API}/scratch_card/burn`,
+    { config: { auth: true }, schema: { response: replies(cardReply) } },
+    async (req) => {
+      const { user } = session(req);
+      // The app posts no body; anything it might carry is ignored.
+      const value = repo.burnTodayCard(user.id, today(), draw);
+      if (value === null) throw new ApiError('NO_SCRATCH_CARD_AVAILABLE', 404);
+      return ok({ scratch_card_value: value, points_amount: repo.balance(user.id) });
+    },
+  );
+}

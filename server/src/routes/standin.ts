@@ -1,0 +1,179 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { escapeHtml, page, sendPage } from './pages.ts';
+
+/** The stand-in's identity that the demo account is linked to. */
+export const KNOWN_FB_USER_ID = '100000000000001';
+export const KNOWN_FB_EMAIL = 'demo@tavra.test';
+
+const TOKEN_TTL_S = 3600;
+
+interface IssuedToken {
+  userId: string;
+  email: string | null;
+  appId: string;
+  expiresAt: number;
+}
+
+type Choice = 'known' | 'new-with-email' | 'new-without-email' | 'cancel';
+const CHOICES: Choice[] = ['known', 'new-with-email', 'new-without-email', 'cancel'];
+
+interface DialogQuery {
+  client_id?: string;
+  redirect_uri?: string;
+  response_type?: string;
+  scope?: string;
+  state?: string;
+  choice?: string;
+}
+
+function graphError(reply: FastifyReply, message: string, code = 190) {
+  return reply.code(400).send({ error: { message, type: 'OAuthException', code } });
+}
+
+/**
+ * A small imitation of the provider's OAuth dialog and Graph API, for demos and tests.
+ * Its tokens live in memory only.
+ */
+export function registerStandinRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { config } = ctx;
+  const tokens = new Map<string, IssuedToken>();
+  const nowS = () => Math.floor(ctx.now() / 1000);
+
+  const issue = (userId: string, email: string | null): string => {
+    const t = nowS();
+    for (const [k, v] of tokens) if (v.expiresAt <= t) tokens.delete(k);
+    const token = `EAAS${crypto.randomBytes(24).toString('base64url')}`;
+    tokens.set(token, { userId, email, appId: config.fbAppId, expiresAt: t + TOKEN_TTL_S });
+    return token;
+  };
+
+  const lookup = (token: string | undefined): IssuedToken | null => {
+    const t = token ? tokens.get(token) : undefined;
+    return t && t.expiresAt > nowS() ? t : null;
+  };
+
+  // Redirects only go back to the app: its scheme, an Expo dev client, or an app origin.
+  const allowedRedirect = (uri: string): boolean => {
+    let url: URL;
+    try {
+      url = new URL(uri);
+    } catch {
+      return false;
+    }
+    if (url.protocol === `fb${config.fbAppId}:` || url.protocol === 'exp:') return true;
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    if (['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) return true;
+    return config.appOrigins.includes(url.origin);
+  };
+
+  const badRequest = (reply: FastifyReply, text: string) =>
+    sendPage(reply, page('Log in with Facebook', `<h1>Log in with Facebook</h1><p class="error">${escapeHtml(text)}</p>`), 400);
+
+  app.get<{ Querystring: DialogQuery }>('/fb-standin/dialog/oauth', async (req, reply) => {
+    const q = req.query;
+    if (q.client_id !== config.fbAppId) return badRequest(reply, 'Invalid app ID.');
+    if (!q.redirect_uri || !allowedRedirect(q.redirect_uri)) {
+      return badRequest(reply, 'The redirect address is not allowed for this app.');
+    }
+    const link = (choice: Choice) => {
+      const p = new URLSearchParams({
+        client_id: q.client_id ?? '',
+        redirect_uri: q.redirect_uri ?? '',
+        state: q.state ?? '',
+        choice,
+      });
+      return `/fb-standin/dialog/choose?${p.toString()}`;
+    };
+    const button = (choice: Choice, text: string) =>
+      `<a class="button" role="button" id="${choice}" href="${escapeHtml(link(choice))}">${escapeHtml(text)}</a>`;
+    return sendPage(
+      reply,
+      page(
+        'Log in with Facebook',
+        `<h1>Log in with Facebook</h1>
+<p>Stand-in sign-in for demos and tests. Choose who signs in; the app asks for: ${escapeHtml(q.scope ?? '')}.</p>
+${button('known', `Continue as the demo user (${KNOWN_FB_EMAIL})`)}
+${button('new-with-email', 'Continue as a new user with an e-mail address')}
+${button('new-without-email', 'Continue as a new user without an e-mail address')}
+${button('cancel', 'Cancel')}`,
+      ),
+    );
+  });
+
+  app.get<{ Querystring: DialogQuery }>('/fb-standin/dialog/choose', async (req, reply) => {
+    const q = req.query;
+    const choice = CHOICES.find((c) => c === q.choice);
+    if (q.client_id !== config.fbAppId) return badRequest(reply, 'Invalid app ID.');
+    if (!q.redirect_uri || !allowedRedirect(q.redirect_uri) || !choice) {
+      return badRequest(reply, 'Invalid request.');
+    }
+    const state = q.state ?? '';
+    let fragment: string;
+    if (choice === 'cancel') {
+      fragment = new URLSearchParams({
+        error: 'access_denied',
+        error_reason: 'user_denied',
+        state,
+      }).toString();
+    } else {
+      const fresh = `1000${crypto.randomInt(10 ** 10, 10 ** 11)}`;
+      const token =
+        choice === 'known'
+          ? issue(KNOWN_FB_USER_ID, KNOWN_FB_EMAIL)
+          : issue(fresh, choice === 'new-with-email' ? `fb-${fresh}@standin.test` : null);
+      fragment = new URLSearchParams({
+        access_token: token,
+        token_type: 'bearer',
+        expires_in: String(TOKEN_TTL_S),
+        state,
+      }).toString();
+    }
+    const base = q.redirect_uri.split('#')[0] as string;
+    return reply.redirect(`${base}#${fragment}`, 302);
+  });
+
+  app.get<{ Querystring: { input_token?: string; access_token?: string } }>(
+    '/fb-standin/debug_token',
+    async (req, reply) => {
+      if (req.query.access_token !== `${config.fbAppId}|${config.fbAppSecret}`) {
+        return graphError(reply, 'Invalid OAuth access token signature.');
+      }
+      const t = lookup(req.query.input_token);
+      if (!t) {
+        return {
+          data: {
+            is_valid: false,
+            error: { code: 190, message: 'The access token is invalid or has expired.' },
+          },
+        };
+      }
+      return {
+        data: {
+          app_id: t.appId,
+          type: 'USER',
+          application: 'Tavra',
+          expires_at: t.expiresAt,
+          data_access_expires_at: t.expiresAt + 90 * 24 * 3600,
+          is_valid: true,
+          scopes: t.email ? ['email', 'public_profile'] : ['public_profile'],
+          user_id: t.userId,
+        },
+      };
+    },
+  );
+
+  app.get<{ Querystring: { fields?: string; access_token?: string } }>(
+    '/fb-standin/me',
+    async (req, reply) => {
+      const t = lookup(req.query.access_token);
+      if (!t) return graphError(reply, 'Invalid OAuth access token.');
+      const fields = (req.query.fields ?? 'id,name').split(',');
+      const me: Record<string, string> = { id: t.userId };
+      if (fields.includes('email') && t.email) me.email = t.email;
+      if (fields.includes('name')) me.name = 'Stand-in User';
+      return me;
+    },
+  );
+}

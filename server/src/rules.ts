@@ -1,0 +1,39 @@
+import { ApiError } from './envelope.ts';
+
+export const MIN_PASSWORD_LENGTH = 10;
+export const MAX_PASSWORD_LENGTH = 256;
+
+export interface RegisterBody {
+  email?: string;
+  password?: string;
+  password_confirm?: string;
+  privacy_1?: boolean;
+  privacy_2?: boolean;
+  lang_code?: string;
+}
+
+const EMAIL_RE = /^[^\s@"<>()[\],;:\\]+@[^\s@"<>()[\],;:\\]+\.[A-Za-z]{2,}$/;
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function isEmail(email: string): boolean {
+  return email.length <= 254 && EMAIL_RE.test(email);
+}
+
+/** The registration checks, in the order the user is told about them. */
+export function checkRegistration(b: RegisterBody): string {
+  const email = normalizeEmail(b.email ?? '');
+  if (!email) throw new ApiError('MISSING_PARAMS_EMAIL');
+  if (!isEmail(email)) throw new ApiError('WRONG_EMAIL_FORMAT');
+  if (!b.password) throw new ApiError('MISSING_PARAMS_PASSWORD');
+  if (!b.password_confirm) throw new ApiError('MISSING_PARAMS_PASSWORD_CONFIRM');
+  if (b.privacy_1 === undefined) throw new ApiError('MISSING_PARAMS_PRIVACY_1');
+  if ([...b.password].length < MIN_PASSWORD_LENGTH) throw new ApiError('WEAK_PASSWORD');
+  if (b.password.length > MAX_PASSWORD_LENGTH) throw new ApiError('INVALID_PARAMS');
+  if (b.password !== b.password_confirm) throw new ApiError('PASSWORD_DOES_NOT_MATCH');
+  if (b.privacy_1 !== true) throw new ApiError('ACCEPT_PRIVACY');
+  return email;
+}
+
