@@ -1,5 +1,193 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Alert,
+  Image,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { NavigationService } from '../../app/NavigationService';
+import type { MainStackParamList } from '../../app/navigationTypes';
+import { AppText, H1_alt1, Header } from '../../components';
+import { assets } from '../../config/assets';
+import { colors } from '../../config/colors';
+import { fonts } from '../../config/fonts';
+import { fixedColors } from '../../config/theme';
+import { strings } from '../../i18n';
+import { ApiErrorHandler } from '../../services/ApiErrorHandler';
+import { AuthService, type UserInfo } from '../../services/AuthService';
+import { ScratchCardService } from '../../services/ScratchCardService';
+
+// The game's name is the same in every language.
+const SCRATCH_LABEL = 'Lucky Forlix';
 
 export function HomeScreen() {
-  return <PlaceholderScreen routeName="Home" />;
+  const navigation = useNavigation<StackNavigationProp<MainStackParamList, 'Home'>>();
+  const [userData, setUserData] = useState<UserInfo>({});
+  const [scratchCardAvailable, setScratchCardAvailable] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _checkScratchCard = useCallback(async (open = true) => {
+    let outcome;
+    try {
+      outcome = await ScratchCardService.isThereAScratchCard();
+    } catch (failure) {
+      ApiErrorHandler.handleAPIError(failure);
+      return;
+    }
+    if (!mounted.current) return;
+    if (outcome.present) {
+      setScratchCardAvailable(true);
+      if (open)
+        NavigationService.navigate('ScratchNWin', { scratchCardPointsAmount: outcome.value });
+      return;
+    }
+    if (open) Alert.alert('', strings.t('noCardPresent'));
+    setScratchCardAvailable(false);
+  }, []);
+
+  const initComponent = useCallback(async () => {
+    const record = await AuthService.getUserInfo();
+    if (!mounted.current) return;
+    setUserData(record ?? {});
+    await _checkScratchCard(false);
+  }, [_checkScratchCard]);
+
+  // The focus event also arrives when the screen is first shown, so it covers the first load.
+  useEffect(
+    () => navigation.addListener('focus', () => void initComponent()),
+    [navigation, initComponent],
+  );
+
+  const points = userData.points_amount;
+
+  return (
+    <View style={styles.container} testID="screen-Home">
+      <Header
+        enableMenu
+        enableTitle
+        title={strings.t('home')}
+        titleStyle={{ backgroundColor: colors.green_light }}
+        headerTitleIcon={assets.header_icon_home}
+      />
+      <View style={styles.middle}>
+        <H1_alt1>{strings.t('home_1')}</H1_alt1>
+        <TouchableOpacity
+          style={styles.play}
+          onPress={() => NavigationService.navigate('Play')}
+          accessibilityRole="button"
+          accessibilityLabel={strings.t('play')}
+          testID="homePlay"
+        >
+          <Image source={assets.playBtn} resizeMode="contain" style={styles.playImage} />
+          <View style={styles.playLabelBox} pointerEvents="none">
+            <AppText style={styles.playLabel}>{strings.t('play').toUpperCase()}</AppText>
+          </View>
+        </TouchableOpacity>
+      </View>
+      <View style={styles.band}>
+        <SectionButton
+          color={colors.orange}
+          picture={assets.home_menu_1}
+          label={strings.t('home_menu_1')}
+          onPress={() => NavigationService.navigate('Points')}
+          testID="homePoints"
+        >
+          <View style={styles.pointsBox} pointerEvents="none">
+            <AppText style={styles.points} testID="homePointsAmount">
+              {typeof points === 'number' ? String(points) : ''}
+            </AppText>
+          </View>
+        </SectionButton>
+        <SectionButton
+          color={colors.l_blue}
+          picture={assets.home_menu_2}
+          label={strings.t('home_menu_2')}
+          onPress={() => NavigationService.navigate('Map')}
+          testID="homeMap"
+        />
+        <SectionButton
+          color={colors.fucsia}
+          picture={assets.home_menu_3}
+          label={SCRATCH_LABEL}
+          onPress={() => void _checkScratchCard(true)}
+          testID="homeScratch"
+        >
+          {scratchCardAvailable && (
+            <Image
+              source={assets.scratchNotify}
+              resizeMode="contain"
+              style={styles.notify}
+              testID="scratchNotify"
+            />
+          )}
+        </SectionButton>
+      </View>
+    </View>
+  );
 }
+
+interface SectionButtonProps {
+  color: string;
+  picture: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  // Drawn over the panel's picture.
+  children?: ReactNode;
+}
+
+function SectionButton({ color, picture, label, onPress, testID, children }: SectionButtonProps) {
+  return (
+    <TouchableOpacity
+      activeOpacity={0.9}
+      onPress={onPress}
+      style={[styles.section, { backgroundColor: color }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <View style={styles.sectionPicture}>
+        <Image source={picture} resizeMode="contain" style={styles.sectionImage} />
+        {children}
+      </View>
+      <AppText style={styles.sectionLabel}>{label}</AppText>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: fixedColors.white },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  play: { marginTop: 24, width: 240, height: 120, justifyContent: 'center' },
+  playImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  // The label lies over the left part of the picture.
+  playLabelBox: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '60%' },
+  playLabel: {
+    flex: 1,
+    textAlignVertical: 'center',
+    lineHeight: 120,
+    color: fixedColors.white,
+    fontFamily: fonts.display,
+    fontSize: 40,
+  },
+  band: { flexDirection: 'row', height: 150 },
+  section: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  sectionPicture: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
+  sectionImage: { width: 80, height: 80 },
+  pointsBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  points: { color: colors.orange, fontFamily: fonts.display, fontSize: 22 },
+  notify: { position: 'absolute', top: -14, right: -22, width: 44, height: 44 },
+  sectionLabel: { marginTop: 8, color: fixedColors.white, fontFamily: fonts.light, fontSize: 15 },
+});

@@ -1,0 +1,37 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { H1 } from '../../components';
+import { assets } from '../../config/assets';
+import { colors } from '../../config/colors';
+import { strings } from '../../i18n';
+
+export interface VictoryPanelProps {
+  addedPoints?: number;
+}
+
+// The texts carry their own spaces and line breaks, so the parts are joined as they are.
+export function victoryText(addedPoints: number | undefined): string {
+  return `${strings.t('victory')}${addedPoints ?? ''}${strings.t('points')}`;
+}
+
+export function VictoryPanel({ addedPoints }: VictoryPanelProps) {
+  return (
+    <View style={styles.panel} testID="victoryPanel">
+      <Image source={assets.victory2} resizeMode="contain" style={styles.picture} />
+      <H1 testID="victoryText">{victoryText(addedPoints)}</H1>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: colors.green_light,
+    borderRadius: 10,
+    alignItems: 'center',
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    marginBottom: 24,
+    width: '85%',
+  },
+  picture: { width: 120, height: 120, marginBottom: 10 },
+});

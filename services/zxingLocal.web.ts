@@ -1,0 +1,13 @@
+// The browser's QR reader fetches its wasm from a CDN by default; point it at the copy that the
+// web export serves from the app's own origin, so scanning works offline. This must run before the
+// first detector is made, so the play screen imports it ahead of the camera.
+import { setZXingModuleOverrides } from 'barcode-detector';
+import { Asset } from 'expo-asset';
+
+// Metro resolves the wasm to an asset module id, which only require() yields as such.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const wasmUri = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm') as number).uri;
+
+setZXingModuleOverrides({
+  locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? wasmUri : prefix + file),
+});
