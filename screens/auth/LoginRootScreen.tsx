@@ -1,5 +1,47 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+
+import { NavigationService } from '../../app/NavigationService';
+import { AppButton } from '../../components';
+import { SocialLoginButton } from '../../components/SocialLoginButton';
+import { assets } from '../../config/assets';
+import { colors } from '../../config/colors';
+import { strings } from '../../i18n';
+import { loginButtonLook } from './authStyles';
 
 export function LoginRootScreen() {
-  return <PlaceholderScreen routeName="LoginRoot" />;
+  return (
+    <ImageBackground
+      source={assets.backgroundLogin}
+      resizeMode="cover"
+      style={styles.container}
+      testID="screen-LoginRoot"
+    >
+      <View style={styles.upper}>
+        <Image source={assets.advImage} resizeMode="contain" style={styles.advImage} />
+      </View>
+      <View style={styles.lower}>
+        <AppButton onPress={() => NavigationService.navigate('Register')} style={styles.register}>
+          {strings.t('register')}
+        </AppButton>
+        <AppButton
+          onPress={() => NavigationService.navigate('Login')}
+          style={[loginButtonLook.button, styles.login]}
+          textStyle={loginButtonLook.caption}
+        >
+          {strings.t('login')}
+        </AppButton>
+        <SocialLoginButton style={styles.social} />
+      </View>
+    </ImageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40 },
+  advImage: { width: '85%', height: '90%' },
+  lower: { alignItems: 'center', paddingBottom: 40 },
+  register: { backgroundColor: colors.fucsia, marginBottom: 16 },
+  login: { marginBottom: 16 },
+  social: { marginTop: 4 },
+});
