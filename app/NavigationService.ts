@@ -20,6 +20,12 @@ function currentBranch(nav: Navigator): string | undefined {
   return state?.routes[state.index]?.name;
 }
 
+interface NavState {
+  key?: string;
+  index?: number;
+  routes: { name: string; state?: NavState }[];
+}
+
 function perform(nav: Navigator, routeName: RouteName, params?: object): void {
   const path = ROUTE_PATHS[routeName];
   const branch = path[0] as keyof RootParamList;
@@ -29,7 +35,26 @@ function perform(nav: Navigator, routeName: RouteName, params?: object): void {
     nav.dispatch(CommonActions.reset({ index: 0, routes: [buildRouteState(path, params)] }));
     return;
   }
-  nav.dispatch(CommonActions.navigate({ name: branch, params: nestedParams(path, params) }));
+  // Within the shown branch, bring each level of the path to the front of its own navigator,
+  // top down, so that a modal page above the target (the menu) is closed on the way.
+  let state = nav.getRootState() as NavState | undefined;
+  for (let depth = 0; depth < path.length; depth += 1) {
+    const name = path[depth] as string;
+    const isLeaf = depth === path.length - 1;
+    const route = state?.routes.find((r) => r.name === name);
+    const child = route?.state;
+    if (!state?.key || isLeaf || !child?.key) {
+      // The leaf, or a navigator not mounted yet: it opens from the nested parameters.
+      const nested = isLeaf ? params : nestedParams(path.slice(depth), params);
+      nav.dispatch({ ...CommonActions.navigate(name, nested), target: state?.key });
+      return;
+    }
+    const focused = state.routes[state.index ?? 0];
+    if (focused?.name !== name) {
+      nav.dispatch({ ...CommonActions.navigate(name), target: state.key });
+    }
+    state = child;
+  }
 }
 
 export const NavigationService = {

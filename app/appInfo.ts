@@ -8,6 +8,7 @@ import { versionText } from './versionText';
 export function appVersionText(): string {
   const config = Constants.expoConfig;
   const versionName = Application.nativeApplicationVersion ?? config?.version;
-  const buildNumber = Application.nativeBuildVersion ?? config?.android?.versionCode;
+  const extraBuild = config?.extra?.buildNumber as string | number | undefined;
+  const buildNumber = Application.nativeBuildVersion ?? config?.android?.versionCode ?? extraBuild;
   return versionText(versionName, CODE_PUSH_VERSION, buildNumber);
 }

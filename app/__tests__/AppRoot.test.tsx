@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppRoot } from '../AppRoot';
+import { navigationRef } from '../NavigationService';
 import { getRootComponent } from '../RootComponent';
 
 jest.useFakeTimers();
@@ -13,11 +14,11 @@ describe('AppRoot', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2900);
     });
-    expect(screen.queryByTestId('screen-LoginRoot')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('AuthGuard');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);
     });
-    expect(await screen.findByTestId('screen-LoginRoot')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LoginRoot');
   });
 
   it('raises the overlay with its indicator by default and without it when asked', async () => {

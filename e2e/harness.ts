@@ -1,0 +1,348 @@
+// Browser journeys run against the web export and the real backend stand-in, each test file
+// with a fresh database. Only loopback traffic leaves the browser.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SERVER_DIR = path.join(ROOT, 'server');
+export const DIST_DIR = path.join(ROOT, 'dist-e2e');
+export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
+/** The backend port the e2e web export was built for (scripts/e2e.mjs). */
+export const E2E_API_PORT = Number(process.env.E2E_API_PORT || 18765);
+
+export const DEMO_USER = { email: 'demo@tavra.test', password: 'demo-password-1' };
+
+export interface Stack {
+  webUrl: string;
+  apiBase: string;
+  dbPath: string;
+  outboxDir: string;
+  workDir: string;
+  /** Runs the operator CLI on this stack's database and returns its --json output. */
+  promo<T = unknown>(args: string[]): T;
+  stop(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves a web export with a fallback to index.html for app routes. */
+export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<http.Server> {
+  const root = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.resolve(root, '.' + urlPath);
+    if (!file.startsWith(root + path.sep) && file !== root) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+    }
+    res.writeHead(200, {
+      'content-type': MIME[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 30000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`backend did not answer ${url} within ${timeoutMs} ms`);
+}
+
+export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+  if (!fs.existsSync(path.join(DIST_DIR, 'index.html'))) {
+    throw new Error('dist-e2e is missing: run the journeys through `npm run test:e2e`');
+  }
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-e2e-'));
+  const dbPath = path.join(workDir, 'promo.db');
+  const outboxDir = path.join(workDir, 'outbox');
+  const web = await serveStatic(DIST_DIR);
+  const webPort = (web.address() as { port: number }).port;
+  const webUrl = `http://127.0.0.1:${webPort}/`;
+  const apiBase = `http://127.0.0.1:${E2E_API_PORT}/`;
+  const serverEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(E2E_API_PORT),
+    DB_PATH: dbPath,
+    MAIL_OUTBOX: outboxDir,
+    SEED_DEMO: '1',
+    FB_STANDIN: '1',
+    APP_ORIGIN: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
+    PUBLIC_URL: apiBase,
+    LOG_LEVEL: 'warn',
+    ...env,
+  };
+  const log = fs.openSync(path.join(workDir, 'server.log'), 'a');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: serverEnv,
+    stdio: ['ignore', log, log],
+  });
+  try {
+    await waitForHealth(`${apiBase}health`, child);
+  } catch (error) {
+    child.kill('SIGKILL');
+    web.close();
+    const tail = fs.readFileSync(path.join(workDir, 'server.log'), 'utf8').slice(-2000);
+    throw new Error(`${(error as Error).message}\n${tail}`);
+  }
+
+  return {
+    webUrl,
+    apiBase,
+    dbPath,
+    outboxDir,
+    workDir,
+    promo<T>(args: string[]): T {
+      const out = execFileSync(
+        process.execPath,
+        ['--import', 'tsx', 'src/cli/promo.ts', ...args, '--json'],
+        { cwd: SERVER_DIR, env: serverEnv, encoding: 'utf8' },
+      );
+      return JSON.parse(out) as T;
+    },
+    async stop() {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      if (child.exitCode === null) child.kill('SIGKILL');
+      await new Promise((r) => web.close(() => r(undefined)));
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export interface LaunchOptions {
+  /** A .y4m or .mjpeg file the fake camera plays. */
+  cameraFile?: string;
+  /** Keep Chromium's popup blocker, as a real browser has it. */
+  popupBlocker?: boolean;
+}
+
+export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (options.cameraFile) {
+    args.push(
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${options.cameraFile}`,
+    );
+  }
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args,
+    ignoreDefaultArgs: options.popupBlocker ? ['--disable-popup-blocking'] : undefined,
+  });
+}
+
+export interface PageOptions {
+  locale?: string;
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  permissions?: string[];
+  viewport?: { width: number; height: number };
+  /** A login token put in the app's storage before it starts, as after an earlier login. */
+  authenticationToken?: string;
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  pageErrors: Error[];
+}
+
+const openPages = new Set<Page>();
+
+export async function newPage(
+  browser: Browser,
+  stack: Stack,
+  options: PageOptions = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    locale: options.locale ?? 'en-US',
+    geolocation: options.geolocation,
+    viewport: options.viewport ?? { width: 412, height: 860 },
+  });
+  if (options.permissions?.length) {
+    await context.grantPermissions(options.permissions, { origin: stack.webUrl });
+  }
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort(),
+  );
+  if (options.authenticationToken) {
+    await context.addInitScript((token: string) => {
+      if (!window.sessionStorage.getItem('e2e-token-set')) {
+        window.sessionStorage.setItem('e2e-token-set', '1');
+        window.localStorage.setItem('authenticationToken', token);
+      }
+    }, options.authenticationToken);
+  }
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  openPages.add(page);
+  page.on('close', () => openPages.delete(page));
+  return { context, page, pageErrors };
+}
+
+/** A test that keeps a screenshot of every open page when it fails. */
+export function journey(name: string, fn: () => Promise<void>, options: { timeout?: number } = {}) {
+  test(name, { timeout: options.timeout ?? 120000 }, async () => {
+    try {
+      await fn();
+    } catch (error) {
+      fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      const base = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+      let i = 0;
+      for (const page of openPages) {
+        i += 1;
+        await page
+          .screenshot({ path: path.join(ARTIFACTS_DIR, `${base}-${i}.png`), fullPage: true })
+          .catch(() => undefined);
+      }
+      throw error;
+    }
+  });
+}
+
+interface Envelope<T> {
+  result: boolean;
+  data?: T;
+  error?: string;
+}
+
+/** Calls the backend directly, as a test fixture (not through the app). */
+export async function api<T = unknown>(
+  stack: Stack,
+  pathName: string,
+  init: { method?: string; body?: unknown; sessionToken?: string } = {},
+): Promise<Envelope<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (init.sessionToken) headers.Authorization = `Bearer ${init.sessionToken}`;
+  const res = await fetch(`${stack.apiBase}api/v1${pathName}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return (await res.json()) as Envelope<T>;
+}
+
+export interface TestUser {
+  email: string;
+  password: string;
+  authenticationToken: string;
+  sessionToken: string;
+}
+
+let userCounter = 0;
+
+/** A new account made through the backend, with its login token for a signed-in start. */
+export async function createUser(stack: Stack, points = 0): Promise<TestUser> {
+  userCounter += 1;
+  const email = `user${Date.now()}${userCounter}@tavra.test`;
+  const password = 'correct-horse-battery';
+  stack.promo([
+    'users',
+    'create',
+    '--email',
+    email,
+    '--password',
+    password,
+    '--points',
+    String(points),
+  ]);
+  const login = await api<{ authentication_token: string; session_token: string }>(
+    stack,
+    '/mobile/login',
+    {
+      body: { email, password, mobile_os: 'web', mobile_identifier: `e2e-${userCounter}` },
+    },
+  );
+  if (!login.result || !login.data) throw new Error(`login failed: ${login.error}`);
+  return {
+    email,
+    password,
+    authenticationToken: login.data.authentication_token,
+    sessionToken: login.data.session_token,
+  };
+}
+
+/** The user's points as the backend holds them. */
+export function pointsOf(stack: Stack, email: string): number {
+  return stack.promo<{ points_amount: number }>(['users', 'show', '--email', email]).points_amount;
+}
+
+/** Opens the app signed in (through the stored login token) and waits for the home screen. */
+export async function openSignedIn(
+  browser: Browser,
+  stack: Stack,
+  user: TestUser,
+  options: PageOptions = {},
+): Promise<AppPage> {
+  const app = await newPage(browser, stack, {
+    ...options,
+    authenticationToken: user.authenticationToken,
+  });
+  await app.page.goto(stack.webUrl);
+  await app.page
+    .getByTestId('screen-Home')
+    .or(app.page.getByTestId('home'))
+    .waitFor({ timeout: 20000 });
+  return app;
+}

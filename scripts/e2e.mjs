@@ -1,0 +1,40 @@
+// Builds the web export for the journeys' backend port, then runs the browser journeys.
+// Usage: node scripts/e2e.mjs [e2e/file.test.ts ...]   (E2E_SKIP_BUILD=1 reuses dist-e2e)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const apiPort = process.env.E2E_API_PORT || '18765';
+const distDir = path.join(root, 'dist-e2e');
+
+function run(cmd, args, env = {}) {
+  const result = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!(process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(distDir, 'index.html')))) {
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e'], {
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_HOST: `127.0.0.1:${apiPort}`,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.E2E_REQUEST_TIMEOUT_MS || '8000',
+  });
+}
+
+const files = process.argv.slice(2);
+const targets = files.length
+  ? files
+  : fs
+      .readdirSync(path.join(root, 'e2e'))
+      .filter((f) => f.endsWith('.test.ts'))
+      .sort()
+      .map((f) => path.join('e2e', f));
+
+// One file at a time: every file starts its own backend on the port the export was built for.
+run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...targets], {
+  E2E_API_PORT: apiPort,
+});
