@@ -35,6 +35,9 @@ module.exports = defineConfig([
       'jest.setup.ts',
       'components/**',
       'screens/PlaceholderScreen.tsx',
+      '**/__tests__/**',
+      'scripts/**',
+      'e2e/**',
     ],
     rules: { 'no-console': 'off', 'no-restricted-imports': 'off' },
   },
@@ -47,6 +50,7 @@ module.exports = defineConfig([
       '.jest-cache/*',
       'server/*',
       'e2e/artifacts/*',
+      'dist-e2e/*',
     ],
   },
 ]);
