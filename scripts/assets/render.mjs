@@ -1,8 +1,9 @@
 // Renders every packaged picture from its SVG source into src/assets/.
 //   npm run assets                  render everything
-//   npm run assets -- --only pins   render the pictures whose file name contains "pins"
+//   npm run assets -- --only 'pins|menu'   render the pictures whose file name matches
 //   npm run assets -- --sheet out.png   also write a contact sheet of the rendered pictures
 //   npm run assets -- --svg dir     also write each picture's SVG source (first frame of a GIF)
+//   npm run assets -- --check       write nothing; fail if a packaged file differs from its source
 import { Resvg } from '@resvg/resvg-js';
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
@@ -33,15 +34,21 @@ function rasterize(svgText, width) {
 
 function gif(p) {
   const w = Math.round(p.w * p.scale);
+  const frames = Array.from({ length: p.frames }, (_, i) => rasterize(p.svg(i), w));
+  const opts = p.transparent ? { format: 'rgba4444', oneBitAlpha: true } : { format: 'rgb565' };
+  // One palette for the whole loop, so colours do not flicker from frame to frame.
+  const all = new Uint8Array(frames.reduce((n, f) => n + f.pixels.length, 0));
+  let offset = 0;
+  for (const f of frames) {
+    all.set(f.pixels, offset);
+    offset += f.pixels.length;
+  }
+  const palette = quantize(all, 256, opts);
+  const transparentIndex = p.transparent ? palette.findIndex((c) => c[3] === 0) : -1;
   const enc = GIFEncoder();
-  for (let i = 0; i < p.frames; i++) {
-    const img = rasterize(p.svg(i), w);
-    const rgba = new Uint8Array(img.pixels);
-    const opts = p.transparent ? { format: 'rgba4444', oneBitAlpha: true } : { format: 'rgb565' };
-    const palette = quantize(rgba, 256, opts);
-    const index = applyPalette(rgba, palette, opts.format);
-    const transparentIndex = p.transparent ? palette.findIndex((c) => c[3] === 0) : -1;
-    enc.writeFrame(index, img.width, img.height, {
+  for (const f of frames) {
+    const index = applyPalette(new Uint8Array(f.pixels), palette, opts.format);
+    enc.writeFrame(index, f.width, f.height, {
       palette,
       delay: p.delay,
       repeat: 0,
@@ -63,7 +70,9 @@ const say = (line) => process.stdout.write(line + '\n');
 const only = arg('--only');
 const sheet = arg('--sheet');
 const svgDir = arg('--svg');
-const chosen = pictures.filter((p) => !only || p.file.includes(only));
+const check = process.argv.includes('--check');
+const stale = [];
+const chosen = pictures.filter((p) => !only || new RegExp(only).test(p.file));
 let total = 0;
 let changed = 0;
 const rows = [];
@@ -74,7 +83,8 @@ for (const p of chosen) {
   mkdirSync(dirname(target), { recursive: true });
   // Leave identical files untouched so a re-run shows no change in git or in Metro's watcher.
   if (!existsSync(target) || !readFileSync(target).equals(bytes)) {
-    writeFileSync(target, bytes);
+    if (check) stale.push(p.file);
+    else writeFileSync(target, bytes);
     changed++;
   }
   if (svgDir) {
@@ -93,7 +103,13 @@ for (const p of chosen) {
 }
 for (const r of rows)
   say(`${r.file.padEnd(42)} ${r.px.padStart(10)} ${r.kb.padStart(8)} KB ${r.ms.padStart(5)} ms`);
-say(`${chosen.length} pictures, ${changed} written, ${(total / 1024).toFixed(0)} KB in all`);
+say(
+  `${chosen.length} pictures, ${changed} ${check ? 'out of date' : 'written'}, ${(total / 1024).toFixed(0)} KB in all`,
+);
+if (stale.length) {
+  say(`out of date: ${stale.join(', ')}; run npm run assets`);
+  process.exitCode = 1;
+}
 
 if (sheet) {
   // Each picture on a checkerboard cell so transparency and edges show.

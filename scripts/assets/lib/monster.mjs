@@ -212,3 +212,14 @@ export function placeMonster(x, y, h, o, rot = 0) {
   const extent = s.bottom - s.top + 40;
   return at(x, y, h / extent, monster(o), rot);
 }
+
+/** Only the face, for things that come alive (a trophy, a present). */
+export function face(o = {}) {
+  const s = shapeOf(o.shape);
+  let out = '';
+  if (o.cheeks !== false) {
+    out += `<circle cx="-32" cy="6" r="6" fill="${PINK}" opacity="0.8"/><circle cx="32" cy="6" r="6" fill="${PINK}" opacity="0.8"/>`;
+  }
+  out += `<g color="${o.color ?? WHITE}">${eyes(o.eyes ?? 2, o.look ?? [0, 0.2], o.mood, s.top)}</g>`;
+  return out + mouth(o.mouth, s.top);
+}
