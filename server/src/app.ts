@@ -10,7 +10,7 @@ import { ApiError, type ErrorCode, fail } from './envelope.ts';
 import { type GraphGet, httpGraph } from './facebook.ts';
 import { createMailer, type SendMail } from './mail.ts';
 import { Repo, type SessionInfo } from './repo.ts';
-import { API, type Ctx } from './context.ts';
+import { API, type BurnCode, type Ctx } from './context.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerGameRoutes } from './routes/game.ts';
@@ -42,8 +42,8 @@ export interface AppOptions {
   now?: () => number;
   mailer?: SendMail;
   graph?: GraphGet;
-  /** Replaces the repository, e.g. by a variant under test. */
-  repo?: Repo;
+  /** Replaces how a code is burnt, e.g. by a variant under test. */
+  burnCode?: BurnCode;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -88,8 +88,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return503OnClosing: true,
   });
 
-  const repo = opts.repo ?? new Repo(opts.db, now);
+  const repo = new Repo(opts.db, now);
   const ctx: Ctx = {
+    burnCode: opts.burnCode ?? (async (userId, codeHash) => repo.burnCode(userId, codeHash)),
     config,
     repo,
     hasher: new PasswordHasher(config.argon2),

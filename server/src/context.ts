@@ -6,7 +6,16 @@ import type { PasswordHasher, RateLimiter } from './security.ts';
 
 export const API = '/api/v1';
 
+export interface BurnResult {
+  points: number;
+  balance: number;
+}
+
+/** Burns a code for a user: credits it once, ever, or returns null. */
+export type BurnCode = (userId: number, codeHash: string) => Promise<BurnResult | null>;
+
 export interface Ctx {
+  burnCode: BurnCode;
   config: Config;
   repo: Repo;
   hasher: PasswordHasher;

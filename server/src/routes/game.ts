@@ -35,7 +35,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw new ApiError('TOO_MANY_REQUESTS', 429);
       }
       const compact = normalizeCode(req.body.coupon_code);
-      const burnt = compact ? repo.burnCode(user.id, hashCode(config.codeKey, compact)) : null;
+      const burnt = compact ? await ctx.burnCode(user.id, hashCode(config.codeKey, compact)) : null;
       if (!burnt) {
         limiter.hit(key);
         throw new ApiError('COUPON_CODE_NOT_VALID');

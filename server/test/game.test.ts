@@ -1,0 +1,232 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { dayIn, drawCard } from '../src/calendar.ts';
+import { CODE_ALPHABET, generateCode, hashCode, normalizeCode } from '../src/codes.ts';
+import { closeApp, data, get, makeApp, post, signedIn, type TestApp } from './helpers.ts';
+
+function mint(t: TestApp, points: number, n = 1): string[] {
+  const codes = Array.from({ length: n }, () => generateCode());
+  t.repo.mintBatch(
+    'test',
+    points,
+    codes.map((c) => hashCode(t.config.codeKey, normalizeCode(c) as string)),
+  );
+  return codes;
+}
+
+describe('codes', () => {
+  it('have 15 symbols from an alphabet without look-alikes, in groups of five', () => {
+    const code = generateCode();
+    assert.match(code, /^[2-9A-HJKMNP-Z]{5}-[2-9A-HJKMNP-Z]{5}-[2-9A-HJKMNP-Z]{5}$/);
+    for (const ch of '01OIL') assert.ok(!CODE_ALPHABET.includes(ch));
+    assert.ok(14 * Math.log2(CODE_ALPHABET.length) >= 64);
+  });
+
+  it('check character catches every single substitution and adjacent swap', () => {
+    const compact = normalizeCode(generateCode()) as string;
+    for (let i = 0; i < compact.length; i++) {
+      for (const ch of CODE_ALPHABET) {
+        if (ch === compact[i]) continue;
+        assert.equal(normalizeCode(compact.slice(0, i) + ch + compact.slice(i + 1)), null);
+      }
+      if (i + 1 < compact.length && compact[i] !== compact[i + 1]) {
+        const swapped =
+          compact.slice(0, i) + compact[i + 1] + compact[i] + compact.slice(i + 2);
+        assert.equal(normalizeCode(swapped), null);
+      }
+    }
+  });
+
+  it('accept lower case, spaces and missing hyphens', () => {
+    const code = generateCode();
+    const compact = code.replace(/-/g, '');
+    for (const variant of [code.toLowerCase(), ` ${compact} `, compact.replace(/(.{5})/g, '$1 ')]) {
+      assert.equal(normalizeCode(variant), compact);
+    }
+  });
+});
+
+describe('game_burn_code', () => {
+  let t: TestApp;
+  let session: string;
+  let userId: number;
+  before(async () => {
+    t = await makeApp({ RATE_CODE_REFUSALS_PER_USER: '1000' });
+    ({ session, userId } = await signedIn(t, 'player@example.com', 5));
+  });
+  after(() => closeApp(t));
+
+  it('credits a code once, ever, across users', async () => {
+    const [code] = mint(t, 40);
+    const first = await post(t, '/game/burn', { coupon_code: code }, session);
+    assert.deepEqual(first.body, { result: true, data: { points_value: 40, points_amount: 45 } });
+    const again = await post(t, '/game/burn', { coupon_code: code }, session);
+    assert.deepEqual(again.body, { result: false, error: 'COUPON_CODE_NOT_VALID' });
+    const other = await signedIn(t, 'other@example.com');
+    const stolen = await post(t, '/game/burn', { coupon_code: code }, other.session);
+    assert.equal(stolen.body.error, 'COUPON_CODE_NOT_VALID');
+    assert.equal(t.repo.balance(userId), 45);
+    assert.equal(t.repo.balance(other.userId), 0);
+  });
+
+  it('stores codes only as keyed hashes', () => {
+    const [code] = mint(t, 5);
+    const dump = JSON.stringify(t.db.prepare('SELECT * FROM codes').all());
+    const compact = normalizeCode(code as string) as string;
+    assert.ok(!dump.includes(compact));
+    assert.notEqual(hashCode('another-key', compact), hashCode(t.config.codeKey, compact));
+  });
+
+  const refused: [string, unknown][] = [
+    ['unknown but well-formed code', generateCode()],
+    ['bad check character', 'AAAAA-AAAAA-AAAAB'],
+    ['empty text', ''],
+    ['URL text from another QR code', 'https://example.com/promo?id=1'],
+    ['very long text', 'A'.repeat(4000)],
+  ];
+  for (const [name, coupon] of refused) {
+    it(`refuses: ${name}`, async () => {
+      const r = await post(t, '/game/burn', { coupon_code: coupon }, session);
+      assert.deepEqual(r.body, { result: false, error: 'COUPON_CODE_NOT_VALID' });
+    });
+  }
+
+  const invalid: [string, unknown, string][] = [
+    ['number', { coupon_code: 12345 }, 'INVALID_PARAMS'],
+    ['missing field', {}, 'MISSING_PARAMS'],
+    ['no body', undefined, 'INVALID_PARAMS'],
+    ['array body', [generateCode()], 'INVALID_PARAMS'],
+  ];
+  for (const [name, body, code] of invalid) {
+    it(`rejects a malformed body: ${name}`, async () => {
+      const r = await post(t, '/game/burn', body, session);
+      assert.deepEqual(r.body, { result: false, error: code });
+    });
+  }
+});
+
+describe('refused codes are rate limited per user', () => {
+  it('stops a user who keeps guessing, and only that user', async () => {
+    const t = await makeApp({ RATE_CODE_REFUSALS_PER_USER: '3' });
+    try {
+      const guesser = await signedIn(t, 'guesser@example.com');
+      const honest = await signedIn(t, 'honest@example.com');
+      const [code] = mint(t, 10);
+      for (let i = 0; i < 3; i++) {
+        await post(t, '/game/burn', { coupon_code: generateCode() }, guesser.session);
+      }
+      const blocked = await post(t, '/game/burn', { coupon_code: code }, guesser.session);
+      assert.deepEqual([blocked.status, blocked.body.error], [429, 'TOO_MANY_REQUESTS']);
+      const ok = await post(t, '/game/burn', { coupon_code: code }, honest.session);
+      assert.equal(ok.body.result, true);
+    } finally {
+      await closeApp(t);
+    }
+  });
+});
+
+describe('scratch cards', () => {
+  it('draws by weight; a weight of zero never comes up', () => {
+    const weights = [
+      { value: 1, weight: 1 },
+      { value: 50, weight: 0 },
+      { value: 100, weight: 3 },
+    ];
+    assert.equal(drawCard(weights, () => 0), 1);
+    assert.equal(drawCard(weights, () => 0.2499), 1);
+    assert.equal(drawCard(weights, () => 0.25), 100);
+    assert.equal(drawCard(weights, () => 0.9999), 100);
+    for (let i = 0; i < 200; i++) assert.notEqual(drawCard(weights), 50);
+  });
+
+  it('counts days in the promotion time zone', () => {
+    assert.equal(dayIn('Europe/Rome', Date.parse('2026-06-15T21:59:00Z')), '2026-06-15');
+    assert.equal(dayIn('Europe/Rome', Date.parse('2026-06-15T22:00:00Z')), '2026-06-16');
+    assert.equal(dayIn('Europe/Rome', Date.parse('2026-01-15T23:00:00Z')), '2026-01-16');
+  });
+
+  it('keeps the drawn value until burnt, burns once, and gives a new card the next day', async () => {
+    const t = await makeApp({ CARD_WEIGHTS: '500:1' });
+    try {
+      t.clock.now = Date.parse('2026-06-15T14:00:00Z');
+      const { session, userId } = await signedIn(t, 'lucky@example.com', 10);
+      const seen = await get(t, '/scratch_card/burn', session);
+      assert.deepEqual(seen.body, { result: true, data: { scratch_card_value: 500 } });
+      assert.deepEqual((await get(t, '/scratch_card/burn', session)).body, seen.body);
+
+      const burn = await post(t, '/scratch_card/burn', undefined, session);
+      assert.deepEqual(burn.body, {
+        result: true,
+        data: { scratch_card_value: 500, points_amount: 510 },
+      });
+      for (const again of [
+        await post(t, '/scratch_card/burn', undefined, session),
+        await get(t, '/scratch_card/burn', session),
+      ]) {
+        assert.deepEqual(again.body, { result: false, error: 'NO_SCRATCH_CARD_AVAILABLE' });
+      }
+      assert.equal(t.repo.balance(userId), 510);
+
+      // 22:30 UTC is already the next day in Rome.
+      t.clock.now = Date.parse('2026-06-15T22:30:00Z');
+      assert.equal((await get(t, '/scratch_card/burn', session)).body.result, true);
+    } finally {
+      await closeApp(t);
+    }
+  });
+
+  it('draws each value once: a value drawn is not drawn again on the next read', async () => {
+    const t = await makeApp();
+    try {
+      const { session } = await signedIn(t, 'steady@example.com');
+      const values = new Set<unknown>();
+      for (let i = 0; i < 5; i++) values.add(data(await get(t, '/scratch_card/burn', session)).scratch_card_value);
+      assert.equal(values.size, 1);
+    } finally {
+      await closeApp(t);
+    }
+  });
+
+  it('answers NO_SCRATCH_CARD_AVAILABLE on a day drawn as "no card"', async () => {
+    const t = await makeApp({ CARD_WEIGHTS: 'none:1,100:0' });
+    try {
+      const { session } = await signedIn(t, 'unlucky@example.com');
+      assert.equal((await get(t, '/scratch_card/burn', session)).body.error, 'NO_SCRATCH_CARD_AVAILABLE');
+      assert.equal((await post(t, '/scratch_card/burn', undefined, session)).body.error, 'NO_SCRATCH_CARD_AVAILABLE');
+    } finally {
+      await closeApp(t);
+    }
+  });
+
+  it('a granted card replaces an unburnt one, and follows a burnt one', async () => {
+    const t = await makeApp({ CARD_WEIGHTS: '1:1' });
+    try {
+      const { session, userId } = await signedIn(t, 'granted@example.com');
+      const day = dayIn(t.config.promoTz, t.clock.now);
+      await get(t, '/scratch_card/burn', session);
+      t.repo.grantCard(userId, day, 10000);
+      assert.equal(data(await get(t, '/scratch_card/burn', session)).scratch_card_value, 10000);
+      await post(t, '/scratch_card/burn', undefined, session);
+      t.repo.grantCard(userId, day, 2);
+      assert.equal(data(await post(t, '/scratch_card/burn', undefined, session)).points_amount, 10002);
+    } finally {
+      await closeApp(t);
+    }
+  });
+
+  it('accepts the POST with a JSON content type and an empty body, as the app sends it', async () => {
+    const t = await makeApp({ CARD_WEIGHTS: '2:1' });
+    try {
+      const { session } = await signedIn(t, 'empty@example.com');
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/scratch_card/burn',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` },
+        payload: '',
+      });
+      assert.equal(res.json().result, true);
+    } finally {
+      await closeApp(t);
+    }
+  });
+});

@@ -1,0 +1,199 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { after, before, describe, it } from 'node:test';
+import { buildApp, loggerOptions } from '../src/app.ts';
+import { openDatabase } from '../src/db.ts';
+import { closeApp, makeApp, signedIn, testConfig, type TestApp } from './helpers.ts';
+
+// Every route of the wire that needs the bearer token.
+const BEARER_ROUTES = [
+  'POST /api/v1/mobile/logout',
+  'GET /api/v1/user/info',
+  'POST /api/v1/game/burn',
+  'GET /api/v1/scratch_card/burn',
+  'POST /api/v1/scratch_card/burn',
+  'GET /api/v1/prizes',
+  'POST /api/v1/prizes/request',
+];
+
+describe('bearer routes', () => {
+  let t: TestApp;
+  let expired: string;
+  before(async () => {
+    t = await makeApp();
+    const old = await signedIn(t, 'old@example.com');
+    expired = old.session;
+    t.clock.now += t.config.sessionTtlMs + 1;
+  });
+  after(() => closeApp(t));
+
+  it('are exactly the routes of the wire that carry a token', () => {
+    assert.deepEqual([...t.app.bearerRouteList].sort(), [...BEARER_ROUTES].sort());
+  });
+
+  const headers: [string, Record<string, string>][] = [
+    ['no header', {}],
+    ['empty bearer', { authorization: 'Bearer ' }],
+    ['unknown token', { authorization: `Bearer ${'A'.repeat(43)}` }],
+    ['other scheme', { authorization: `Basic ${'A'.repeat(43)}` }],
+    ['login token used as session', { authorization: 'Bearer LOGIN' }],
+    ['expired session', { authorization: 'Bearer EXPIRED' }],
+  ];
+
+  it('all answer UNAUTHORIZED (401) without a valid session, before reading the body', async () => {
+    const other = await signedIn(t, 'fresh@example.com');
+    for (const route of t.app.bearerRouteList) {
+      const [method, url] = route.split(' ') as ['GET' | 'POST', string];
+      for (const [name, h] of headers) {
+        const authorization = h.authorization
+          ?.replace('LOGIN', other.auth)
+          .replace('EXPIRED', expired);
+        const res = await t.app.inject({
+          method,
+          url: url === '/api/v1/prizes' ? `${url}?cat=toys` : url,
+          headers: {
+            'content-type': 'application/json',
+            ...(authorization !== undefined ? { authorization } : {}),
+          },
+          payload: method === 'POST' ? '{not json' : undefined,
+        });
+        assert.equal(res.statusCode, 401, `${route} with ${name}`);
+        assert.deepEqual(res.json(), { result: false, error: 'UNAUTHORIZED' }, `${route} with ${name}`);
+      }
+    }
+  });
+});
+
+describe('reply envelope', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => closeApp(t));
+
+  const cases: [string, { method: 'GET' | 'POST'; url: string; payload?: string; type?: string }, number, string][] = [
+    ['unknown path', { method: 'GET', url: '/api/v1/nothing' }, 404, 'NOT_FOUND'],
+    ['unknown path outside the API', { method: 'GET', url: '/favicon.ico' }, 404, 'NOT_FOUND'],
+    ['wrong method', { method: 'GET', url: '/api/v1/mobile/login' }, 404, 'NOT_FOUND'],
+    ['broken JSON', { method: 'POST', url: '/api/v1/mobile/login', payload: '{"email":' }, 400, 'INVALID_PARAMS'],
+    ['JSON null', { method: 'POST', url: '/api/v1/mobile/login', payload: 'null' }, 400, 'INVALID_PARAMS'],
+    ['prototype pollution', { method: 'POST', url: '/api/v1/mobile/password_recovery', payload: '{"email":"a@b.cd","__proto__":{"x":1}}' }, 400, 'INVALID_PARAMS'],
+    ['form body', { method: 'POST', url: '/api/v1/mobile/login', payload: 'email=a', type: 'application/x-www-form-urlencoded' }, 415, 'INVALID_PARAMS'],
+    ['body over the limit', { method: 'POST', url: '/api/v1/mobile/login', payload: JSON.stringify({ email: 'x'.repeat(40000) }) }, 413, 'INVALID_PARAMS'],
+    ['a number where text is due (no coercion)', { method: 'POST', url: '/api/v1/mobile/authenticate', payload: '{"authentication_token":12345}' }, 400, 'INVALID_PARAMS'],
+  ];
+  for (const [name, req, status, code] of cases) {
+    it(`${name} → ${status} ${code}`, async () => {
+      const res = await t.app.inject({
+        method: req.method,
+        url: req.url,
+        headers: { 'content-type': req.type ?? 'application/json' },
+        payload: req.payload,
+      });
+      assert.equal(res.statusCode, status);
+      assert.deepEqual(res.json(), { result: false, error: code });
+    });
+  }
+
+  it('an internal failure is INTERNAL_SERVER_ERROR, with nothing of its cause', async () => {
+    const lines: string[] = [];
+    const config = testConfig();
+    const db = openDatabase(':memory:');
+    const app = await buildApp({
+      config,
+      db,
+      logger: { ...(loggerOptions('info') as object), stream: sink(lines) },
+    });
+    db.close(); // every statement now throws
+    const res = await app.inject({ method: 'GET', url: '/api/v1/map/vending_points' });
+    assert.equal(res.statusCode, 500);
+    assert.deepEqual(res.json(), { result: false, error: 'INTERNAL_SERVER_ERROR' });
+    const log = lines.join('\n');
+    assert.match(log, /request failed/);
+    assert.doesNotMatch(log, /\n\s+at /, 'no stack trace in the log');
+    await app.close();
+  });
+});
+
+function sink(lines: string[]): Writable {
+  return new Writable({
+    write(chunk: Buffer, _enc, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+}
+
+describe('logs', () => {
+  it('hold no token, password or query string', async () => {
+    const lines: string[] = [];
+    const t = await makeApp({}, { logger: { ...(loggerOptions('info') as object), stream: sink(lines) } });
+    try {
+      const { session, auth } = await signedIn(t, 'logged@example.com');
+      await t.app.inject({
+        method: 'GET',
+        url: '/api/v1/user/info',
+        headers: { authorization: `Bearer ${session}` },
+      });
+      await t.app.inject({ method: 'GET', url: `/fb-standin/me?access_token=SECRETTOKEN123` });
+      const log = lines.join('\n');
+      assert.ok(lines.length > 4);
+      for (const secret of [session, auth, 'correct-horse-1', 'SECRETTOKEN123']) {
+        assert.ok(!log.includes(secret), 'a secret reached the log');
+      }
+    } finally {
+      await closeApp(t);
+    }
+  });
+});
+
+describe('CORS', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp({ APP_ORIGIN: 'http://127.0.0.1:8081,http://localhost:8081' });
+  });
+  after(() => closeApp(t));
+
+  const preflight = (origin: string) =>
+    t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/mobile/login',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization',
+      },
+    });
+
+  it('allows the configured app origins', async () => {
+    for (const origin of ['http://127.0.0.1:8081', 'http://localhost:8081']) {
+      const res = await preflight(origin);
+      assert.equal(res.headers['access-control-allow-origin'], origin);
+      assert.match(String(res.headers['access-control-allow-headers']), /authorization/i);
+    }
+  });
+
+  it('gives no grant to any other origin', async () => {
+    for (const origin of ['http://evil.example', 'http://127.0.0.1:9999', 'null']) {
+      const res = await preflight(origin);
+      assert.equal(res.headers['access-control-allow-origin'], undefined, origin);
+    }
+  });
+});
+
+describe('health', () => {
+  it('reports the WAL journal of a database file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'promo-health-'));
+    const t = await makeApp({ DB_PATH: path.join(dir, 'h.db') });
+    try {
+      const res = await t.app.inject({ method: 'GET', url: '/health' });
+      assert.deepEqual(res.json(), { result: true, data: { status: 'ok', journal_mode: 'wal' } });
+    } finally {
+      await closeApp(t);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
