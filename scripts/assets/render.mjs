@@ -93,7 +93,7 @@ for (const p of chosen) {
     writeFileSync(svgTarget, p.frames ? p.svg(0) : p.svg());
   }
   total += bytes.length;
-  const px = `${Math.round(p.w * p.scale)}x${Math.round(p.h * p.scale)}`;
+  const px = `${p.w}x${p.h} @${p.scale}x`;
   rows.push({
     file: p.file,
     px,
@@ -102,7 +102,7 @@ for (const p of chosen) {
   });
 }
 for (const r of rows)
-  say(`${r.file.padEnd(42)} ${r.px.padStart(10)} ${r.kb.padStart(8)} KB ${r.ms.padStart(5)} ms`);
+  say(`${r.file.padEnd(42)} ${r.px.padStart(14)} ${r.kb.padStart(8)} KB ${r.ms.padStart(5)} ms`);
 say(
   `${chosen.length} pictures, ${changed} ${check ? 'out of date' : 'written'}, ${(total / 1024).toFixed(0)} KB in all`,
 );

@@ -143,10 +143,9 @@ const scratchFore = {
       360,
       560,
       '<defs>' +
-        `<linearGradient id="foil" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light(SILVER, 0.3)}"/><stop offset="0.45" stop-color="${SILVER}"/><stop offset="0.55" stop-color="${light(SILVER, 0.5)}"/><stop offset="1" stop-color="${dark(SILVER, 0.12)}"/></linearGradient>` +
-        `<pattern id="stripes" width="22" height="22" patternUnits="userSpaceOnUse" patternTransform="rotate(35)"><rect width="11" height="22" fill="${WHITE}" opacity="0.18"/></pattern>` +
+        `<pattern id="stripes" width="22" height="22" patternUnits="userSpaceOnUse" patternTransform="rotate(45)"><rect width="11" height="22" fill="${light(SILVER, 0.35)}"/></pattern>` +
         '</defs>' +
-        `<rect width="360" height="560" fill="url(#foil)"/>` +
+        `<rect width="360" height="560" fill="${SILVER}"/>` +
         `<rect width="360" height="560" fill="url(#stripes)"/>` +
         `<g opacity="0.9">${marks}</g>` +
         `<circle cx="180" cy="280" r="92" fill="${INK}" opacity="0.25"/>` +
