@@ -120,8 +120,7 @@ export const bs: Partial<Record<StringKey, string>> = {
   terms_body_section1: [
     'Akcija traje od dana objavljivanja aplikacije u prodavnicama aplikacija do datuma završetka koji je objavljen u aplikaciji i na pakovanjima proizvoda iz akcije.',
     '• Bodovi se mogu sakupljati tokom cijelog trajanja akcije.',
-    '• Sakupljeni bodovi važe do datuma završetka akcije; nakon toga ih više nije moguće sakupljati ni koristiti.',
-    '• Zahtjevi za nagrade mogu se slati do 30 dana nakon datuma završetka, do isteka zaliha.',
+    '• Sakupljeni bodovi mogu se iskoristiti za zahtjeve za nagrade do 30 dana nakon datuma završetka, do isteka zaliha.',
     'Bodovi koji do tada ne budu iskorišteni ističu bez ikakvog povrata ili naknade.',
   ].join('\n'),
   terms_title_section2: 'PRODAJNA MJESTA U AKCIJI',

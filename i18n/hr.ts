@@ -118,8 +118,7 @@ export const hr: Partial<Record<StringKey, string>> = {
   terms_body_section1: [
     'Akcija traje od dana objave aplikacije u trgovinama aplikacija do datuma završetka objavljenog u aplikaciji i na pakiranjima proizvoda uključenih u akciju.',
     '• Bodovi se mogu skupljati tijekom cijelog trajanja akcije.',
-    '• Skupljeni bodovi vrijede do datuma završetka akcije; nakon toga više ih nije moguće skupljati ni koristiti.',
-    '• Zahtjevi za nagrade mogu se slati do 30 dana nakon datuma završetka, do isteka zaliha.',
+    '• Skupljeni bodovi mogu se iskoristiti za zahtjeve za nagrade do 30 dana nakon datuma završetka, do isteka zaliha.',
     'Bodovi koji do tada ne budu iskorišteni istječu bez ikakva povrata ili naknade.',
   ].join('\n'),
   terms_title_section2: 'PRODAJNA MJESTA U AKCIJI',
