@@ -1,0 +1,295 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
+import { Alert, StyleSheet, View } from 'react-native';
+
+import { NavigationService } from '../../../app/NavigationService';
+import type { MainStackParamList } from '../../../app/navigationTypes';
+import { setApplicationLoading } from '../../../app/RootComponent';
+import { AuthenticationData } from '../../../services/session';
+import { ALL_CODE_TYPES, PlayScreen } from '../PlayScreen';
+
+jest.mock('../../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
+jest.mock('../../../app/NavigationService', () => ({
+  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
+}));
+
+const mockCamera: { props: CameraViewProps | null } = { props: null };
+const mockPermission = {
+  current: { granted: true, canAskAgain: true, status: 'granted' },
+  request: jest.fn(),
+};
+jest.mock('expo-camera', () => {
+  const { createElement } = require('react');
+  const { View: RNView } = require('react-native');
+  return {
+    CameraView: (props: CameraViewProps) => {
+      mockCamera.props = props;
+      return createElement(RNView, { testID: 'camera' });
+    },
+    useCameraPermissions: () => [mockPermission.current, mockPermission.request],
+  };
+});
+
+const loading = jest.mocked(setApplicationLoading);
+const navigate = jest.mocked(NavigationService.navigate);
+const navigationRef = createNavigationContainerRef<MainStackParamList>();
+const Stack = createStackNavigator<MainStackParamList>();
+
+type Reply = { body: unknown } | Error;
+let replies: Reply[] = [];
+let sent: { url: string; init: RequestInit }[] = [];
+
+function Elsewhere() {
+  return <View testID="screen-Elsewhere" />;
+}
+
+function renderPlay() {
+  return render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Play" component={PlayScreen} />
+        <Stack.Screen name="Rules" component={Elsewhere} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+function scan(data: string) {
+  const event: BarcodeScanningResult = {
+    type: 'qr',
+    data,
+    raw: data,
+    cornerPoints: [],
+    bounds: { origin: { x: 0, y: 0 }, size: { width: 10, height: 10 } },
+  };
+  act(() => mockCamera.props?.onBarcodeScanned?.(event));
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const gesturesEnabled = () =>
+  (navigationRef.getCurrentRoute()?.params as { gesturesEnabled?: boolean } | undefined)
+    ?.gesturesEnabled;
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const lastCall = (mock: jest.Mock | jest.MockedFunction<typeof setApplicationLoading>) =>
+  mock.mock.calls.at(-1);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  mockCamera.props = null;
+  mockPermission.current = { granted: true, canAskAgain: true, status: 'granted' };
+  AuthenticationData.sessionToken = 'SESSION-1';
+  replies = [];
+  sent = [];
+  global.fetch = jest.fn(async (url: string | URL | Request, init: RequestInit = {}) => {
+    sent.push({ url: String(url), init });
+    const next = replies.shift();
+    if (!next) throw new Error('unexpected request');
+    if (next instanceof Error) throw next;
+    return new Response(JSON.stringify(next.body), {
+      headers: { 'Content-Type': 'application/json' },
+    });
+  }) as typeof fetch;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('PlayScreen taking a code', () => {
+  it('asks the camera for every kind of code, without sound', () => {
+    renderPlay();
+    expect(mockCamera.props?.barcodeScannerSettings?.barcodeTypes).toEqual(ALL_CODE_TYPES);
+    expect(ALL_CODE_TYPES).toHaveLength(13);
+    expect(mockCamera.props?.mute).toBe(true);
+  });
+
+  it('takes the first of many reports, waits 2000 ms and posts the text exactly as read', async () => {
+    replies = [{ body: { result: true, data: { points_value: 10 } } }];
+    renderPlay();
+    for (let i = 0; i < 5; i += 1) scan('  PROMO-0001 ');
+
+    expect(loading).toHaveBeenCalledTimes(1);
+    expect(loading).toHaveBeenCalledWith(true);
+    expect(gesturesEnabled()).toBe(false);
+
+    await wait(1999);
+    expect(sent).toHaveLength(0);
+    scan('OTHER');
+    await wait(1);
+    expect(sent).toHaveLength(1);
+    const { url, init } = sent[0]!;
+    expect(url).toMatch(/\/game\/burn$/);
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({
+      Authorization: 'Bearer SESSION-1',
+      'Content-Type': 'application/json',
+    });
+    expect(init.body).toBe(JSON.stringify({ coupon_code: '  PROMO-0001 ' }));
+  });
+});
+
+describe('PlayScreen after an accepted code', () => {
+  async function accept(points = 10) {
+    replies = [{ body: { result: true, data: { points_value: points } } }];
+    renderPlay();
+    scan('PROMO-0001');
+    await wait(2000);
+  }
+
+  it('runs the victory sequence with its timings and ends on the panel', async () => {
+    await accept(10);
+    expect(lastCall(loading)).toEqual([false]);
+    expect(screen.getByTestId('camera')).toBeTruthy();
+
+    // The disc grows over 1000 ms, its height 20 ms behind.
+    await wait(500);
+    expect(styleOf('victoryDisc').width).toBeGreaterThan(0);
+    expect(screen.queryByTestId('gifVictory')).toBeNull();
+    await wait(530);
+    expect(screen.getByTestId('gifVictory')).toBeTruthy();
+    expect(screen.queryByTestId('camera')).toBeNull();
+
+    // The victory picture stays 5000 ms.
+    await wait(4900);
+    expect(screen.getByTestId('gifVictory')).toBeTruthy();
+    await wait(150);
+    expect(screen.queryByTestId('gifVictory')).toBeNull();
+    expect(screen.getByTestId('camera')).toBeTruthy();
+    expect(screen.queryByTestId('victoryPanel')).toBeNull();
+
+    // The disc shrinks over 1000 ms, then the white layer grows over 300 ms.
+    await wait(1030);
+    expect(styleOf('victoryDisc').width).toBe(0);
+    expect(screen.getByTestId('victoryText').props.children).toBe(
+      "CONGRATULATIONS!\nYou've reached\n10 points!",
+    );
+    await wait(330);
+    const layer = styleOf('victoryLayer');
+    expect(layer.width).toBeCloseTo(750); // 100 % of the test window's width
+    expect(layer.height).toBeCloseTo(1334);
+
+    fireEvent.press(screen.getByRole('button', { name: 'SEE MY POINTS' }));
+    expect(navigate).toHaveBeenCalledWith('Points', { addedPoints: 10 });
+  });
+
+  it('takes no other code and keeps the gesture off until the next focus, which resets it', async () => {
+    await accept(25);
+    // Each step of the sequence starts once the last one is on screen, so time moves in steps.
+    for (const step of [1100, 5100, 1100, 400]) await wait(step);
+    expect(screen.getByTestId('victoryPanel')).toBeTruthy();
+
+    scan('PROMO-0002');
+    await wait(3000);
+    expect(sent).toHaveLength(1);
+    expect(gesturesEnabled()).toBe(false);
+
+    // Away and back: the focus runs resetComponent.
+    act(() => navigationRef.navigate('Rules'));
+    act(() => navigationRef.goBack());
+    await wait(0);
+    expect(screen.queryByTestId('victoryPanel')).toBeNull();
+    expect(styleOf('victoryLayer').width).toBe(0);
+    expect(styleOf('victoryDisc').height).toBe(0);
+    expect(gesturesEnabled()).toBe(true);
+
+    replies = [{ body: { result: false, error: 'COUPON_CODE_NOT_VALID' } }];
+    scan('PROMO-0002');
+    await wait(2000);
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe('PlayScreen after a refused code', () => {
+  it('shows the refusal overlay for 3000 ms, fades it out, then takes codes again', async () => {
+    replies = [{ body: { result: false, error: 'COUPON_CODE_NOT_VALID' } }];
+    renderPlay();
+    scan('USED-CODE');
+    await wait(2000);
+    expect(lastCall(loading)).toEqual([false]);
+    expect(screen.getByTestId('wrongGif')).toBeTruthy();
+    expect(screen.getByText('No. This code is wrong. Please retry with a valid one!')).toBeTruthy();
+    expect(Alert.alert).not.toHaveBeenCalled();
+
+    await wait(510);
+
+    // Still refused while the notice shows: reads are dropped.
+    scan('USED-CODE');
+    await wait(2400);
+    expect(sent).toHaveLength(1);
+    expect(gesturesEnabled()).toBe(false);
+
+    // 3000 ms after the refusal the notice fades out over 500 ms.
+    await wait(100);
+    expect(screen.getByTestId('wrongGif')).toBeTruthy();
+    await wait(510);
+    expect(screen.queryByTestId('wrongGif')).toBeNull();
+    expect(gesturesEnabled()).toBe(true);
+
+    replies = [{ body: { result: false, error: 'COUPON_CODE_NOT_VALID' } }];
+    scan('USED-CODE');
+    await wait(2000);
+    expect(sent).toHaveLength(2);
+    expect(screen.getByTestId('wrongGif')).toBeTruthy();
+  });
+});
+
+describe('PlayScreen after a failed request', () => {
+  it.each<[string, Reply]>([
+    ['a dropped connection', new TypeError('Network request failed')],
+    ['an accepted reply without its points', { body: { result: true, data: {} } }],
+    [
+      'an accepted reply with points as text',
+      { body: { result: true, data: { points_value: '5' } } },
+    ],
+  ])('reports %s and is Ready again at once', async (_case, reply) => {
+    replies = [reply];
+    renderPlay();
+    scan('PROMO-0001');
+    await wait(2000);
+    expect(lastCall(loading)).toEqual([false]);
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Error',
+      'Something went wrong, check your internet connection!',
+    );
+    expect(gesturesEnabled()).toBe(true);
+    expect(screen.queryByTestId('wrongGif')).toBeNull();
+    expect(screen.queryByTestId('victoryPanel')).toBeNull();
+
+    replies = [{ body: { result: true, data: { points_value: 5 } } }];
+    scan('PROMO-0001');
+    await wait(2000);
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe('PlayScreen camera', () => {
+  it('explains the permission before asking for it, and shows no camera until it is granted', () => {
+    mockPermission.current = { granted: false, canAskAgain: true, status: 'undetermined' };
+    renderPlay();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0]!;
+    expect([title, message]).toEqual(['Permission required', 'Can we use your cam for a while?']);
+    buttons?.[0]?.onPress?.();
+    expect(mockPermission.request).toHaveBeenCalledTimes(1);
+    // The close button stays the way out.
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+  });
+
+  it('shows the error of a camera that cannot start in a plain alert', () => {
+    renderPlay();
+    act(() => mockCamera.props?.onMountError?.({ message: 'Camera is not available' }));
+    expect(Alert.alert).toHaveBeenCalledWith('Camera is not available');
+  });
+});

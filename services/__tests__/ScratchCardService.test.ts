@@ -1,0 +1,66 @@
+import { Alert } from 'react-native';
+
+import { ApiFailure } from '../api';
+import { ScratchCardService } from '../ScratchCardService';
+import { AuthenticationData } from '../session';
+
+type Reply = { body: string } | Error;
+let calls: { url: string; init: RequestInit }[] = [];
+
+function answer(reply: Reply) {
+  calls = [];
+  global.fetch = jest.fn(async (url: string | URL | Request, init: RequestInit = {}) => {
+    calls.push({ url: String(url), init });
+    if (reply instanceof Error) throw reply;
+    return new Response(reply.body, { headers: { 'Content-Type': 'application/json' } });
+  }) as typeof fetch;
+}
+
+const json = (body: unknown): Reply => ({ body: JSON.stringify(body) });
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  AuthenticationData.sessionToken = 'SESSION-9';
+});
+
+describe('ScratchCardService.isThereAScratchCard', () => {
+  it('asks with a GET, the bearer token and the JSON type, and yields the waiting card', async () => {
+    answer(json({ result: true, data: { scratch_card_value: 250 } }));
+    await expect(ScratchCardService.isThereAScratchCard()).resolves.toEqual({
+      present: true,
+      value: 250,
+    });
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.url).toMatch(/\/api\/v1\/scratch_card\/burn$/);
+    expect(calls[0]!.init.method).toBe('GET');
+    expect(calls[0]!.init.body).toBeUndefined();
+    expect(calls[0]!.init.headers).toEqual({
+      Authorization: 'Bearer SESSION-9',
+      'Content-Type': 'application/json',
+    });
+  });
+
+  it.each([
+    ['no card today', { result: false, error: 'NO_SCRATCH_CARD_AVAILABLE' }],
+    ['a refused token', { result: false, error: 'UNAUTHORIZED' }],
+    ['a reply without a result', { data: { scratch_card_value: 5 } }],
+  ])('reads %s as no card, without failing', async (_case, body) => {
+    answer(json(body));
+    await expect(ScratchCardService.isThereAScratchCard()).resolves.toEqual({ present: false });
+  });
+
+  it.each<[string, Reply]>([
+    ['a dropped connection', new TypeError('Network request failed')],
+    ['a body that is not JSON', { body: '<html>502</html>' }],
+    ['a card without its value', json({ result: true, data: {} })],
+  ])('fails on %s and leaves the reporting to the caller', async (_case, reply) => {
+    answer(reply);
+    const outcome = ScratchCardService.isThereAScratchCard();
+    await expect(outcome).rejects.toBeInstanceOf(ApiFailure);
+    // A failure without a code: handleAPIError would show the connection alert for it.
+    await expect(outcome).rejects.toEqual(
+      expect.not.objectContaining({ error: expect.anything() }),
+    );
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
