@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
-import { MIN_PASSWORD_LENGTH } from '../rules.ts';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../rules.ts';
 
 const PAGE_CSP = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; connect-src 'self'; frame-ancestors 'none'; base-uri 'none'";
 
@@ -189,9 +189,8 @@ export function registerPageRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!repo.resetIsValid(b.token)) throw new ApiError('INVALID_PARAMS');
       if (!b.password) throw new ApiError('MISSING_PARAMS_PASSWORD');
       if (!b.password_confirm) throw new ApiError('MISSING_PARAMS_PASSWORD_CONFIRM');
-      if ([...b.password].length < MIN_PASSWORD_LENGTH || b.password.length > 256) {
-        throw new ApiError('WEAK_PASSWORD');
-      }
+      if ([...b.password].length < MIN_PASSWORD_LENGTH) throw new ApiError('WEAK_PASSWORD');
+      if (b.password.length > MAX_PASSWORD_LENGTH) throw new ApiError('INVALID_PARAMS');
       if (b.password !== b.password_confirm) throw new ApiError('PASSWORD_DOES_NOT_MATCH');
       const hash = await ctx.hasher.hash(b.password);
       if (!repo.consumeReset(b.token, hash)) throw new ApiError('INVALID_PARAMS');
