@@ -173,7 +173,9 @@ export function monster(o = {}) {
   const edge = dark(color, 0.18);
   const horn = o.horn ?? '#fff3c4';
   let out = '';
-  out += arms(o.arms, color, s.half);
+  // Arms that hold something come in front of the body; the others hang behind it.
+  const front = o.arms === 'hold';
+  if (!front) out += arms(o.arms, color, s.half);
   if (o.feet !== false) {
     out +=
       `<ellipse cx="-22" cy="${s.bottom}" rx="15" ry="9" fill="${edge}" ${stroke(4)}/>` +
@@ -197,6 +199,7 @@ export function monster(o = {}) {
   }
   out += `<ellipse cx="${r2(-s.half * 0.5)}" cy="${r2(s.top + 16)}" rx="10" ry="6" fill="${WHITE}" opacity="0.55" transform="rotate(-30 ${r2(-s.half * 0.5)} ${r2(s.top + 16)})"/>`;
   out += `<path d="${s.d}" fill="none" ${stroke(5)}/>`;
+  if (front) out += arms(o.arms, color, s.half);
   if (o.cheeks !== false) {
     const cy = s.top < -55 ? -2 : 6;
     out += `<circle cx="-32" cy="${cy}" r="6" fill="${PINK}" opacity="0.8"/><circle cx="32" cy="${cy}" r="6" fill="${PINK}" opacity="0.8"/>`;

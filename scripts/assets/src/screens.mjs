@@ -120,7 +120,7 @@ const advImage = {
     svg(
       320,
       240,
-      `<path d="${burstPath(118, 100, 16)}" transform="translate(160 150)" fill="${WHITE}" opacity="0.6"/>` +
+      `<ellipse cx="160" cy="212" rx="150" ry="30" fill="${WHITE}" opacity="0.55"/>` +
         confetti(320, 120, 18, 9, BRIGHT, {
           size: 10,
           avoid: (x, y) => y > 30 && y < 100 && x > 40 && x < 280,
@@ -128,9 +128,9 @@ const advImage = {
         at(160, 70, 1, titleArt(72)) +
         shadow(160, 226, 120, 10) +
         placeMonster(62, 178, 86, { ...CAST.green, arms: 'hold' }, -5) +
-        at(58, 176, 0.3, glyph('qr')) +
+        at(60, 196, 0.26, glyph('qr')) +
         placeMonster(258, 180, 82, { ...CAST.blue, arms: 'hold' }, 5) +
-        at(258, 182, 0.32, glyph('prizes')) +
+        at(258, 198, 0.28, glyph('prizes')) +
         at(160, 168, 1.05, mascot()),
     ),
 };
