@@ -1,5 +1,79 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function PrizeDetailsScreen() {
-  return <PlaceholderScreen routeName="PrizeDetails" />;
+import { NavigationService } from '../../app/NavigationService';
+import type { PrizeStackParamList } from '../../app/navigationTypes';
+import { Header } from '../../components';
+import { assets } from '../../config/assets';
+import { colors } from '../../config/colors';
+import { strings } from '../../i18n';
+import { AuthenticationData, type UserInfo } from '../../services/AuthService';
+import type { Prize } from '../../services/wire';
+import { PrizeCard, type CardPrize } from './PrizeCard';
+import { cardTag, SharedCard } from './SharedCard';
+
+type Props = NativeStackScreenProps<PrizeStackParamList, 'PrizeDetails'>;
+
+/** Whether the points held cover the price, both read as numbers; never without user information. */
+export function canAfford(userData: UserInfo | null, prize: Prize): boolean {
+  if (!userData) return false;
+  const points = Number(userData.points_amount);
+  const price = Number(prize.score_price);
+  return Number.isFinite(points) && Number.isFinite(price) && points >= price;
 }
+
+// The list adds the position (from 1) to the record it passes on; the parameter `i` counts from 0.
+function withPosition(prize: Prize, i: number): CardPrize {
+  const given = (prize as Partial<CardPrize>).i;
+  return { ...prize, i: typeof given === 'number' ? given : i + 1 };
+}
+
+export function PrizeDetailsScreen({ navigation, route }: Props) {
+  const i = route.params?.i ?? 0;
+  const [currentPrize] = useState(() => {
+    const prize = route.params?.currentPrize;
+    return prize ? withPosition(prize, i) : null;
+  });
+  // Fixed when the screen is created, even if the points change while it is shown.
+  const [requestBtnEnabled] = useState(
+    () => currentPrize !== null && canAfford(AuthenticationData.userData, currentPrize),
+  );
+
+  const _requestPrize = () => {
+    if (!requestBtnEnabled || !currentPrize) return;
+    NavigationService.navigate('PrizeForm', { requestedPrizeId: currentPrize.id });
+  };
+
+  return (
+    <View style={styles.container} testID="screen-PrizeDetails">
+      <Header
+        enableClose
+        onLeftTap={() => navigation.goBack()}
+        enableMenu
+        enableTitle
+        title={strings.t('header_title')}
+        titleStyle={styles.banner}
+        headerTitleIcon={assets.header_icon_prizes}
+      />
+      {currentPrize && (
+        <ScrollView contentContainerStyle={styles.content}>
+          <SharedCard tag={cardTag(i)}>
+            <PrizeCard
+              data={currentPrize}
+              fullScreenDisplay
+              btnDisabled={!requestBtnEnabled}
+              onPress={_requestPrize}
+            />
+          </SharedCard>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.green_lighter },
+  banner: { backgroundColor: colors.red },
+  content: { alignItems: 'center' },
+});

@@ -1,5 +1,121 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
-export function PrizesScreen() {
-  return <PlaceholderScreen routeName="Prizes" />;
+import type { PrizeStackParamList } from '../../app/navigationTypes';
+import { Header } from '../../components';
+import { assets } from '../../config/assets';
+import { colors } from '../../config/colors';
+import { strings } from '../../i18n';
+import { ApiErrorHandler } from '../../services/ApiErrorHandler';
+import { request } from '../../services/api';
+import type { Prize } from '../../services/wire';
+import { PrizeCard } from './PrizeCard';
+import { prizeListQuery } from './prizeCategories';
+import { cardTag, SharedCard } from './SharedCard';
+
+type Props = NativeStackScreenProps<PrizeStackParamList, 'Prizes'>;
+
+export const MISSING_CATEGORY = 'Prizes screen not available without a prize category!';
+
+async function loadPrizes(category: string): Promise<Prize[]> {
+  const reply = await request('prize_get', { query: prizeListQuery(category) });
+  // A positive reply without a list counts as an empty list.
+  return Array.isArray(reply.data) ? (reply.data as Prize[]) : [];
 }
+
+export function PrizesScreen({ navigation, route }: Props) {
+  const prizeCategory = route.params?.prizeCategory ?? '';
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [prizesAvailable, setPrizesAvailable] = useState<Prize[]>([]);
+
+  const initComponent = useCallback(
+    () =>
+      loadPrizes(prizeCategory)
+        .then(setPrizesAvailable, (failure: unknown) => {
+          // The list keeps what it held; the user can pull to try again.
+          ApiErrorHandler.handleAPIError(failure);
+        })
+        .finally(() => setLoading(false)),
+    [prizeCategory],
+  );
+
+  // Loaded when the screen is created; coming back from the details keeps the list as it was.
+  useEffect(() => {
+    if (prizeCategory) void initComponent();
+  }, [prizeCategory, initComponent]);
+
+  // Opening the list without a category is a programming error, not a state to draw.
+  if (!prizeCategory) throw new Error(MISSING_CATEGORY);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    await initComponent();
+    setRefreshing(false);
+  };
+
+  const renderCard = ({ item, index }: ListRenderItemInfo<Prize>) => {
+    const currentPrize = { ...item, i: index + 1 };
+    return (
+      <SharedCard tag={cardTag(index)}>
+        <PrizeCard
+          data={currentPrize}
+          onPress={() => navigation.navigate('PrizeDetails', { currentPrize, i: index })}
+        />
+      </SharedCard>
+    );
+  };
+
+  return (
+    <View style={styles.container} testID="screen-Prizes">
+      <Header
+        enableClose
+        onLeftTap={() => navigation.goBack()}
+        enableMenu
+        enableTitle
+        title={strings.t('header_title')}
+        titleStyle={styles.banner}
+        headerTitleIcon={assets.header_icon_prizes}
+      />
+      {loading ? (
+        <ActivityIndicator
+          size="large"
+          color={colors.green_dark}
+          style={styles.loading}
+          testID="prizesLoading"
+        />
+      ) : (
+        <FlatList
+          data={prizesAvailable}
+          keyExtractor={(item, index) => `${index}:${String(item.id)}`}
+          renderItem={renderCard}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void _onRefresh()}
+              colors={[colors.green]}
+              tintColor={colors.green}
+            />
+          }
+          testID="prizesList"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.green_lighter },
+  banner: { backgroundColor: colors.red },
+  loading: { flex: 1 },
+  list: { alignItems: 'center', paddingVertical: 20 },
+});

@@ -1,0 +1,216 @@
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+  type ViewToken,
+} from 'react-native';
+
+import { AppButton, AppText, H2 } from '../../components';
+import { API_BASE_URL } from '../../config/api';
+import { assets } from '../../config/assets';
+import { colors } from '../../config/colors';
+import { fonts } from '../../config/fonts';
+import { fixedColors } from '../../config/theme';
+import { strings } from '../../i18n';
+import type { Prize } from '../../services/wire';
+
+/** A prize as a card shows it: the record and its position in its list, counting from 1. */
+export type CardPrize = Prize & { i: number };
+
+export interface PrizeCardProps {
+  data: CardPrize;
+  fullScreenDisplay?: boolean;
+  btnDisabled?: boolean;
+  onPress?: () => void;
+}
+
+export function pictureAddress(path: string): string {
+  return API_BASE_URL + path;
+}
+
+function picturesOf(prize: Prize): string[] {
+  return Array.isArray(prize.images) ? prize.images : [];
+}
+
+/** The next picture after an arrow tap; the left arrow goes from the first to the last. */
+export function nextPictureIndex(index: number, count: number, isLeft: boolean): number {
+  if (count <= 0) return 0;
+  return isLeft ? (index - 1 + count) % count : (index + 1) % count;
+}
+
+export function PrizeCard({
+  data,
+  fullScreenDisplay = false,
+  btnDisabled = false,
+  onPress,
+}: PrizeCardProps) {
+  const { height } = useWindowDimensions();
+  const pictures = picturesOf(data);
+  const cardSize = fullScreenDisplay ? { width: FULL_WIDTH, height } : styles.compactSize;
+
+  return (
+    <View style={[styles.card, cardSize]} testID={`prizeCard-${data.i}`}>
+      <Image
+        source={assets.prizeContainerBack}
+        resizeMode="stretch"
+        style={fullScreenDisplay ? styles.backFull : styles.backCompact}
+      />
+      <AppText style={styles.title}>{`${strings.t('prize')} ${data.i}`}</AppText>
+      <AppText style={styles.price}>
+        {`${data.score_price} ${strings.t('points_b').toUpperCase()}`}
+      </AppText>
+      {fullScreenDisplay ? (
+        <PicturePager pictures={pictures} />
+      ) : (
+        pictures[0] !== undefined && (
+          <Image
+            source={{ uri: pictureAddress(pictures[0]) }}
+            resizeMode="contain"
+            style={styles.compactPicture}
+            testID="prizePicture"
+          />
+        )
+      )}
+      <H2 style={styles.name}>{data.name}</H2>
+      <H2 style={styles.detail}>{fullScreenDisplay ? data.description : `#${data.id}`}</H2>
+      <AppButton
+        style={fullScreenDisplay ? styles.requestButton : styles.discoverButton}
+        textStyle={styles.buttonLabel}
+        disabled={btnDisabled}
+        onPress={onPress}
+        testID={fullScreenDisplay ? 'requestPrize' : `discoverPrize-${data.i}`}
+      >
+        {strings.t(fullScreenDisplay ? 'request_prize' : 'discover')}
+      </AppButton>
+    </View>
+  );
+}
+
+// The tables have no words for the arrows yet; a table that adds them is read first.
+const previousLabel = () => strings.lookup('previous') || 'Previous';
+const nextLabel = () => strings.lookup('next') || 'Next';
+
+const PAGE_WIDTH = 280;
+const PAGE_MARGIN = 20;
+const SLOT_WIDTH = PAGE_WIDTH + 2 * PAGE_MARGIN;
+
+function PicturePager({ pictures }: { pictures: string[] }) {
+  const pager = useRef<FlatList<string>>(null);
+  const [index, setIndex] = useState(0);
+  // Counted once: the arrows keep to the pictures the card was created with.
+  const [count] = useState(pictures.length);
+  // FlatList refuses a viewability callback that changes between renders.
+  const [viewability] = useState(() => [
+    {
+      viewabilityConfig: { itemVisiblePercentThreshold: 50 },
+      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken<string>[] }) => {
+        const first = viewableItems[0];
+        if (first && typeof first.index === 'number') setIndex(first.index);
+      },
+    },
+  ]);
+
+  const _handleSwiperChange = (isLeft: boolean) => {
+    if (count === 0) return;
+    const next = nextPictureIndex(index, count, isLeft);
+    setIndex(next);
+    pager.current?.scrollToIndex({ index: next, animated: true });
+  };
+
+  const renderPicture = ({ item, index: position }: ListRenderItemInfo<string>) => (
+    <Image
+      source={{ uri: pictureAddress(item) }}
+      resizeMode="contain"
+      style={styles.page}
+      testID={`prizePicture-${position}`}
+    />
+  );
+
+  return (
+    <>
+      <FlatList
+        ref={pager}
+        style={styles.pager}
+        data={pictures}
+        keyExtractor={(item, position) => `${position}:${item}`}
+        renderItem={renderPicture}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_data, position) => ({
+          length: SLOT_WIDTH,
+          offset: SLOT_WIDTH * position,
+          index: position,
+        })}
+        viewabilityConfigCallbackPairs={viewability}
+        accessibilityLabel={strings.t('prize')}
+        accessibilityValue={{ text: count ? `${index + 1}/${count}` : '' }}
+        testID="prizePager"
+      />
+      <Arrow side="left" onPress={() => _handleSwiperChange(true)} />
+      <Arrow side="right" onPress={() => _handleSwiperChange(false)} />
+    </>
+  );
+}
+
+function Arrow({ side, onPress }: { side: 'left' | 'right'; onPress: () => void }) {
+  const isLeft = side === 'left';
+  return (
+    <TouchableOpacity
+      style={[styles.arrow, isLeft ? styles.arrowLeft : styles.arrowRight]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={isLeft ? previousLabel() : nextLabel()}
+      testID={isLeft ? 'arrowLeft' : 'arrowRight'}
+    >
+      <Image
+        source={isLeft ? assets.arrowLeft : assets.arrowRight}
+        resizeMode="contain"
+        style={styles.arrowImage}
+      />
+    </TouchableOpacity>
+  );
+}
+
+const FULL_WIDTH = 325;
+const ARROW_SIZE = 44;
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center', justifyContent: 'space-evenly' },
+  compactSize: { width: 322, height: 440 },
+  backCompact: { position: 'absolute', width: 317, height: 430, top: 5, left: 2.5 },
+  backFull: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  title: { fontFamily: fonts.regular, fontSize: 30, color: colors.green_dark },
+  price: {
+    fontFamily: fonts.regular,
+    fontSize: 21,
+    fontWeight: 'bold',
+    color: colors.green_dark,
+  },
+  compactPicture: { width: 235, height: 225 },
+  pager: { width: SLOT_WIDTH, flexGrow: 0 },
+  page: { width: PAGE_WIDTH, height: 225, marginHorizontal: PAGE_MARGIN },
+  name: { fontWeight: 'bold', paddingHorizontal: 10 },
+  detail: { fontSize: 18, paddingHorizontal: 16 },
+  discoverButton: { width: 183 },
+  requestButton: { width: '93%' },
+  buttonLabel: { color: colors.green_dark },
+  arrow: {
+    position: 'absolute',
+    top: 180,
+    width: ARROW_SIZE,
+    height: ARROW_SIZE,
+    borderRadius: ARROW_SIZE / 2,
+    backgroundColor: fixedColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowLeft: { left: -5 },
+  arrowRight: { right: -5 },
+  arrowImage: { width: 24, height: 24 },
+});
