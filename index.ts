@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
+import './app/webAlert';
 import { RootApp } from './app/RootApp';
 import { appName } from './config/app';
 

@@ -10,29 +10,27 @@ import { loginButtonLook } from './authStyles';
 
 export function LoginRootScreen() {
   return (
-    <ImageBackground
-      source={assets.backgroundLogin}
-      resizeMode="cover"
-      style={styles.container}
-      testID="screen-LoginRoot"
-    >
-      <View style={styles.upper}>
-        <Image source={assets.advImage} resizeMode="contain" style={styles.advImage} />
-      </View>
-      <View style={styles.lower}>
-        <AppButton onPress={() => NavigationService.navigate('Register')} style={styles.register}>
-          {strings.t('register')}
-        </AppButton>
-        <AppButton
-          onPress={() => NavigationService.navigate('Login')}
-          style={[loginButtonLook.button, styles.login]}
-          textStyle={loginButtonLook.caption}
-        >
-          {strings.t('login')}
-        </AppButton>
-        <SocialLoginButton style={styles.social} />
-      </View>
-    </ImageBackground>
+    // ImageBackground hands a testID to its picture, so the screen's own View carries it.
+    <View style={styles.container} testID="screen-LoginRoot">
+      <ImageBackground source={assets.backgroundLogin} resizeMode="cover" style={styles.container}>
+        <View style={styles.upper}>
+          <Image source={assets.advImage} resizeMode="contain" style={styles.advImage} />
+        </View>
+        <View style={styles.lower}>
+          <AppButton onPress={() => NavigationService.navigate('Register')} style={styles.register}>
+            {strings.t('register')}
+          </AppButton>
+          <AppButton
+            onPress={() => NavigationService.navigate('Login')}
+            style={[loginButtonLook.button, styles.login]}
+            textStyle={loginButtonLook.caption}
+          >
+            {strings.t('login')}
+          </AppButton>
+          <SocialLoginButton style={styles.social} />
+        </View>
+      </ImageBackground>
+    </View>
   );
 }
 
