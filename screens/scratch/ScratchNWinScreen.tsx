@@ -1,5 +1,244 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-export function ScratchNWinScreen() {
-  return <PlaceholderScreen routeName="ScratchNWin" />;
+import { NavigationService } from '../../app/NavigationService';
+import type { AppModalParamList } from '../../app/navigationTypes';
+import { setApplicationLoading } from '../../app/RootComponent';
+import { AppButton, AppText, H1, Header } from '../../components';
+import { assets } from '../../config/assets';
+import { colors } from '../../config/colors';
+import { fonts } from '../../config/fonts';
+import { fixedColors } from '../../config/theme';
+import { strings } from '../../i18n';
+import { request } from '../../services/api';
+import { log } from '../../services/logger';
+import { ScratchCard } from './ScratchCard';
+import { canLayOut, generateRandomMatrix } from './scoreLayouts';
+import {
+  finalNumberSize,
+  HEADER_STACKING_ORDER,
+  isWinningProgress,
+  stackingOrder,
+  WIN_PROGRESS_END,
+} from './winRules';
+
+export const MISSING_CARD_VALUE = 'ScratchNWin not available without a card value!';
+
+type ScratchNWinScreenProps = StackScreenProps<AppModalParamList, 'ScratchNWin'>;
+
+const COUNT_DELAY_MS = 300;
+const COUNT_DURATION_MS = 1300;
+const SPRING_BOUNCINESS = 9;
+
+// The win is shown whatever the backend answers, so the burn's outcome is not read.
+function burnScratchCard(): void {
+  request('scratch_burn').catch(() => undefined);
 }
+
+function CloseOnlyHeader() {
+  return (
+    <Header
+      enableClose
+      enableTitle
+      title={strings.t('scratchNWin')}
+      titleStyle={styles.banner}
+      headerTitleIcon={assets.header_icon_lucky}
+    />
+  );
+}
+
+export function ScratchNWinScreen({ route }: ScratchNWinScreenProps) {
+  return (
+    <RefusalBoundary>
+      <CardValueGate pointsAmount={route.params?.scratchCardPointsAmount} />
+    </RefusalBoundary>
+  );
+}
+
+function CardValueGate({ pointsAmount }: { pointsAmount: number | undefined | null }) {
+  if (pointsAmount === undefined || pointsAmount === null) throw new Error(MISSING_CARD_VALUE);
+  return <ScratchGame pointsAmount={pointsAmount} />;
+}
+
+// A screen that refuses to open leaves only its header, whose close button leads home.
+class RefusalBoundary extends Component<{ children: ReactNode }, { refused: boolean }> {
+  state = { refused: false };
+
+  static getDerivedStateFromError() {
+    return { refused: true };
+  }
+
+  componentDidCatch(error: Error) {
+    log.error(error.message);
+  }
+
+  render() {
+    if (!this.state.refused) return this.props.children;
+    return (
+      <View style={styles.container} testID="screen-ScratchNWin-refused">
+        <CloseOnlyHeader />
+      </View>
+    );
+  }
+}
+
+function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
+  const [generatedMatrixScores] = useState(() => generateRandomMatrix(pointsAmount, Math.random));
+  const [scratchEnded, setScratchEnded] = useState(false);
+  const [displayPointsAmount, setDisplayPointsAmount] = useState(0);
+  const [overlayStackingOrder, setOverlayStackingOrder] = useState(() => stackingOrder(0));
+  const [winAnimationProgress] = useState(() => new Animated.Value(0));
+  const [countUp] = useState(() => new Animated.Value(0));
+  const [badgeScale] = useState(() =>
+    winAnimationProgress.interpolate({ inputRange: [0, WIN_PROGRESS_END], outputRange: [0, 1] }),
+  );
+  const [numberSize] = useState(() =>
+    winAnimationProgress.interpolate({
+      inputRange: [0, WIN_PROGRESS_END],
+      outputRange: [0, finalNumberSize(pointsAmount)],
+    }),
+  );
+
+  useEffect(() => {
+    setApplicationLoading(false);
+  }, []);
+
+  useEffect(() => {
+    if (!canLayOut(pointsAmount)) log.warn(`No score layout for a card of ${pointsAmount}`);
+  }, [pointsAmount]);
+
+  useEffect(() => {
+    const counting = countUp.addListener(({ value }) => setDisplayPointsAmount(Math.floor(value)));
+    // The stacking order follows the spring in whole steps, which the web requires.
+    const stacking = winAnimationProgress.addListener(({ value }) =>
+      setOverlayStackingOrder(stackingOrder(value)),
+    );
+    return () => {
+      countUp.removeListener(counting);
+      winAnimationProgress.removeListener(stacking);
+    };
+  }, [countUp, winAnimationProgress]);
+
+  const _handleScratchEnd = useCallback(
+    (progress: number) => {
+      log.info(`CURRENT PROGRESS: ${progress}%`);
+      if (!isWinningProgress(progress)) return;
+      burnScratchCard();
+      setScratchEnded(true);
+      // fontSize and zIndex have no native driver.
+      Animated.parallel([
+        Animated.spring(winAnimationProgress, {
+          toValue: WIN_PROGRESS_END,
+          bounciness: SPRING_BOUNCINESS,
+          useNativeDriver: false,
+        }),
+        Animated.timing(countUp, {
+          toValue: pointsAmount,
+          duration: COUNT_DURATION_MS,
+          delay: COUNT_DELAY_MS,
+          useNativeDriver: false,
+        }),
+      ]).start();
+    },
+    [countUp, pointsAmount, winAnimationProgress],
+  );
+
+  const _showInfo = () => NavigationService.navigate('ScratchRules');
+  const _openPoints = () => NavigationService.navigate('Points', { addedPoints: pointsAmount });
+
+  return (
+    <View style={styles.container} testID="screen-ScratchNWin">
+      <View style={styles.header}>
+        <CloseOnlyHeader />
+      </View>
+      <View style={styles.card}>
+        <ScratchCard scoreMatrix={generatedMatrixScores} onTouchEnd={_handleScratchEnd} />
+      </View>
+      <View style={styles.footer} testID="scratchFooter">
+        {!scratchEnded && (
+          <>
+            <Image
+              source={assets.scratchMonster}
+              resizeMode="contain"
+              style={styles.footerMonster}
+            />
+            <H1 numberOfLines={2} style={styles.goodLuck}>
+              {strings.t('goodLuck')}
+            </H1>
+            <TouchableOpacity
+              activeOpacity={0.9}
+              onPress={_showInfo}
+              accessibilityRole="button"
+              accessibilityLabel={strings.t('scratch_values')}
+              testID="scratchInfo"
+            >
+              <Image source={assets.info} resizeMode="contain" style={styles.info} />
+            </TouchableOpacity>
+          </>
+        )}
+      </View>
+      <View
+        style={[
+          styles.overlay,
+          { zIndex: overlayStackingOrder },
+          scratchEnded && styles.overlayRisen,
+        ]}
+        pointerEvents={scratchEnded ? 'auto' : 'none'}
+        testID="scratchWinOverlay"
+      >
+        <Animated.View
+          style={[styles.badge, { transform: [{ scale: badgeScale }] }]}
+          testID="scratchWinBadge"
+        >
+          <Image source={assets.scratchWinBack} resizeMode="stretch" style={styles.badgeBack} />
+          <Animated.Text
+            allowFontScaling={false}
+            style={[styles.badgeNumber, { fontSize: numberSize }]}
+            testID="scratchWinAmount"
+          >
+            {String(displayPointsAmount)}
+          </Animated.Text>
+          <AppText style={styles.badgePoints}>{strings.t('points')}</AppText>
+        </Animated.View>
+        <View style={styles.overlayBottom}>
+          <Image source={assets.scratchMonster} resizeMode="contain" style={styles.winMonster} />
+          <AppButton onPress={_openPoints} textStyle={styles.pointsLabel} testID="scratchToPoints">
+            {strings.t('menu_2')}
+          </AppButton>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: fixedColors.white },
+  header: { zIndex: HEADER_STACKING_ORDER },
+  banner: { backgroundColor: colors.fucsia },
+  card: { flex: 1 },
+  footer: {
+    height: 115,
+    backgroundColor: colors.green_dark,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  footerMonster: { width: 80, height: 95 },
+  goodLuck: { flex: 1, marginHorizontal: 8 },
+  info: { width: 50, height: 50 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  overlayRisen: { backgroundColor: colors.green_op },
+  badge: { width: 355, height: 335, alignItems: 'center', justifyContent: 'center' },
+  badgeBack: { ...StyleSheet.absoluteFill, width: 355, height: 335 },
+  badgeNumber: { color: fixedColors.white, fontFamily: fonts.light, textAlign: 'center' },
+  badgePoints: { color: fixedColors.white, fontFamily: fonts.light, fontSize: 35 },
+  overlayBottom: { position: 'absolute', bottom: 20, left: 0, right: 0, alignItems: 'center' },
+  winMonster: { width: 110, height: 120, marginBottom: 10 },
+  pointsLabel: { color: colors.green_dark },
+});

@@ -1,0 +1,56 @@
+import { memo, useMemo, useState, type ReactElement } from 'react';
+import { Dimensions } from 'react-native';
+import { Image as SvgImage, Rect } from 'react-native-svg';
+
+import { assets, imageFor } from '../../config/assets';
+import { cardSurfaceSize, SYMBOL_SIZE, symbolPlacements, type WindowSize } from './cardGeometry';
+import type { ScoreMatrix } from './scoreLayouts';
+import { ScratchSurface } from './ScratchSurface';
+
+export interface ScratchCardProps {
+  scoreMatrix: ScoreMatrix;
+  onTouchEnd?: (progress: number) => void;
+}
+
+/** The hidden layer: a white ground and one score picture per cell, empty cells included. */
+export function _generateSvgImages(scoreMatrix: ScoreMatrix, window: WindowSize): ReactElement[] {
+  const { width, height } = cardSurfaceSize(window);
+  const images: ReactElement[] = [
+    <Rect key="ground" x={0} y={0} width={width} height={height} fill="white" />,
+  ];
+  for (const { row, column, x, y } of symbolPlacements(window)) {
+    const value = scoreMatrix[row]?.[column] ?? 0;
+    images.push(
+      <SvgImage
+        key={`${row}-${column}`}
+        testID={`scoreSymbol-${row}-${column}`}
+        x={x}
+        y={y}
+        width={SYMBOL_SIZE}
+        height={SYMBOL_SIZE}
+        href={imageFor(`scratch_monster_score_${value}`) ?? assets.scratch_monster_score_0}
+      />,
+    );
+  }
+  return images;
+}
+
+export const ScratchCard = memo(function ScratchCard({
+  scoreMatrix,
+  onTouchEnd,
+}: ScratchCardProps) {
+  // Read once: the surface keeps the budget of the size it was created with.
+  const [window] = useState<WindowSize>(() => Dimensions.get('window'));
+  const size = cardSurfaceSize(window);
+  const hidden = useMemo(() => _generateSvgImages(scoreMatrix, window), [scoreMatrix, window]);
+  return (
+    <ScratchSurface
+      width={size.width}
+      height={size.height}
+      foregroundImage={assets.foregroundScratch}
+      svgChildren={hidden}
+      onTouchEnd={onTouchEnd}
+      testID="scratchSurface"
+    />
+  );
+});

@@ -1,0 +1,115 @@
+import { cardSurfaceSize, SYMBOL_SIZE, symbolPlacements } from '../cardGeometry';
+import {
+  drawRotation,
+  isNearMark,
+  maskOverlayOffset,
+  numMaxOfMasks,
+  scratchProgress,
+  type Mark,
+} from '../surfaceRules';
+import { finalNumberSize, isWinningProgress, stackingOrder } from '../winRules';
+
+describe('on a window of 360 by 640', () => {
+  const window = { width: 360, height: 640 };
+  const surface = cardSurfaceSize(window);
+
+  it('the surface is 360 by 405 with a budget of 52 marks and a tolerance of 20', () => {
+    expect(surface).toEqual({ width: 360, height: 405 });
+    expect(numMaxOfMasks(surface.width, surface.height, 80)).toBe(52);
+    expect(maskOverlayOffset(80)).toBe(20);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 2],
+    [41, 79],
+    [42, 81],
+    [52, 100],
+    [53, 102],
+    [80, 154],
+  ])('%d marks report %d', (marks, progress) => {
+    expect(scratchProgress(marks, 52)).toBe(progress);
+  });
+
+  it('centres the twelve symbols in a 120 × 88.75 grid that starts 30 down', () => {
+    const centres = symbolPlacements(window).map((p) => [
+      p.x + SYMBOL_SIZE / 2,
+      p.y + SYMBOL_SIZE / 2,
+    ]);
+    const xs = [60, 180, 300];
+    const ys = [74.375, 163.125, 251.875, 340.625];
+    expect(centres).toEqual(ys.flatMap((y) => xs.map((x) => [x, y])));
+  });
+});
+
+describe('numMaxOfMasks', () => {
+  it.each([
+    ['exact multiple', 160, 160, 80, 9],
+    ['just above', 161, 160, 80, 10],
+    ['a smaller mark', 100, 100, 40, 15],
+  ])('%s: %d × %d with mark %d gives %d', (_name, width, height, mask, budget) => {
+    expect(numMaxOfMasks(width, height, mask)).toBe(budget);
+  });
+});
+
+describe('isNearMark', () => {
+  const marks: Mark[] = [
+    { x: 100, y: 100, rotation: '0' },
+    { x: 300, y: 50, rotation: '12' },
+  ];
+  it.each([
+    ['on the anchor', 100, 100, true],
+    ['on the corner of the box, bounds included', 120, 80, true],
+    ['21 off on one axis, level on the other', 121, 100, false],
+    ['21 off on the other axis', 100, 79, false],
+    ['just inside on one, just outside on the other', 119.5, 120.5, false],
+    ['near the second mark only', 310, 60, true],
+    ['far from both', 200, 200, false],
+  ])('%s (%d, %d) -> %s', (_name, x, y, near) => {
+    expect(isNearMark(marks, x, y, 20)).toBe(near);
+  });
+
+  it('is never near on an empty surface', () => {
+    expect(isNearMark([], 0, 0, 20)).toBe(false);
+  });
+});
+
+describe('drawRotation', () => {
+  it.each([
+    [0, '0'],
+    [0.5, '25'],
+    [0.999999, '49'],
+  ])('draw %d gives %s degrees', (draw, rotation) => {
+    expect(drawRotation(() => draw)).toBe(rotation);
+  });
+});
+
+describe('win rules', () => {
+  it.each([
+    [79, false],
+    [80, false],
+    [81, true],
+    [154, true],
+  ])('a report of %d wins: %s', (progress, wins) => {
+    expect(isWinningProgress(progress)).toBe(wins);
+  });
+
+  it.each([
+    [0, -100],
+    [150, 9999],
+    [1.5, 1],
+    [165, 11009],
+  ])('at progress %d the overlay stacks at %d', (progress, order) => {
+    expect(stackingOrder(progress)).toBe(order);
+  });
+
+  it.each([
+    [0, 150],
+    [500, 150],
+    [4999, 150],
+    [5000, 100],
+    [10000, 100],
+  ])('a card of %d ends with its number at size %d', (amount, size) => {
+    expect(finalNumberSize(amount)).toBe(size);
+  });
+});

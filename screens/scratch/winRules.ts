@@ -1,0 +1,30 @@
+// The rules of the win: when a report wins, and how the win animation's progress maps onto
+// the overlay's stacking order and the badge's number.
+
+/** Progress reports above this percentage win; the threshold itself does not. */
+export const WIN_THRESHOLD = 80;
+/** Where the win animation's progress settles. */
+export const WIN_PROGRESS_END = 150;
+
+export function isWinningProgress(progress: number): boolean {
+  return progress > WIN_THRESHOLD;
+}
+
+const STACK_LOW = -100;
+const STACK_HIGH = 9999;
+
+/**
+ * The overlay's stacking order: under the card at 0, over it once the spring starts, continued
+ * past 150 while the spring overshoots. Whole, as the web accepts only whole z-indices.
+ */
+export function stackingOrder(progress: number): number {
+  return Math.round(STACK_LOW + ((STACK_HIGH - STACK_LOW) * progress) / WIN_PROGRESS_END);
+}
+
+/** The badge's number grows to this size; large values would not fit at 150. */
+export function finalNumberSize(pointsAmount: number): number {
+  return pointsAmount < 5000 ? WIN_PROGRESS_END : 100;
+}
+
+/** Above every stacking order the overlay reaches, overshoot included: the header stays on top. */
+export const HEADER_STACKING_ORDER = 1_000_000;
