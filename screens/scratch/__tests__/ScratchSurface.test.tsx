@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Circle, Rect } from 'react-native-svg';
+import { Circle, Image as SvgImage, Rect } from 'react-native-svg';
 
 import { log } from '../../../services/logger';
 import { ScratchSurface } from '../ScratchSurface';
@@ -139,8 +139,8 @@ describe('ScratchSurface', () => {
 
   it('draws the hidden layer through the mask, over the foreground', () => {
     renderSurface();
-    const image = screen.UNSAFE_root.find((node) => node.type === 'RNSVGImage');
-    expect(image.props).toMatchObject({ x: 0, y: 0, width: 360, height: 405 });
+    const image = screen.UNSAFE_getByType(SvgImage);
+    expect(image.props).toMatchObject({ x: 0, y: 0, width: 360, height: 405, href: foreground });
     expect(screen.getByTestId('hidden')).toBeTruthy();
   });
 

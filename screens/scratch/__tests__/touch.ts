@@ -1,5 +1,6 @@
 // Responder events as the platform delivers them to a PanResponder, for one finger.
-import { fireEvent, type ReactTestInstance } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 let clock = 1000;
 
