@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  api,
+  createUser,
+  journey,
+  launchBrowser,
+  openSignedIn,
+  pointsOf,
+  startStack,
+  type Stack,
+} from './harness';
+import { writeQrVideo } from './qrVideo';
+
+const CODE_POINTS = 10;
+
+let stack: Stack;
+let browser: Browser;
+let code: string;
+
+before(async () => {
+  stack = await startStack();
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-codes-'));
+  [code] = stack.promo<string[]>([
+    'codes',
+    'mint',
+    '--count',
+    '1',
+    '--points',
+    String(CODE_POINTS),
+    '--out',
+    outDir,
+  ]) as [string];
+  browser = await launchBrowser({ cameraFile: writeQrVideo(code) });
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** Times (ms since the call) of every code the page posts. */
+function recordBurns(page: Page): number[] {
+  const start = Date.now();
+  const times: number[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/v1/game/burn')) {
+      times.push(Date.now() - start);
+    }
+  });
+  return times;
+}
+
+const opacityOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => Number(getComputedStyle(el).opacity));
+
+journey(
+  'a scanned code is credited once, the victory panel shows its points and the summary counts up',
+  async () => {
+    const user = await createUser(stack, 100);
+    const { page, pageErrors } = await openSignedIn(browser, stack, user, {
+      permissions: ['camera'],
+    });
+    const burns = recordBurns(page);
+
+    await page.getByTestId('homePlay').click();
+    await page.getByTestId('screen-Play').waitFor();
+
+    const victoryText = page.getByTestId('victoryText');
+    await victoryText.waitFor({ timeout: 30000 });
+    const text = await victoryText.innerText();
+    assert.match(text, /CONGRATULATIONS!/);
+    assert.match(text, /You've reached/);
+    assert.match(text, /10 points!/);
+    assert.equal(pointsOf(stack, user.email), 100 + CODE_POINTS);
+
+    // The camera is back under the victory layer with the code still in view.
+    await page.waitForTimeout(2500);
+    assert.equal(burns.length, 1, `posted ${burns.length} times`);
+
+    await page.getByRole('button', { name: 'SEE MY POINTS' }).click();
+    const total = page.getByTestId('pointsTotal');
+    await total.waitFor();
+    const seen: number[] = [];
+    const deadline = Date.now() + 10000;
+    while (Date.now() < deadline) {
+      const shown = Number(await total.innerText());
+      if (seen.at(-1) !== shown) seen.push(shown);
+      if (shown === 110) break;
+      await page.waitForTimeout(25);
+    }
+    assert.equal(seen.at(-1), 110, `the count went ${seen.join(', ')}`);
+    assert.ok(
+      seen.some((n) => n > 100 && n < 110),
+      `no value between the start and the total: ${seen.join(', ')}`,
+    );
+    assert.ok(seen.every((n) => Number.isInteger(n) && n <= 110));
+    assert.equal(await page.getByText('+10', { exact: true }).count(), 1);
+    assert.equal(
+      await page.getByRole('button', { name: 'SCAN ANOTHER CODE' }).count(),
+      1,
+      'the button offers another scan',
+    );
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    // The home screen that comes to the front reloads the total.
+    await page
+      .getByTestId('homePointsAmount')
+      .filter({ hasText: /^110$/ })
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(burns.length, 1);
+    assert.deepEqual(pageErrors, []);
+  },
+  { timeout: 90000 },
+);
+
+journey(
+  'a code already played is refused with the notice, and is taken again once it has faded',
+  async () => {
+    const user = await createUser(stack, 40);
+    // Burn it first, so this journey does not depend on the one before.
+    await api(stack, '/game/burn', {
+      body: { coupon_code: code },
+      sessionToken: user.sessionToken,
+    });
+    const { page, pageErrors } = await openSignedIn(browser, stack, user, {
+      permissions: ['camera'],
+    });
+    const burns = recordBurns(page);
+    const refusals: number[] = [];
+    const start = Date.now();
+    page.on('response', async (response) => {
+      if (response.request().method() !== 'POST') return;
+      if (!response.url().endsWith('/api/v1/game/burn')) return;
+      const body = (await response.json()) as { result: boolean; error?: string };
+      if (!body.result) refusals.push(Date.now() - start);
+    });
+
+    await page.getByTestId('homePlay').click();
+    await page.getByTestId('wrongGif').waitFor({ timeout: 30000 });
+    assert.equal(
+      await page.getByText('No. This code is wrong. Please retry with a valid one!').count(),
+      1,
+    );
+    // Fully faded in after its 500 ms.
+    await page.waitForTimeout(700);
+    assert.ok((await opacityOf(page, 'refusalOverlay')) > 0.95);
+    assert.equal(burns.length, 1);
+
+    // Faded out 3500 ms after the refusal; the code in view is then taken again.
+    await page.getByTestId('wrongGif').waitFor({ state: 'detached', timeout: 10000 });
+    assert.ok((await opacityOf(page, 'refusalOverlay')) < 0.05);
+    await page.getByTestId('wrongGif').waitFor({ timeout: 15000 });
+    assert.equal(burns.length, 2);
+    assert.equal(refusals.length, 2);
+    const gap = refusals[1]! - refusals[0]!;
+    // 3000 ms shown + 500 ms fade + up to one scan interval + the 2000 ms wait.
+    assert.ok(gap >= 5500 && gap < 8000, `second refusal ${gap} ms after the first`);
+
+    assert.equal(pointsOf(stack, user.email), 40);
+    assert.deepEqual(pageErrors, []);
+  },
+  { timeout: 90000 },
+);
