@@ -1,0 +1,189 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Modal, StyleSheet } from 'react-native';
+
+import { NavigationService } from '../../../app/NavigationService';
+import type { AppModalParamList } from '../../../app/navigationTypes';
+import { strings } from '../../../i18n';
+import { ApiErrorHandler } from '../../../services/ApiErrorHandler';
+import { AuthenticationData } from '../../../services/session';
+import { installFetch, ok, refused, type FetchCall } from '../../../test-utils/fakeFetch';
+import { MODAL_BACK_TEXT, PrizeFormScreen } from '../PrizeFormScreen';
+
+jest.mock('../../../app/NavigationService', () => ({
+  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
+}));
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
+
+const navigate = jest.mocked(NavigationService.navigate);
+const openPicker = jest.mocked(DateTimePickerAndroid.open);
+const Stack = createStackNavigator<AppModalParamList>();
+
+const TEXT_VALUES = {
+  name: 'Anna',
+  surname: 'Bianchi',
+  address: 'Via Roma',
+  civico: '10',
+  cap: '20121',
+  città: 'Milano',
+  provincia: 'MI',
+  fiscal_code: 'BNCNNA80A41F205X',
+};
+
+function renderForm() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="PrizeForm"
+          component={PrizeFormScreen}
+          initialParams={{ requestedPrizeId: 7 }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+function type(values: Partial<typeof TEXT_VALUES>) {
+  for (const [key, text] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByTestId(`prizeField-${key}`), text);
+  }
+}
+
+function pickDate(date: Date) {
+  fireEvent.press(screen.getByTestId('birthDateBox'));
+  const args = openPicker.mock.calls.at(-1)![0];
+  act(() =>
+    args.onValueChange?.({ nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date),
+  );
+}
+
+const tickConsent = () => fireEvent.press(screen.getByTestId('prizeConsent'));
+const send = async () => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('sendPrizeRequest'));
+  });
+};
+const marks = () => screen.queryAllByTestId('formError').length;
+const alerted = () => jest.mocked(Alert.alert).mock.calls;
+const boxStyle = () => StyleSheet.flatten(screen.getByTestId('birthDateBox').props.style);
+
+let calls: FetchCall[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(ApiErrorHandler, 'handleAPIError').mockImplementation(() => undefined);
+  AuthenticationData.sessionToken = 'SESSION-1';
+  calls = [];
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('PrizeFormScreen checks', () => {
+  it('asks for the consent first, marking only the checkbox', async () => {
+    renderForm();
+    await send();
+    expect(alerted()).toEqual([[strings.t('accept_pp_1')]]);
+    expect(marks()).toBe(0);
+    expect(StyleSheet.flatten(screen.getByTestId('prizeConsent').props.style)).toMatchObject({
+      borderColor: 'rgb(238, 92, 107)',
+    });
+  });
+
+  it('names the one missing field, marks it, and any edit clears the marks', async () => {
+    renderForm();
+    tickConsent();
+    const { cap: _never, ...allButCap } = TEXT_VALUES;
+    type(allButCap);
+    pickDate(new Date(1980, 0, 1));
+    await send();
+    expect(alerted()).toEqual([[strings.t('missing_field_cap')]]);
+    expect(marks()).toBe(1);
+
+    type({ name: 'Annabel' });
+    expect(marks()).toBe(0);
+  });
+
+  it('refuses a user under 18 without marking the date box', async () => {
+    renderForm();
+    tickConsent();
+    type(TEXT_VALUES);
+    const today = new Date();
+    pickDate(new Date(today.getFullYear() - 18, today.getMonth(), today.getDate() + 1));
+    await send();
+    expect(alerted()).toEqual([[strings.t('major_age_wrong')]]);
+    expect(boxStyle().borderWidth).toBeUndefined();
+    expect(calls).toHaveLength(0);
+  });
+});
+
+describe('PrizeFormScreen sending', () => {
+  it('opens the picker at today, shows the date, sends the body and confirms', async () => {
+    calls = installFetch(ok({ points_amount: 0 }));
+    renderForm();
+    fireEvent.press(screen.getByTestId('birthDateBox'));
+    const shownAt = openPicker.mock.calls[0]![0].value;
+    expect(shownAt.toDateString()).toBe(new Date().toDateString());
+    act(() => openPicker.mock.calls[0]![0].onDismiss?.());
+
+    tickConsent();
+    type(TEXT_VALUES);
+    pickDate(new Date(1990, 4, 7, 23, 30));
+    expect(screen.getByText('07/05/1990')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('birthDateBox'));
+    expect(openPicker.mock.calls.at(-1)![0].value.getDate()).toBe(7);
+
+    await send();
+    expect(alerted()).toEqual([]);
+    expect(calls[0]?.url).toMatch(/\/prizes\/request$/);
+    expect(calls[0]?.init.headers).toEqual({
+      Authorization: 'Bearer SESSION-1',
+      'Content-Type': 'application/json',
+    });
+    expect(calls[0]?.init.body).toBe(
+      JSON.stringify({
+        name: 'Anna',
+        surname: 'Bianchi',
+        address: 'Via Roma 10, 20121 Milano (MI)',
+        fiscal_code: 'BNCNNA80A41F205X',
+        birth_date: '1990-05-07',
+        prize_id: 7,
+      }),
+    );
+    expect(screen.getByTestId('prizeConfirmation')).toBeTruthy();
+    expect(screen.getByText(strings.t('win2'))).toBeTruthy();
+
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(alerted()).toEqual([[MODAL_BACK_TEXT]]);
+    expect(screen.getByTestId('prizeConfirmation')).toBeTruthy();
+    expect(navigate).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('closePrizeConfirmation'));
+    expect(screen.queryByTestId('prizeConfirmation')).toBeNull();
+    expect(navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it('hands a refusal to the error handler and stays filled, without confirmation', async () => {
+    calls = installFetch(refused('PRIZE_REQUEST_REFUSED', 409), ok());
+    renderForm();
+    tickConsent();
+    type(TEXT_VALUES);
+    pickDate(new Date(1980, 0, 1));
+    await send();
+    expect(ApiErrorHandler.handleAPIError).toHaveBeenCalledWith(
+      expect.objectContaining({ error: 'PRIZE_REQUEST_REFUSED' }),
+    );
+    expect(screen.queryByTestId('prizeConfirmation')).toBeNull();
+
+    await send();
+    expect(calls).toHaveLength(2);
+    expect(calls[1]?.init.body).toBe(calls[0]?.init.body);
+    expect(screen.getByTestId('prizeConfirmation')).toBeTruthy();
+  });
+});
