@@ -143,28 +143,29 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (req.url.startsWith(API)) reply.header('cache-control', 'no-store');
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown[]; code?: string }, req, reply) => {
-    if (err instanceof ApiError) {
-      return reply.code(err.statusCode).send(fail(err.code));
-    }
-    if (Array.isArray(err.validation)) {
-      const first = err.validation[0] as
-        | { keyword?: string; params?: { missingProperty?: string } }
-        | undefined;
-      if (first?.keyword === 'required') {
-        const field = first.params?.missingProperty ?? '';
-        const code = req.routeOptions.config.missing?.[field] ?? 'MISSING_PARAMS';
-        return reply.code(400).send(fail(code));
+  app.setErrorHandler(
+    (err: Error & { statusCode?: number; validation?: unknown[]; code?: string }, req, reply) => {
+      if (err instanceof ApiError) {
+        return reply.code(err.statusCode).send(fail(err.code));
       }
-      return reply.code(400).send(fail('INVALID_PARAMS'));
-    }
-    const status = err.statusCode ?? 500;
-    if (status === 429) return reply.code(429).send(fail('TOO_MANY_REQUESTS'));
-    if (status === 404) return reply.code(404).send(fail('NOT_FOUND'));
-    if (status >= 400 && status < 500) return reply.code(status).send(fail('INVALID_PARAMS'));
-    req.log.error({ err }, 'request failed');
-    return reply.code(500).send(fail('INTERNAL_SERVER_ERROR'));
-  });
+      if (Array.isArray(err.validation)) {
+        const first = err.validation[0] as
+          { keyword?: string; params?: { missingProperty?: string } } | undefined;
+        if (first?.keyword === 'required') {
+          const field = first.params?.missingProperty ?? '';
+          const code = req.routeOptions.config.missing?.[field] ?? 'MISSING_PARAMS';
+          return reply.code(400).send(fail(code));
+        }
+        return reply.code(400).send(fail('INVALID_PARAMS'));
+      }
+      const status = err.statusCode ?? 500;
+      if (status === 429) return reply.code(429).send(fail('TOO_MANY_REQUESTS'));
+      if (status === 404) return reply.code(404).send(fail('NOT_FOUND'));
+      if (status >= 400 && status < 500) return reply.code(status).send(fail('INVALID_PARAMS'));
+      req.log.error({ err }, 'request failed');
+      return reply.code(500).send(fail('INTERNAL_SERVER_ERROR'));
+    },
+  );
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('NOT_FOUND')));
 

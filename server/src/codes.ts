@@ -30,7 +30,10 @@ export function generateCode(randomInt: (max: number) => number = crypto.randomI
 export function deriveCode(key: string, label: string): string {
   let body = '';
   for (let round = 0; body.length < CODE_BODY_LENGTH; round++) {
-    const bytes = crypto.createHmac('sha256', key).update(`derived-code:${label}:${round}`).digest();
+    const bytes = crypto
+      .createHmac('sha256', key)
+      .update(`derived-code:${label}:${round}`)
+      .digest();
     for (const b of bytes) {
       // Rejection sampling keeps the symbols uniform: 248 = 8 * 31.
       if (b < 248 && body.length < CODE_BODY_LENGTH) body += CODE_ALPHABET[b % BASE];

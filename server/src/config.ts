@@ -57,7 +57,8 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): n
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < min) throw new ConfigError(`${name} must be an integer >= ${min}`);
+  if (!Number.isInteger(n) || n < min)
+    throw new ConfigError(`${name} must be an integer >= ${min}`);
   return n;
 }
 
@@ -92,6 +93,12 @@ function isValidTimeZone(tz: string): boolean {
   }
 }
 
+/** Relative paths are taken from where npm was started, so `npm --prefix server` keeps them. */
+export function resolvePath(env: NodeJS.ProcessEnv, p: string): string {
+  if (p === ':memory:' || path.isAbsolute(p)) return p;
+  return path.resolve(env.INIT_CWD || process.cwd(), p);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const host = env.HOST || '127.0.0.1';
   const port = int(env, 'PORT', 8080);
@@ -104,7 +111,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host,
     port,
-    dbPath: env.DB_PATH || path.join(SERVER_ROOT, 'data', 'promo.db'),
+    dbPath: env.DB_PATH
+      ? resolvePath(env, env.DB_PATH)
+      : path.join(SERVER_ROOT, 'data', 'promo.db'),
     appOrigins: (env.APP_ORIGIN || 'http://127.0.0.1:8081,http://localhost:8081')
       .split(',')
       .map((s) => s.trim().replace(/\/+$/, ''))
@@ -113,7 +122,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     promoTz,
     codeKey: env.CODE_KEY || DEV_CODE_KEY,
     codeKeyIsDefault: !env.CODE_KEY,
-    mailOutbox: env.MAIL_OUTBOX || path.join(SERVER_ROOT, 'outbox'),
+    mailOutbox: env.MAIL_OUTBOX
+      ? resolvePath(env, env.MAIL_OUTBOX)
+      : path.join(SERVER_ROOT, 'outbox'),
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || 'Tavra promotion <no-reply@tavra.test>',
     publicUrl,

@@ -24,4 +24,3 @@ export interface Ctx {
   graph: GraphGet;
   now: () => number;
 }
-

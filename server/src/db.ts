@@ -47,7 +47,9 @@ export function migrate(db: DB): void {
 }
 
 export function isEmptyDatabase(db: DB): boolean {
-  const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM prizes) AS n').get() as {
+  const row = db
+    .prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM prizes) AS n')
+    .get() as {
     n: number;
   };
   return row.n === 0;

@@ -13,14 +13,22 @@ export interface Mail {
 export type SendMail = (mail: Mail) => Promise<void>;
 
 /** SMTP when a URL is set; otherwise each message becomes an .eml file in the outbox. */
-export function createMailer(opts: { smtpUrl: string | null; outbox: string; from: string }): SendMail {
+export function createMailer(opts: {
+  smtpUrl: string | null;
+  outbox: string;
+  from: string;
+}): SendMail {
   if (opts.smtpUrl) {
     const transport = nodemailer.createTransport(opts.smtpUrl);
     return async (mail) => {
       await transport.sendMail({ from: opts.from, ...mail });
     };
   }
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const transport = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  });
   return async (mail) => {
     const info = await transport.sendMail({ from: opts.from, ...mail });
     fs.mkdirSync(opts.outbox, { recursive: true });

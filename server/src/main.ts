@@ -43,7 +43,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  const message = err instanceof ConfigError ? err.message : err instanceof Error ? err.message : String(err);
+  const message =
+    err instanceof ConfigError ? err.message : err instanceof Error ? err.message : String(err);
   process.stderr.write(`server failed to start: ${message}\n`);
   process.exit(1);
 });

@@ -255,8 +255,7 @@ export class Repo {
   openSession(authToken: string, sessionTtl: number): string | null {
     const t = this.now();
     const login = this.s.loginByHash.get(sha256(authToken)) as
-      | { id: number; user_id: number; expires_at: number }
-      | undefined;
+      { id: number; user_id: number; expires_at: number } | undefined;
     if (!login || login.expires_at <= t) return null;
     const sessionToken = newToken();
     this.tx(() => {
@@ -268,8 +267,7 @@ export class Repo {
 
   session(sessionToken: string): SessionInfo | null {
     const row = this.s.sessionByHash.get(sha256(sessionToken)) as
-      | { login_token_id: number; user_id: number; expires_at: number }
-      | undefined;
+      { login_token_id: number; user_id: number; expires_at: number } | undefined;
     if (!row || row.expires_at <= this.now()) return null;
     const user = this.userById(row.user_id);
     return user ? { user, loginTokenId: row.login_token_id } : null;
@@ -301,8 +299,7 @@ export class Repo {
   burnCode(userId: number, codeHash: string): { points: number; balance: number } | null {
     return this.tx(() => {
       const row = this.s.burnCode.get(userId, this.now(), codeHash) as
-        | { points: number }
-        | undefined;
+        { points: number } | undefined;
       if (!row) return null;
       this.applyDelta(userId, row.points, 'code', codeHash.slice(0, 16));
       return { points: row.points, balance: this.balance(userId) };
@@ -433,8 +430,7 @@ export class Repo {
   /** Is the reset token usable now? Does not use it up. */
   resetIsValid(token: string): boolean {
     const row = this.s.resetByHash.get(sha256(token)) as
-      | { expires_at: number; used_at: number | null }
-      | undefined;
+      { expires_at: number; used_at: number | null } | undefined;
     return !!row && row.used_at === null && row.expires_at > this.now();
   }
 
@@ -442,8 +438,7 @@ export class Repo {
   consumeReset(token: string, passwordHash: string): boolean {
     return this.tx(() => {
       const row = this.s.resetByHash.get(sha256(token)) as
-        | { id: number; user_id: number; expires_at: number; used_at: number | null }
-        | undefined;
+        { id: number; user_id: number; expires_at: number; used_at: number | null } | undefined;
       if (!row || row.used_at !== null || row.expires_at <= this.now()) return false;
       if (this.s.useReset.run(this.now(), row.id).changes !== 1) return false;
       this.s.setPassword.run(passwordHash, row.user_id);

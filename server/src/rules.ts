@@ -36,4 +36,3 @@ export function checkRegistration(b: RegisterBody): string {
   if (b.privacy_1 !== true) throw new ApiError('ACCEPT_PRIVACY');
   return email;
 }
-

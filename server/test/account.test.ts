@@ -35,9 +35,17 @@ describe('registration', () => {
     ['malformed e-mail', { ...good, email: 'user@' }, 'WRONG_EMAIL_FORMAT'],
     ['e-mail without a domain dot', { ...good, email: 'user@host' }, 'WRONG_EMAIL_FORMAT'],
     ['no password', { ...good, password: '' }, 'MISSING_PARAMS_PASSWORD'],
-    ['no confirmation', { ...good, password_confirm: undefined }, 'MISSING_PARAMS_PASSWORD_CONFIRM'],
+    [
+      'no confirmation',
+      { ...good, password_confirm: undefined },
+      'MISSING_PARAMS_PASSWORD_CONFIRM',
+    ],
     ['no first consent', { ...good, privacy_1: undefined }, 'MISSING_PARAMS_PRIVACY_1'],
-    ['9-character password', { ...good, password: '123456789', password_confirm: '123456789' }, 'WEAK_PASSWORD'],
+    [
+      '9-character password',
+      { ...good, password: '123456789', password_confirm: '123456789' },
+      'WEAK_PASSWORD',
+    ],
     ['passwords differ', { ...good, password_confirm: 'long-enough-2' }, 'PASSWORD_DOES_NOT_MATCH'],
     ['first consent refused', { ...good, privacy_1: false }, 'ACCEPT_PRIVACY'],
     ['address taken', { ...good, email: 'Taken@Example.com' }, 'EMAIL_ALREADY_REGISTERED'],
@@ -86,13 +94,29 @@ describe('login and sessions', () => {
 
   const device = { mobile_os: 'android', mobile_identifier: 'phone-a' };
   const refused: [string, Record<string, unknown>, string][] = [
-    ['wrong password', { email: 'anna@example.com', password: 'wrong-password', ...device }, 'INVALID_USER_OR_PASSWORD'],
-    ['unknown account', { email: 'nobody@example.com', password: 'whatever-123', ...device }, 'INVALID_USER_OR_PASSWORD'],
+    [
+      'wrong password',
+      { email: 'anna@example.com', password: 'wrong-password', ...device },
+      'INVALID_USER_OR_PASSWORD',
+    ],
+    [
+      'unknown account',
+      { email: 'nobody@example.com', password: 'whatever-123', ...device },
+      'INVALID_USER_OR_PASSWORD',
+    ],
     ['empty e-mail', { email: '', password: 'x', ...device }, 'MISSING_PARAMS_EMAIL'],
-    ['empty password', { email: 'anna@example.com', password: '', ...device }, 'MISSING_PARAMS_PASSWORD'],
+    [
+      'empty password',
+      { email: 'anna@example.com', password: '', ...device },
+      'MISSING_PARAMS_PASSWORD',
+    ],
     ['no password field', { email: 'anna@example.com', ...device }, 'MISSING_PARAMS_PASSWORD'],
     ['no device', { email: 'anna@example.com', password: 'correct-horse-1' }, 'MISSING_PARAMS'],
-    ['password as number', { email: 'anna@example.com', password: 1234567890, ...device }, 'INVALID_PARAMS'],
+    [
+      'password as number',
+      { email: 'anna@example.com', password: 1234567890, ...device },
+      'INVALID_PARAMS',
+    ],
   ];
   for (const [name, body, code] of refused) {
     it(`refuses: ${name} → ${code}`, async () => {
@@ -132,7 +156,8 @@ describe('login and sessions', () => {
     const first = await login(t, 'anna@example.com', 'correct-horse-1', 'phone-c');
     const second = await login(t, 'anna@example.com', 'correct-horse-1', 'phone-c');
     const other = await login(t, 'anna@example.com', 'correct-horse-1', 'phone-d');
-    const auth = (token: string) => post(t, '/mobile/authenticate', { authentication_token: token });
+    const auth = (token: string) =>
+      post(t, '/mobile/authenticate', { authentication_token: token });
     assert.equal((await auth(first.auth)).body.result, false);
     assert.equal((await get(t, '/user/info', first.session)).body.error, 'UNAUTHORIZED');
     assert.equal((await auth(second.auth)).body.result, true);
@@ -186,7 +211,11 @@ describe('login limits per address', () => {
         });
         codes.push(r.body.error);
       }
-      assert.deepEqual(codes.slice(3), ['INVALID_USER_OR_PASSWORD', 'TOO_MANY_REQUESTS', 'TOO_MANY_REQUESTS']);
+      assert.deepEqual(codes.slice(3), [
+        'INVALID_USER_OR_PASSWORD',
+        'TOO_MANY_REQUESTS',
+        'TOO_MANY_REQUESTS',
+      ]);
     } finally {
       await closeApp(t);
     }

@@ -133,10 +133,7 @@ describe('prize_request', () => {
     // The clock of these tests stands on 2026-06-15 in Rome.
     await seedDemo(t.db, t.config);
     ({ session, userId } = await signedIn(t, 'buyer@example.com', 1000));
-    prizeId = t.db
-      .prepare("SELECT id FROM prizes WHERE score_price = 400")
-      .pluck()
-      .get() as number;
+    prizeId = t.db.prepare('SELECT id FROM prizes WHERE score_price = 400').pluck().get() as number;
   });
   after(() => closeApp(t));
 
@@ -175,7 +172,12 @@ describe('prize_request', () => {
   }
 
   it('accepts a request at exactly 18, deducting the price and recording it', async () => {
-    const b = { ...body(), birth_date: '2008-06-15', fiscal_code: 'xxRSSMRA08H15H501U', prize_id: String(prizeId) };
+    const b = {
+      ...body(),
+      birth_date: '2008-06-15',
+      fiscal_code: 'xxRSSMRA08H15H501U',
+      prize_id: String(prizeId),
+    };
     const r = await post(t, '/prizes/request', b, session);
     assert.deepEqual(r.body, { result: true, data: { points_amount: 600 } });
     const [req] = t.repo.listRequests();

@@ -25,7 +25,9 @@ function checkAwaitWrite(t: TestApp): BurnCode {
     t.db
       .prepare('UPDATE codes SET burnt_by = ?, burnt_at = ? WHERE code_hash = ?')
       .run(userId, Date.now(), codeHash);
-    t.db.prepare('UPDATE users SET points_amount = points_amount + ? WHERE id = ?').run(row.points, userId);
+    t.db
+      .prepare('UPDATE users SET points_amount = points_amount + ? WHERE id = ?')
+      .run(row.points, userId);
     return { points: row.points, balance: t.repo.balance(userId) };
   };
 }
@@ -42,7 +44,11 @@ async function rig(burnCode?: (t: TestApp) => BurnCode): Promise<Rig> {
   // Real HTTP on a file database, as in production.
   const holder: { t?: TestApp } = {};
   const t = await makeApp(
-    { DB_PATH: path.join(dir, 'race.db'), RATE_CODE_REFUSALS_PER_USER: '100000', CARD_WEIGHTS: '100:1' },
+    {
+      DB_PATH: path.join(dir, 'race.db'),
+      RATE_CODE_REFUSALS_PER_USER: '100000',
+      CARD_WEIGHTS: '100:1',
+    },
     burnCode ? { burnCode: (u, h) => burnCode(holder.t as TestApp)(u, h) } : {},
   );
   holder.t = t;
@@ -121,7 +127,9 @@ describe('parallel requests over HTTP', () => {
     assert.equal(r.t.repo.balance(u.id) - before, 100);
     const day = dayIn(r.t.config.promoTz, r.t.clock.now);
     const burnt = r.t.db
-      .prepare('SELECT COUNT(*) FROM scratch_cards WHERE user_id = ? AND day = ? AND burnt_at IS NOT NULL')
+      .prepare(
+        'SELECT COUNT(*) FROM scratch_cards WHERE user_id = ? AND day = ? AND burnt_at IS NOT NULL',
+      )
       .pluck()
       .get(u.id, day);
     assert.equal(burnt, 1);
@@ -129,10 +137,14 @@ describe('parallel requests over HTTP', () => {
 
   it(`${PARALLEL} parallel prize requests never spend more than the balance`, async () => {
     const u = r.users[1] as { id: number; session: string };
-    r.t.db.prepare("INSERT INTO prize_categories (code, name, position) VALUES ('toys', 'Toys', 0)").run();
+    r.t.db
+      .prepare("INSERT INTO prize_categories (code, name, position) VALUES ('toys', 'Toys', 0)")
+      .run();
     const prizeId = Number(
       r.t.db
-        .prepare("INSERT INTO prizes (category_code, name, description, score_price) VALUES ('toys', 'Ball', '', 300)")
+        .prepare(
+          "INSERT INTO prizes (category_code, name, description, score_price) VALUES ('toys', 'Ball', '', 300)",
+        )
         .run().lastInsertRowid,
     );
     r.t.repo.grantPoints(u.id, 1000 - r.t.repo.balance(u.id), 'test');

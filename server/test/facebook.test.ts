@@ -107,13 +107,21 @@ describe('Facebook sign-in against the stand-in provider', () => {
     const identity = { social_user_id: me.id, social_login_token: token, ...device };
     assert.equal((await post(t, '/mobile/social/auth', identity)).body.result, false);
 
-    const other = await post(t, '/mobile/social/register', { ...form, ...identity, email: 'else@example.com' });
+    const other = await post(t, '/mobile/social/register', {
+      ...form,
+      ...identity,
+      email: 'else@example.com',
+    });
     assert.deepEqual(other.body, { result: false, error: 'INVALID_PARAMS' });
 
     const reg = await post(t, '/mobile/social/register', { ...form, ...identity, email: me.email });
     assert.equal(reg.body.result, true);
     assert.equal(data(reg).email, me.email);
-    const again = await post(t, '/mobile/social/register', { ...form, ...identity, email: me.email });
+    const again = await post(t, '/mobile/social/register', {
+      ...form,
+      ...identity,
+      email: me.email,
+    });
     assert.equal(again.body.error, 'EMAIL_ALREADY_REGISTERED');
     assert.equal((await post(t, '/mobile/social/auth', identity)).body.result, true);
   });
@@ -123,7 +131,11 @@ describe('Facebook sign-in against the stand-in provider', () => {
     const me = await profile(t, token);
     assert.equal(me.email, undefined);
     const identity = { social_user_id: me.id, social_login_token: token, ...device };
-    const reg = await post(t, '/mobile/social/register', { ...form, ...identity, email: 'typed@example.com' });
+    const reg = await post(t, '/mobile/social/register', {
+      ...form,
+      ...identity,
+      email: 'typed@example.com',
+    });
     assert.equal(data(reg).email, 'typed@example.com');
   });
 
@@ -193,7 +205,12 @@ describe('provider token checks', () => {
   const cases: [string, Record<string, unknown>, Record<string, unknown>, string | true][] = [
     ['a valid token', valid, { id: '42' }, true],
     ['a token that never expires', { ...valid, expires_at: 0 }, { id: '42' }, true],
-    ['a token of another app', { ...valid, app_id: '999999999999999' }, { id: '42' }, 'UNAUTHORIZED'],
+    [
+      'a token of another app',
+      { ...valid, app_id: '999999999999999' },
+      { id: '42' },
+      'UNAUTHORIZED',
+    ],
     ['a page token', { ...valid, type: 'PAGE' }, { id: '42' }, 'UNAUTHORIZED'],
     ['an invalid token', { ...valid, is_valid: false }, { id: '42' }, 'UNAUTHORIZED'],
     ['an expired token', { ...valid, expires_at: future - 7200 }, { id: '42' }, 'UNAUTHORIZED'],
@@ -219,9 +236,7 @@ describe('provider token checks', () => {
   }
 
   it('an unreachable provider is an internal error, not a refusal of the user', async () => {
-    const t = await makeApp(
-      { FB_GRAPH_URL: 'http://127.0.0.1:9/graph', FB_APP_SECRET: 's3cret' },
-    );
+    const t = await makeApp({ FB_GRAPH_URL: 'http://127.0.0.1:9/graph', FB_APP_SECRET: 's3cret' });
     try {
       const r = await post(t, '/mobile/social/auth', {
         social_user_id: '42',

@@ -9,7 +9,11 @@ const RUNS = 1000;
 // Each route with the fields its body carries, so that bodies come near the real ones.
 const ROUTES: { method: 'GET' | 'POST'; url: string; fields: string[] }[] = [
   { method: 'POST', url: '/api/v1/mobile/authenticate', fields: ['authentication_token'] },
-  { method: 'POST', url: '/api/v1/mobile/login', fields: ['email', 'password', 'mobile_os', 'mobile_identifier'] },
+  {
+    method: 'POST',
+    url: '/api/v1/mobile/login',
+    fields: ['email', 'password', 'mobile_os', 'mobile_identifier'],
+  },
   {
     method: 'POST',
     url: '/api/v1/mobile/register',
@@ -54,7 +58,15 @@ const ROUTES: { method: 'GET' | 'POST'; url: string; fields: string[] }[] = [
 
 const value = fc.oneof(
   fc.string({ maxLength: 40 }),
-  fc.constantFrom('', 'demo@tavra.test', 'long-enough-1', '2000-01-01', 'toys', '1', 'RSSMRA80A01H501U'),
+  fc.constantFrom(
+    '',
+    'demo@tavra.test',
+    'long-enough-1',
+    '2000-01-01',
+    'toys',
+    '1',
+    'RSSMRA80A01H501U',
+  ),
   fc.integer(),
   fc.double(),
   fc.boolean(),
@@ -69,9 +81,9 @@ function bodies(fields: string[]): fc.Arbitrary<string> {
     : fc.constant({});
   return fc.oneof(
     record.map((r) => JSON.stringify(r)),
-    fc.tuple(record, fc.string({ minLength: 1, maxLength: 12 }), value).map(([r, k, v]) =>
-      JSON.stringify({ ...r, [k]: v }),
-    ),
+    fc
+      .tuple(record, fc.string({ minLength: 1, maxLength: 12 }), value)
+      .map(([r, k, v]) => JSON.stringify({ ...r, [k]: v })),
     fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v)),
     fc.string({ maxLength: 60 }),
   );
@@ -79,7 +91,9 @@ function bodies(fields: string[]): fc.Arbitrary<string> {
 
 function queries(fields: string[]): fc.Arbitrary<string> {
   return fc
-    .dictionary(fc.constantFrom(...fields, 'x', 'cat[]'), fc.string({ maxLength: 20 }), { maxKeys: 3 })
+    .dictionary(fc.constantFrom(...fields, 'x', 'cat[]'), fc.string({ maxLength: 20 }), {
+      maxKeys: 3,
+    })
     .map((q) => new URLSearchParams(q).toString());
 }
 

@@ -30,8 +30,7 @@ describe('codes', () => {
         assert.equal(normalizeCode(compact.slice(0, i) + ch + compact.slice(i + 1)), null);
       }
       if (i + 1 < compact.length && compact[i] !== compact[i + 1]) {
-        const swapped =
-          compact.slice(0, i) + compact[i + 1] + compact[i] + compact.slice(i + 2);
+        const swapped = compact.slice(0, i) + compact[i + 1] + compact[i] + compact.slice(i + 2);
         assert.equal(normalizeCode(swapped), null);
       }
     }
@@ -132,10 +131,22 @@ describe('scratch cards', () => {
       { value: 50, weight: 0 },
       { value: 100, weight: 3 },
     ];
-    assert.equal(drawCard(weights, () => 0), 1);
-    assert.equal(drawCard(weights, () => 0.2499), 1);
-    assert.equal(drawCard(weights, () => 0.25), 100);
-    assert.equal(drawCard(weights, () => 0.9999), 100);
+    assert.equal(
+      drawCard(weights, () => 0),
+      1,
+    );
+    assert.equal(
+      drawCard(weights, () => 0.2499),
+      1,
+    );
+    assert.equal(
+      drawCard(weights, () => 0.25),
+      100,
+    );
+    assert.equal(
+      drawCard(weights, () => 0.9999),
+      100,
+    );
     for (let i = 0; i < 200; i++) assert.notEqual(drawCard(weights), 50);
   });
 
@@ -180,7 +191,8 @@ describe('scratch cards', () => {
     try {
       const { session } = await signedIn(t, 'steady@example.com');
       const values = new Set<unknown>();
-      for (let i = 0; i < 5; i++) values.add(data(await get(t, '/scratch_card/burn', session)).scratch_card_value);
+      for (let i = 0; i < 5; i++)
+        values.add(data(await get(t, '/scratch_card/burn', session)).scratch_card_value);
       assert.equal(values.size, 1);
     } finally {
       await closeApp(t);
@@ -191,8 +203,14 @@ describe('scratch cards', () => {
     const t = await makeApp({ CARD_WEIGHTS: 'none:1,100:0' });
     try {
       const { session } = await signedIn(t, 'unlucky@example.com');
-      assert.equal((await get(t, '/scratch_card/burn', session)).body.error, 'NO_SCRATCH_CARD_AVAILABLE');
-      assert.equal((await post(t, '/scratch_card/burn', undefined, session)).body.error, 'NO_SCRATCH_CARD_AVAILABLE');
+      assert.equal(
+        (await get(t, '/scratch_card/burn', session)).body.error,
+        'NO_SCRATCH_CARD_AVAILABLE',
+      );
+      assert.equal(
+        (await post(t, '/scratch_card/burn', undefined, session)).body.error,
+        'NO_SCRATCH_CARD_AVAILABLE',
+      );
     } finally {
       await closeApp(t);
     }
@@ -208,7 +226,10 @@ describe('scratch cards', () => {
       assert.equal(data(await get(t, '/scratch_card/burn', session)).scratch_card_value, 10000);
       await post(t, '/scratch_card/burn', undefined, session);
       t.repo.grantCard(userId, day, 2);
-      assert.equal(data(await post(t, '/scratch_card/burn', undefined, session)).points_amount, 10002);
+      assert.equal(
+        data(await post(t, '/scratch_card/burn', undefined, session)).points_amount,
+        10002,
+      );
     } finally {
       await closeApp(t);
     }

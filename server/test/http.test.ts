@@ -61,7 +61,11 @@ describe('bearer routes', () => {
           payload: method === 'POST' ? '{not json' : undefined,
         });
         assert.equal(res.statusCode, 401, `${route} with ${name}`);
-        assert.deepEqual(res.json(), { result: false, error: 'UNAUTHORIZED' }, `${route} with ${name}`);
+        assert.deepEqual(
+          res.json(),
+          { result: false, error: 'UNAUTHORIZED' },
+          `${route} with ${name}`,
+        );
       }
     }
   });
@@ -74,16 +78,68 @@ describe('reply envelope', () => {
   });
   after(() => closeApp(t));
 
-  const cases: [string, { method: 'GET' | 'POST'; url: string; payload?: string; type?: string }, number, string][] = [
+  const cases: [
+    string,
+    { method: 'GET' | 'POST'; url: string; payload?: string; type?: string },
+    number,
+    string,
+  ][] = [
     ['unknown path', { method: 'GET', url: '/api/v1/nothing' }, 404, 'NOT_FOUND'],
     ['unknown path outside the API', { method: 'GET', url: '/favicon.ico' }, 404, 'NOT_FOUND'],
     ['wrong method', { method: 'GET', url: '/api/v1/mobile/login' }, 404, 'NOT_FOUND'],
-    ['broken JSON', { method: 'POST', url: '/api/v1/mobile/login', payload: '{"email":' }, 400, 'INVALID_PARAMS'],
-    ['JSON null', { method: 'POST', url: '/api/v1/mobile/login', payload: 'null' }, 400, 'INVALID_PARAMS'],
-    ['prototype pollution', { method: 'POST', url: '/api/v1/mobile/password_recovery', payload: '{"email":"a@b.cd","__proto__":{"x":1}}' }, 400, 'INVALID_PARAMS'],
-    ['form body', { method: 'POST', url: '/api/v1/mobile/login', payload: 'email=a', type: 'application/x-www-form-urlencoded' }, 415, 'INVALID_PARAMS'],
-    ['body over the limit', { method: 'POST', url: '/api/v1/mobile/login', payload: JSON.stringify({ email: 'x'.repeat(40000) }) }, 413, 'INVALID_PARAMS'],
-    ['a number where text is due (no coercion)', { method: 'POST', url: '/api/v1/mobile/authenticate', payload: '{"authentication_token":12345}' }, 400, 'INVALID_PARAMS'],
+    [
+      'broken JSON',
+      { method: 'POST', url: '/api/v1/mobile/login', payload: '{"email":' },
+      400,
+      'INVALID_PARAMS',
+    ],
+    [
+      'JSON null',
+      { method: 'POST', url: '/api/v1/mobile/login', payload: 'null' },
+      400,
+      'INVALID_PARAMS',
+    ],
+    [
+      'prototype pollution',
+      {
+        method: 'POST',
+        url: '/api/v1/mobile/password_recovery',
+        payload: '{"email":"a@b.cd","__proto__":{"x":1}}',
+      },
+      400,
+      'INVALID_PARAMS',
+    ],
+    [
+      'form body',
+      {
+        method: 'POST',
+        url: '/api/v1/mobile/login',
+        payload: 'email=a',
+        type: 'application/x-www-form-urlencoded',
+      },
+      415,
+      'INVALID_PARAMS',
+    ],
+    [
+      'body over the limit',
+      {
+        method: 'POST',
+        url: '/api/v1/mobile/login',
+        payload: JSON.stringify({ email: 'x'.repeat(40000) }),
+      },
+      413,
+      'INVALID_PARAMS',
+    ],
+    [
+      'a number where text is due (no coercion)',
+      {
+        method: 'POST',
+        url: '/api/v1/mobile/authenticate',
+        payload: '{"authentication_token":12345}',
+      },
+      400,
+      'INVALID_PARAMS',
+    ],
   ];
   for (const [name, req, status, code] of cases) {
     it(`${name} → ${status} ${code}`, async () => {
@@ -130,7 +186,10 @@ function sink(lines: string[]): Writable {
 describe('logs', () => {
   it('hold no token, password or query string', async () => {
     const lines: string[] = [];
-    const t = await makeApp({}, { logger: { ...(loggerOptions('info') as object), stream: sink(lines) } });
+    const t = await makeApp(
+      {},
+      { logger: { ...(loggerOptions('info') as object), stream: sink(lines) } },
+    );
     try {
       const { session, auth } = await signedIn(t, 'logged@example.com');
       await t.app.inject({

@@ -52,7 +52,10 @@ async function startServer(env: Record<string, string>): Promise<Server> {
 async function call(base: string, p: string, body: unknown, token?: string) {
   const res = await fetch(base + p, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     body: JSON.stringify(body),
   });
   return (await res.json()) as { result: boolean; data?: Record<string, unknown>; error?: string };
@@ -61,12 +64,18 @@ async function call(base: string, p: string, body: unknown, token?: string) {
 async function prepareDb(dbPath: string, codes: string[]): Promise<void> {
   const db = openDatabase(dbPath);
   const repo = new Repo(db);
-  const hash = await new PasswordHasher({ timeCost: 2, memoryCost: 19 * 1024, parallelism: 1 }).hash(
-    'durable-pass-1',
-  );
+  const hash = await new PasswordHasher({
+    timeCost: 2,
+    memoryCost: 19 * 1024,
+    parallelism: 1,
+  }).hash('durable-pass-1');
   repo.createUser({ email: 'durable@example.com', passwordHash: hash, privacy1: true });
   if (codes.length) {
-    repo.mintBatch('load', 7, codes.map((c) => hashCode(CODE_KEY, normalizeCode(c) as string)));
+    repo.mintBatch(
+      'load',
+      7,
+      codes.map((c) => hashCode(CODE_KEY, normalizeCode(c) as string)),
+    );
   }
   db.close();
 }
@@ -126,13 +135,25 @@ describe('a server killed with SIGKILL under load', () => {
       assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
       assert.deepEqual(db.pragma('foreign_key_check'), []);
       const burnt = new Set(
-        (db.prepare('SELECT code_hash FROM codes WHERE burnt_at IS NOT NULL').pluck().all() as string[]),
+        db
+          .prepare('SELECT code_hash FROM codes WHERE burnt_at IS NOT NULL')
+          .pluck()
+          .all() as string[],
       );
       for (const code of acknowledged) {
-        assert.ok(burnt.has(hashCode(CODE_KEY, normalizeCode(code) as string)), 'an acknowledged credit was lost');
+        assert.ok(
+          burnt.has(hashCode(CODE_KEY, normalizeCode(code) as string)),
+          'an acknowledged credit was lost',
+        );
       }
-      const user = db.prepare('SELECT id, points_amount FROM users').get() as { id: number; points_amount: number };
-      const ledger = db.prepare('SELECT SUM(delta) FROM points_ledger WHERE user_id = ?').pluck().get(user.id);
+      const user = db.prepare('SELECT id, points_amount FROM users').get() as {
+        id: number;
+        points_amount: number;
+      };
+      const ledger = db
+        .prepare('SELECT SUM(delta) FROM points_ledger WHERE user_id = ?')
+        .pluck()
+        .get(user.id);
       assert.equal(user.points_amount, burnt.size * 7, 'balance matches the burnt codes');
       assert.equal(ledger, user.points_amount, 'balance matches its ledger');
       assert.ok(user.points_amount >= acknowledged.length * 7);
@@ -159,7 +180,20 @@ describe('the operator CLI beside a running server', () => {
   it('`codes mint --count 5 --points 10` prints five codes that the server accepts once each', async () => {
     const { stdout } = await run(
       'npm',
-      ['run', '--silent', 'promo', '--', 'codes', 'mint', '--count', '5', '--points', '10', '--out', dir],
+      [
+        'run',
+        '--silent',
+        'promo',
+        '--',
+        'codes',
+        'mint',
+        '--count',
+        '5',
+        '--points',
+        '10',
+        '--out',
+        dir,
+      ],
       { cwd: SERVER_ROOT, env: { ...process.env, DB_PATH: path.join(dir, 'cli.db'), CODE_KEY } },
     );
     const codes = stdout.trim().split('\n');

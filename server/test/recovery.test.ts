@@ -65,7 +65,10 @@ describe('password recovery', () => {
     assert.match(pageRes.body, /id="password_confirm"/);
 
     assert.equal((await reset(t, token, 'short')).error, 'WEAK_PASSWORD');
-    assert.equal((await reset(t, token, 'new-password-1', 'other-one-11')).error, 'PASSWORD_DOES_NOT_MATCH');
+    assert.equal(
+      (await reset(t, token, 'new-password-1', 'other-one-11')).error,
+      'PASSWORD_DOES_NOT_MATCH',
+    );
     assert.equal((await reset(t, token, 'new-password-1')).result, true);
     assert.equal((await reset(t, token, 'newer-password-2')).error, 'INVALID_PARAMS');
 
@@ -108,7 +111,9 @@ describe('recovery limit per address', () => {
     try {
       const codes = [];
       for (let i = 0; i < 4; i++) {
-        codes.push((await post(t, '/mobile/password_recovery', { email: `a${i}@example.com` })).body.error);
+        codes.push(
+          (await post(t, '/mobile/password_recovery', { email: `a${i}@example.com` })).body.error,
+        );
       }
       assert.deepEqual(codes, [undefined, undefined, undefined, 'TOO_MANY_REQUESTS']);
     } finally {
@@ -121,8 +126,17 @@ describe('outbox mailer', () => {
   it('writes each message as an .eml file', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'promo-outbox-'));
     try {
-      const send = createMailer({ smtpUrl: null, outbox: dir, from: 'Promo <no-reply@promo.test>' });
-      await send({ to: 'a@example.com', subject: 'Hello', text: 'Line one', html: '<p>Line one</p>' });
+      const send = createMailer({
+        smtpUrl: null,
+        outbox: dir,
+        from: 'Promo <no-reply@promo.test>',
+      });
+      await send({
+        to: 'a@example.com',
+        subject: 'Hello',
+        text: 'Line one',
+        html: '<p>Line one</p>',
+      });
       const files = fs.readdirSync(dir);
       assert.equal(files.length, 1);
       assert.match(files[0] as string, /\.eml$/);

@@ -44,7 +44,8 @@ export async function writeLabelSheet(
     const qy = y + 3 * MM;
     for (let r = 0; r < n; r++) {
       for (let c = 0; c < n; c++) {
-        if (qr.modules.get(r, c)) doc.rect(qx + (c + quiet) * unit, qy + (r + quiet) * unit, unit, unit);
+        if (qr.modules.get(r, c))
+          doc.rect(qx + (c + quiet) * unit, qy + (r + quiet) * unit, unit, unit);
       }
     }
     doc.fillColor('#000000').fill();

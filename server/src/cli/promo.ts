@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { dayIn } from '../calendar.ts';
 import { generateCode, hashCode, normalizeCode } from '../codes.ts';
-import { CARD_VALUES, type Config, loadConfig, SERVER_ROOT } from '../config.ts';
+import { CARD_VALUES, type Config, loadConfig, resolvePath, SERVER_ROOT } from '../config.ts';
 import { openDatabase } from '../db.ts';
 import { Repo } from '../repo.ts';
 import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../rules.ts';
@@ -85,7 +85,8 @@ function csv(header: string[], rows: unknown[][]): string {
   return [header, ...rows].map((r) => r.map(csvField).join(',')).join('\r\n') + '\r\n';
 }
 
-type Out = { json: unknown; text: string };
+/** What a command prints: JSON or text on stdout, notes on stderr. */
+type Out = { json: unknown; text: string; notes?: string[] };
 
 export async function run(argv: string[], config: Config = loadConfig()): Promise<Out> {
   const args = parseArgs(argv);
@@ -104,12 +105,13 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
       case 'codes mint': {
         const count = integer(args, 'count', 1, 100_000);
         const points = integer(args, 'points', 1, 1_000_000);
-        const outDir = path.resolve(
-          typeof args.flags.get('out') === 'string'
-            ? (args.flags.get('out') as string)
-            : path.join(SERVER_ROOT, 'out'),
-        );
-        const label = typeof args.flags.get('label') === 'string' ? (args.flags.get('label') as string) : '';
+        const outFlag = args.flags.get('out');
+        const outDir =
+          typeof outFlag === 'string'
+            ? resolvePath(process.env, outFlag)
+            : path.join(SERVER_ROOT, 'out');
+        const label =
+          typeof args.flags.get('label') === 'string' ? (args.flags.get('label') as string) : '';
         const codes = new Set<string>();
         while (codes.size < count) codes.add(generateCode());
         const list = [...codes];
@@ -129,9 +131,14 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
           { mode: 0o600 },
         );
         await writeLabelSheet(`${base}.pdf`, list, points, `Codes, batch ${batchId}`);
-        process.stderr.write(`batch ${batchId}: ${count} codes of ${points} points\n`);
-        process.stderr.write(`written: ${base}.csv, ${base}.pdf\n`);
-        return { json: list, text: list.join('\n') };
+        return {
+          json: list,
+          text: list.join('\n'),
+          notes: [
+            `batch ${batchId}: ${count} codes of ${points} points`,
+            `written: ${base}.csv, ${base}.pdf`,
+          ],
+        };
       }
       case 'codes stats': {
         const batches = repo.codeStats();
@@ -222,7 +229,7 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
         };
       }
       case 'requests export': {
-        const file = path.resolve(text(args, 'out'));
+        const file = resolvePath(process.env, text(args, 'out'));
         const rows = repo.listRequests();
         const header = [
           'request_id',
@@ -260,7 +267,10 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
           ),
           { mode: 0o600 },
         );
-        return { json: { file, count: rows.length }, text: `${rows.length} requests written to ${file}` };
+        return {
+          json: { file, count: rows.length },
+          text: `${rows.length} requests written to ${file}`,
+        };
       }
       default:
         throw new UsageError(`unknown command: ${args.words.join(' ')}`);
@@ -275,6 +285,7 @@ async function main(): Promise<void> {
   const json = argv.includes('--json');
   try {
     const out = await run(argv);
+    for (const note of out.notes ?? []) process.stderr.write(`${note}\n`);
     process.stdout.write(`${json ? JSON.stringify(out.json, null, 2) : out.text}\n`);
   } catch (err) {
     if (err instanceof UsageError) {

@@ -31,7 +31,6 @@ const registerFields = {
 const device = { mobile_identifier: str(256), mobile_os: str(32) } as const;
 const social = { social_user_id: str(128), social_login_token: str(4096) } as const;
 
-
 interface DeviceBody {
   mobile_identifier: string;
   mobile_os?: string;

@@ -109,7 +109,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       const birth = parseIsoDate(b.birth_date);
       if (!birth || !FISCAL_CODE_RE.test(b.fiscal_code)) throw new ApiError('INVALID_PARAMS');
       const prizeId =
-        typeof b.prize_id === 'number' ? b.prize_id : /^\d+$/.test(b.prize_id) ? Number(b.prize_id) : NaN;
+        typeof b.prize_id === 'number'
+          ? b.prize_id
+          : /^\d+$/.test(b.prize_id)
+            ? Number(b.prize_id)
+            : NaN;
       const prize = Number.isSafeInteger(prizeId) ? repo.prizeById(prizeId) : undefined;
       if (!prize) throw new ApiError('PRIZE_NOT_FOUND', 404);
       if (ageOn(birth, dayIn(config.promoTz, ctx.now())) < ADULT_AGE) {

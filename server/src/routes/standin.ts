@@ -69,7 +69,14 @@ export function registerStandinRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   const badRequest = (reply: FastifyReply, text: string) =>
-    sendPage(reply, page('Log in with Facebook', `<h1>Log in with Facebook</h1><p class="error">${escapeHtml(text)}</p>`), 400);
+    sendPage(
+      reply,
+      page(
+        'Log in with Facebook',
+        `<h1>Log in with Facebook</h1><p class="error">${escapeHtml(text)}</p>`,
+      ),
+      400,
+    );
 
   app.get<{ Querystring: DialogQuery }>('/fb-standin/dialog/oauth', async (req, reply) => {
     const q = req.query;

@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { buildApp } from '../src/app.ts';
+import { dayIn } from '../src/calendar.ts';
+import { csvField, parseArgs, run, UsageError } from '../src/cli/promo.ts';
+import { type Config, loadConfig } from '../src/config.ts';
+import { openDatabase } from '../src/db.ts';
+import { Repo } from '../src/repo.ts';
+import { demoCodes, seedDemo } from '../src/seed.ts';
+
+describe('operator CLI', () => {
+  let dir: string;
+  let config: Config;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'promo-cli-'));
+    config = loadConfig({ DB_PATH: path.join(dir, 'cli.db'), CODE_KEY: 'cli-key' });
+    const db = openDatabase(config.dbPath);
+    await seedDemo(db, config);
+    db.close();
+  });
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const cli = async (...argv: string[]) => (await run(argv, config)).json;
+
+  it('mints codes as CSV and a PDF label sheet, and counts them', async () => {
+    const out = path.join(dir, 'batch');
+    const codes = (await cli(
+      'codes',
+      'mint',
+      '--count',
+      '30',
+      '--points',
+      '25',
+      '--out',
+      out,
+      '--json',
+    )) as string[];
+    assert.equal(codes.length, 30);
+    assert.equal(new Set(codes).size, 30);
+    const [csvFile, pdfFile] = ['csv', 'pdf'].map((ext) =>
+      path.join(out, fs.readdirSync(out).find((f) => f.endsWith(`.${ext}`)) as string),
+    );
+    const csv = fs
+      .readFileSync(csvFile as string, 'utf8')
+      .trim()
+      .split('\r\n');
+    assert.equal(csv[0], '"code","points","batch"');
+    assert.equal(csv.length, 31);
+    assert.ok(csv[1]?.startsWith(`"${codes[0]}","25"`));
+    const pdf = fs.readFileSync(pdfFile as string);
+    assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
+    // 30 labels of 21 per page.
+    assert.equal(pdf.toString('latin1').match(/\/Type \/Page\b/g)?.length, 2);
+
+    const stats = (await cli('codes', 'stats')) as { total: number; burnt: number };
+    assert.equal(stats.total, 30 + demoCodes('cli-key').length);
+    assert.equal(stats.burnt, 0);
+  });
+
+  it('prints the demo batch again, with what has been played', async () => {
+    const list = (await cli('codes', 'demo')) as {
+      code: string;
+      stored: boolean;
+      played: boolean;
+    }[];
+    assert.equal(list.length, 10);
+    assert.ok(list.every((c) => c.stored && !c.played));
+    const db = openDatabase(config.dbPath);
+    try {
+      const app = await buildApp({ config, db });
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/v1/mobile/login',
+        payload: {
+          email: 'demo@tavra.test',
+          password: 'demo-password-1',
+          mobile_identifier: 'cli',
+        },
+      });
+      const session = login.json().data.session_token as string;
+      const burn = await app.inject({
+        method: 'POST',
+        url: '/api/v1/game/burn',
+        headers: { authorization: `Bearer ${session}` },
+        payload: { coupon_code: list[0]?.code },
+      });
+      assert.equal(burn.json().result, true);
+      await app.close();
+    } finally {
+      db.close();
+    }
+    const after = (await cli('codes', 'demo')) as { played: boolean }[];
+    assert.deepEqual(
+      after.map((c) => c.played),
+      [true, ...Array(9).fill(false)],
+    );
+  });
+
+  it('creates and shows users, and grants today’s card', async () => {
+    const created = await cli(
+      'users',
+      'create',
+      '--email',
+      'Tester@Example.com',
+      '--password',
+      'tester-pass-1',
+      '--points',
+      '300',
+    );
+    assert.deepEqual((created as { email: string }).email, 'tester@example.com');
+    const shown = (await cli('users', 'show', '--email', 'tester@example.com')) as Record<
+      string,
+      unknown
+    >;
+    assert.equal(shown.points_amount, 300);
+
+    await cli('cards', 'grant', '--email', 'tester@example.com', '--value', '5000');
+    const db = openDatabase(config.dbPath);
+    try {
+      const repo = new Repo(db);
+      const id = repo.userByEmail('tester@example.com')?.id as number;
+      const day = dayIn(config.promoTz, Date.now());
+      assert.equal(repo.todayCard(id, day, () => 1)?.value, 5000);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('lists and exports prize requests, with spreadsheet formulas defused', async () => {
+    const db = openDatabase(config.dbPath);
+    try {
+      const repo = new Repo(db);
+      const user = repo.userByEmail('demo@tavra.test');
+      const prize = repo.prizeById(1);
+      assert.ok(user && prize);
+      repo.requestPrize(user.id, prize, {
+        name: '=HYPERLINK("http://evil")',
+        surname: 'Rossi',
+        address: 'Via Roma 10, 00100 Roma (RM)',
+        fiscal_code: 'RSSMRA80A01H501U',
+        birth_date: '1980-01-01',
+      });
+    } finally {
+      db.close();
+    }
+    const list = (await cli('requests', 'list')) as { surname: string }[];
+    assert.equal(list.length, 1);
+    const file = path.join(dir, 'export', 'requests.csv');
+    assert.deepEqual(await cli('requests', 'export', '--out', file), { file, count: 1 });
+    const lines = fs.readFileSync(file, 'utf8').trim().split('\r\n');
+    assert.match(lines[0] as string, /^"request_id","created_at","email"/);
+    assert.match(
+      lines[1] as string,
+      /"'=HYPERLINK\(""http:\/\/evil""\)","Rossi","Via Roma 10, 00100 Roma \(RM\)"/,
+    );
+  });
+
+  const misuse: string[][] = [
+    [],
+    ['codes'],
+    ['codes', 'mint', '--count', '5'],
+    ['codes', 'mint', '--count', '0', '--points', '10'],
+    ['codes', 'mint', '--count', '5', '--points', '-1'],
+    ['cards', 'grant', '--email', 'demo@tavra.test', '--value', '25'],
+    ['cards', 'grant', '--email', 'nobody@example.com', '--value', '50'],
+    ['users', 'create', '--email', 'short@example.com', '--password', 'short'],
+    ['users', 'create', '--email', 'demo@tavra.test', '--password', 'long-enough-1'],
+  ];
+  for (const argv of misuse) {
+    it(`refuses: promo ${argv.join(' ') || '(nothing)'}`, async () => {
+      await assert.rejects(run(argv, config), UsageError);
+    });
+  }
+
+  it('parses flags in any order, --json never taking a value', () => {
+    const a = parseArgs(['--json', 'codes', 'mint', '--count=3', '--points', '7']);
+    assert.deepEqual(a.words, ['codes', 'mint']);
+    assert.deepEqual(Object.fromEntries(a.flags), { json: true, count: '3', points: '7' });
+  });
+
+  it('quotes CSV fields', () => {
+    assert.equal(csvField('a"b'), '"a""b"');
+    assert.equal(csvField('+1'), `"'+1"`);
+    assert.equal(csvField(null), '""');
+  });
+});
