@@ -24,7 +24,11 @@ let consoleLog: jest.SpyInstance;
 const refusal = (code: string) =>
   new ApiFailure('reply', { reply: { result: false, error: code } });
 
-const socialRoute = { key: 'r', name: 'Register', params: { socialRegistration: true } };
+const socialRoute: NonNullable<RegisterScreenProps['route']> = {
+  key: 'r',
+  name: 'Register',
+  params: { socialRegistration: true },
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
