@@ -12,7 +12,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SERVER_DIR = path.join(ROOT, 'server');
-export const DIST_DIR = path.join(ROOT, 'dist-e2e');
+// The benchmark points this at its own export, so it never rebuilds the journeys' one.
+export const DIST_DIR = process.env.E2E_DIST_DIR
+  ? path.resolve(process.env.E2E_DIST_DIR)
+  : path.join(ROOT, 'dist-e2e');
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
 /** The backend port the e2e web export was built for (scripts/e2e.mjs). */
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT || 18765);
