@@ -152,6 +152,35 @@ describe('login and sessions', () => {
     assert.deepEqual(bad.body, { result: false, error: 'UNAUTHORIZED' });
   });
 
+  const badExchanges: [string, unknown, string][] = [
+    ['no token field', {}, 'MISSING_PARAMS'],
+    ['empty token', { authentication_token: '' }, 'UNAUTHORIZED'],
+    ['token as number', { authentication_token: 1 }, 'INVALID_PARAMS'],
+    ['extra field', { authentication_token: 'x', device: 'y' }, 'INVALID_PARAMS'],
+  ];
+  for (const [name, body, code] of badExchanges) {
+    it(`mobile_auth refuses: ${name} → ${code}`, async () => {
+      assert.deepEqual((await post(t, '/mobile/authenticate', body)).body, {
+        result: false,
+        error: code,
+      });
+    });
+  }
+
+  it('logout refuses a body without the device, and then signs nobody out', async () => {
+    const s = await login(t, 'anna@example.com', 'correct-horse-1', 'phone-h');
+    for (const [body, code] of [
+      [{}, 'MISSING_PARAMS'],
+      [{ mobile_identifier: 7 }, 'INVALID_PARAMS'],
+    ] as const) {
+      assert.deepEqual((await post(t, '/mobile/logout', body, s.session)).body, {
+        result: false,
+        error: code,
+      });
+    }
+    assert.equal((await get(t, '/user/info', s.session)).body.result, true);
+  });
+
   it('keeps one login per device: a new login on the device retires the old one', async () => {
     const first = await login(t, 'anna@example.com', 'correct-horse-1', 'phone-c');
     const second = await login(t, 'anna@example.com', 'correct-horse-1', 'phone-c');

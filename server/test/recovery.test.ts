@@ -137,12 +137,16 @@ describe('outbox mailer', () => {
         text: 'Line one',
         html: '<p>Line one</p>',
       });
-      const files = fs.readdirSync(dir);
-      assert.equal(files.length, 1);
+      const files = fs.readdirSync(dir).sort();
+      assert.equal(files.length, 2);
+      const [eml, json] = files.map((f) => fs.readFileSync(path.join(dir, f), 'utf8'));
       assert.match(files[0] as string, /\.eml$/);
-      const eml = fs.readFileSync(path.join(dir, files[0] as string), 'utf8');
-      assert.match(eml, /^To: a@example\.com$/m);
-      assert.match(eml, /^Subject: Hello$/m);
+      assert.match(eml as string, /^To: a@example\.com$/m);
+      assert.match(eml as string, /^Subject: Hello$/m);
+      assert.deepEqual(
+        { to: JSON.parse(json as string).to, text: JSON.parse(json as string).text },
+        { to: 'a@example.com', text: 'Line one' },
+      );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
