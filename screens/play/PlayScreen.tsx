@@ -1,7 +1,7 @@
 // Sets up the browser's code reader before any camera exists (a no-op on native).
 import '../../services/zxingLocal';
 
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import {
   CameraView,
@@ -81,6 +81,7 @@ function pointsValue(reply: Awaited<ReturnType<typeof send>>): number {
 export function PlayScreen() {
   const navigation = useNavigation<StackNavigationProp<MainStackParamList, 'Play'>>();
   const window = useWindowDimensions();
+  const isFocused = useIsFocused();
   const [permission, requestPermission] = useCameraPermissions();
   const [victory, setVictory] = useState(false);
   const [addedPoints, setAddedPoints] = useState<number | undefined>(undefined);
@@ -260,7 +261,8 @@ export function PlayScreen() {
   const onHeaderLayout = (event: LayoutChangeEvent) =>
     setHeaderHeight(event.nativeEvent.layout.height);
 
-  const cameraAllowed = Platform.OS === 'web' || permission?.granted === true;
+  // A screen covered by another one stays mounted: its camera goes off, so it reads nothing unseen.
+  const cameraOn = isFocused && (Platform.OS === 'web' || permission?.granted === true);
   const percentOfWidth = window.width / 100;
   const percentOfHeight = window.height / 100;
 
@@ -280,7 +282,7 @@ export function PlayScreen() {
       </View>
 
       <View style={styles.body}>
-        {!victory && cameraAllowed && (
+        {!victory && cameraOn && (
           <CameraView
             style={StyleSheet.absoluteFill}
             mute

@@ -196,6 +196,8 @@ describe('PlayScreen after an accepted code', () => {
 
     // Away and back: the focus runs resetComponent.
     act(() => navigationRef.navigate('Rules'));
+    await wait(0);
+    expect(screen.queryByTestId('camera')).toBeNull();
     act(() => navigationRef.goBack());
     await wait(0);
     expect(screen.queryByTestId('victoryPanel')).toBeNull();
