@@ -14,10 +14,10 @@ jest.mock(
 );
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
-  const appJson = require('./app.json');
+  const { buildAppConfig } = require('./app.config');
   const constants = {
     ...actual.default,
-    expoConfig: appJson.expo,
+    expoConfig: buildAppConfig({}),
     executionEnvironment: 'bare',
   };
   return { ...actual, __esModule: true, default: constants };

@@ -1,3 +1,4 @@
+import { buildAppConfig } from '../../app.config';
 import { APP_BUILD_NUMBER, APP_VERSION_NAME } from '../../config/version';
 import { versionText } from '../versionText';
 
@@ -10,8 +11,8 @@ describe('versionText', () => {
   });
 
   it('the release constants match the app config', () => {
-    const { expo } = require('../../app.json');
-    expect(expo.version).toBe(APP_VERSION_NAME);
-    expect(expo.android.versionCode).toBe(APP_BUILD_NUMBER);
+    const config = buildAppConfig({});
+    expect(config.version).toBe(APP_VERSION_NAME);
+    expect(config.android?.versionCode).toBe(APP_BUILD_NUMBER);
   });
 });
