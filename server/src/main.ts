@@ -16,6 +16,9 @@ async function main(): Promise<void> {
   if (config.codeKeyIsDefault) {
     app.log.warn('CODE_KEY is not set: codes are hashed with the development key');
   }
+  if (!config.fbAppSecret) {
+    app.log.warn('FB_APP_SECRET is not set: Facebook sign-in will refuse every token');
+  }
   if (config.seedDemo && isEmptyDatabase(db)) {
     const codes = await seedDemo(db, config);
     app.log.info(
