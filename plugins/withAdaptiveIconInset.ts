@@ -4,7 +4,7 @@ import path from 'node:path';
 
 // The foreground picture fills its square, but launchers mask the icon to a shape inside the
 // middle 66 of its 108 units: the inset keeps ears, arm and coin inside every mask.
-export const ICON_INSET = '22%';
+export const ICON_INSET = '25%';
 
 const ICON_FILES = ['ic_launcher.xml', 'ic_launcher_round.xml'];
 const FOREGROUND = /<foreground\s+android:drawable="(@mipmap\/ic_launcher_foreground)"\s*\/>/;

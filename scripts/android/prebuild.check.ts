@@ -96,7 +96,9 @@ for (const c of cases) {
       assert.equal(application.$['android:usesCleartextTraffic'], undefined);
       assert.equal(application.$['android:networkSecurityConfig'], undefined);
       // The template's debug-only manifest keeps plain http for the dev server and the stand-in.
-      const debug = await readManifest(path.join(root, 'android/app/src/debug/AndroidManifest.xml'));
+      const debug = await readManifest(
+        path.join(root, 'android/app/src/debug/AndroidManifest.xml'),
+      );
       assert.equal(applicationOf(debug).$['android:usesCleartextTraffic'], 'true');
     });
 
@@ -113,7 +115,10 @@ for (const c of cases) {
       const meta = metaData(main);
       assert.equal(meta['expo.modules.updates.ENABLED'], String(c.updatesUrl !== undefined));
       assert.equal(meta['expo.modules.updates.EXPO_UPDATE_URL'], c.updatesUrl);
-      assert.equal(meta['expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH'], 'ERROR_RECOVERY_ONLY');
+      assert.equal(
+        meta['expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH'],
+        'ERROR_RECOVERY_ONLY',
+      );
       assert.equal(meta['expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS'], '0');
       const runtime = `<string name="expo_runtime_version">${c.versionName}</string>`;
       assert.ok(android('app/src/main/res/values/strings.xml').includes(runtime));
@@ -121,13 +126,32 @@ for (const c of cases) {
 
     it('draws the icon, the launch window and the three faces from the app', () => {
       for (const icon of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
-        assert.match(android(`app/src/main/res/mipmap-anydpi-v26/${icon}`), /<inset [^>]*inset="22%"/);
+        assert.match(
+          android(`app/src/main/res/mipmap-anydpi-v26/${icon}`),
+          /<inset [^>]*inset="25%"/,
+        );
       }
-      assert.ok(fs.existsSync(path.join(root, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp')));
-      assert.match(android('app/src/main/res/values/colors.xml'), /"splashscreen_background">#f6b217</);
-      assert.match(android('app/src/main/res/values/styles.xml'), /windowBackground">@drawable\/splashscreen</);
-      const picture = path.join(root, 'android/app/src/main/res/drawable-xhdpi/splashscreen_picture.png');
-      assert.deepEqual(fs.readFileSync(picture), fs.readFileSync(path.join(projectRoot, 'src/assets/splashScreen.png')));
+      assert.ok(
+        fs.existsSync(
+          path.join(root, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp'),
+        ),
+      );
+      assert.match(
+        android('app/src/main/res/values/colors.xml'),
+        /"splashscreen_background">#f6b217</,
+      );
+      assert.match(
+        android('app/src/main/res/values/styles.xml'),
+        /windowBackground">@drawable\/splashscreen</,
+      );
+      const picture = path.join(
+        root,
+        'android/app/src/main/res/drawable-xhdpi/splashscreen_picture.png',
+      );
+      assert.deepEqual(
+        fs.readFileSync(picture),
+        fs.readFileSync(path.join(projectRoot, 'src/assets/splashScreen.png')),
+      );
       const application = android('app/src/main/java/com/tavra/app/MainApplication.kt');
       for (const family of ['Poppins-Light', 'Poppins', 'KGHAPPYSolid']) {
         assert.ok(application.includes(`addCustomFont(this, "${family}"`), family);

@@ -9,6 +9,7 @@ import * as api from '../../../config/api';
 import { appName } from '../../../config/app';
 import { colors } from '../../../config/colors';
 import { APP_BUILD_NUMBER, APP_VERSION_NAME } from '../../../config/version';
+import eas from '../../../eas.json';
 
 const release = {
   APP_VARIANT: 'production',
@@ -45,12 +46,17 @@ describe('app config', () => {
     expect(`${config.scheme}:`).toBe(new URL(social.callback).protocol);
   });
 
-  it.each(['127.0.0.1:8080', '127.1.2.3', 'localhost:8080', '[::1]:8080', '10.0.2.2:8080', 'api.tavra.example', '127.0.0.1.tavra.example'])(
-    'agrees with the backend client on whether %s is loopback',
-    (host) => {
-      expect(isLoopbackHost(host)).toBe(api.isLoopbackHost(host));
-    },
-  );
+  it.each([
+    '127.0.0.1:8080',
+    '127.1.2.3',
+    'localhost:8080',
+    '[::1]:8080',
+    '10.0.2.2:8080',
+    'api.tavra.example',
+    '127.0.0.1.tavra.example',
+  ])('agrees with the backend client on whether %s is loopback', (host) => {
+    expect(isLoopbackHost(host)).toBe(api.isLoopbackHost(host));
+  });
 
   it('takes every setting from the environment', () => {
     const config = buildAppConfig({
@@ -75,7 +81,10 @@ describe('app config', () => {
 
   it('leaves updates off and the maps key out when they are not set', () => {
     const config = buildAppConfig({ APP_BUILD_NUMBER: ' ', ANDROID_MAPS_API_KEY: '' });
-    expect(config.updates).toMatchObject({ enabled: false, checkAutomatically: 'ON_ERROR_RECOVERY' });
+    expect(config.updates).toMatchObject({
+      enabled: false,
+      checkAutomatically: 'ON_ERROR_RECOVERY',
+    });
     expect(config.updates?.url).toBeUndefined();
     expect(config.android?.config).toBeUndefined();
     expect(config.android?.versionCode).toBe(APP_BUILD_NUMBER);
@@ -84,23 +93,47 @@ describe('app config', () => {
   it.each([
     ['a build number that is not a whole number', { APP_BUILD_NUMBER: '17.5' }, /APP_BUILD_NUMBER/],
     ['a build number of 0', { APP_BUILD_NUMBER: '0' }, /APP_BUILD_NUMBER/],
-    ['a build number past what Play accepts', { APP_BUILD_NUMBER: '2100000001' }, /APP_BUILD_NUMBER/],
+    [
+      'a build number past what Play accepts',
+      { APP_BUILD_NUMBER: '2100000001' },
+      /APP_BUILD_NUMBER/,
+    ],
     ['a Facebook id that is no number', { EXPO_PUBLIC_FB_APP_ID: '12ab' }, /EXPO_PUBLIC_FB_APP_ID/],
     ['an update address over http', { UPDATES_URL: 'http://updates.tavra.example' }, /UPDATES_URL/],
     ['an unknown variant', { APP_VARIANT: 'staging' }, /APP_VARIANT/],
-    ['a release without a backend host', { ...release, EXPO_PUBLIC_API_HOST: '' }, /EXPO_PUBLIC_API_HOST/],
+    [
+      'a release without a backend host',
+      { ...release, EXPO_PUBLIC_API_HOST: '' },
+      /EXPO_PUBLIC_API_HOST/,
+    ],
     [
       'a release aimed at the local stand-in',
       { APP_VARIANT: 'preview', EXPO_PUBLIC_API_HOST: '127.0.0.1:8080' },
       /EXPO_PUBLIC_API_HOST/,
     ],
-    ['a production build without a maps key', { ...release, ANDROID_MAPS_API_KEY: '' }, /ANDROID_MAPS_API_KEY/],
+    [
+      'a production build without a maps key',
+      { ...release, ANDROID_MAPS_API_KEY: '' },
+      /ANDROID_MAPS_API_KEY/,
+    ],
   ])('refuses %s', (_name, env, message) => {
     expect(() => buildAppConfig(env)).toThrow(message);
   });
 
   it('builds a preview against a real host without a maps key', () => {
-    const config = buildAppConfig({ APP_VARIANT: 'preview', EXPO_PUBLIC_API_HOST: 'api.tavra.example' });
+    const config = buildAppConfig({
+      APP_VARIANT: 'preview',
+      EXPO_PUBLIC_API_HOST: 'api.tavra.example',
+    });
     expect(config.extra).toEqual({ variant: 'preview' });
   });
+
+  it.each(Object.entries(eas.build))(
+    'builds the EAS profile %s as its own variant',
+    (name, profile) => {
+      expect(profile.env.APP_VARIANT).toBe(name);
+      const settings = { ...release, APP_VARIANT: profile.env.APP_VARIANT };
+      expect(buildAppConfig(settings).extra).toEqual({ variant: name });
+    },
+  );
 });
