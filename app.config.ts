@@ -175,6 +175,7 @@ export function buildAppConfig(env: Env): ExpoConfig {
         { image: './src/assets/splashScreen.png', backgroundColor: BRAND_BACKGROUND },
       ],
       './plugins/withAdaptiveIconInset',
+      './plugins/withNoDataTransfer',
     ],
     extra: { variant },
   };

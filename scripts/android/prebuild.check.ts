@@ -93,6 +93,16 @@ for (const c of cases) {
     it('allows no backup, and plain http only in debug builds', async () => {
       const application = applicationOf(main);
       assert.equal(application.$['android:allowBackup'], 'false');
+      // Android 12 and later still move data between devices unless the rules exclude it.
+      assert.equal(application.$['android:dataExtractionRules'], '@xml/data_extraction_rules');
+      const rules = android('app/src/main/res/xml/data_extraction_rules.xml');
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+        assert.doesNotMatch(body, /<include/);
+        for (const domain of ['root', 'file', 'database', 'sharedpref', 'device_root']) {
+          assert.match(body, new RegExp(`<exclude domain="${domain}" path="\\."/>`), section);
+        }
+      }
       assert.equal(application.$['android:usesCleartextTraffic'], undefined);
       assert.equal(application.$['android:networkSecurityConfig'], undefined);
       // The template's debug-only manifest keeps plain http for the dev server and the stand-in.
