@@ -45,13 +45,12 @@ after(async () => {
   await stack?.stop();
 });
 
-/** Times (ms since the call) of every code the page posts. */
+/** When (Date.now()) the page posted each code. */
 function recordBurns(page: Page): number[] {
-  const start = Date.now();
   const times: number[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith('/api/v1/game/burn')) {
-      times.push(Date.now() - start);
+      times.push(Date.now());
     }
   });
   return times;
@@ -69,6 +68,7 @@ journey(
     });
     const burns = recordBurns(page);
 
+    const openedAt = Date.now();
     await page.getByTestId('homePlay').click();
     await page.getByTestId('screen-Play').waitFor();
 
@@ -79,6 +79,9 @@ journey(
     assert.match(text, /You've reached/);
     assert.match(text, /10 points!/);
     assert.equal(pointsOf(stack, user.email), 100 + CODE_POINTS);
+    // The code waits 2000 ms after it is read; the camera reads it within about a second.
+    const firstPost = burns[0]! - openedAt;
+    assert.ok(firstPost >= 2000 && firstPost < 5000, `first post ${firstPost} ms after opening`);
 
     // The camera is back under the victory layer with the code still in view.
     await page.waitForTimeout(2500);
