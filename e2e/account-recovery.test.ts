@@ -21,12 +21,22 @@ after(async () => {
   await stack?.stop();
 });
 
-function outboxFor(email: string): string[] {
+interface SentMail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+/** The messages of the server's outbox addressed to `email`. */
+function outboxFor(email: string): SentMail[] {
   if (!fs.existsSync(stack.outboxDir)) return [];
   return fs
     .readdirSync(stack.outboxDir)
-    .map((name) => fs.readFileSync(path.join(stack.outboxDir, name), 'utf8'))
-    .filter((message) => message.includes(email));
+    .filter((name) => name.endsWith('.json'))
+    .map(
+      (name) => JSON.parse(fs.readFileSync(path.join(stack.outboxDir, name), 'utf8')) as SentMail,
+    )
+    .filter((mail) => mail.to === email);
 }
 
 journey('a forgotten password: the alert over the login screen, and a message sent', async () => {
@@ -50,7 +60,9 @@ journey('a forgotten password: the alert over the login screen, and a message se
   assert.equal(await page.getByRole('alertdialog').isVisible(), true);
   await dismissAlert(page);
 
-  assert.equal(outboxFor(user.email).length, 1);
+  const sent = outboxFor(user.email);
+  assert.equal(sent.length, 1);
+  assert.match(sent[0]?.text ?? '', /password-reset#token=/);
   assert.deepEqual(pageErrors, []);
 });
 
