@@ -88,6 +88,17 @@ function RegionSync({ region, onRegionChange }: RegionSyncProps) {
   const reported = useRef<Region | null>(null);
   const first = useRef(true);
 
+  // Re-subscribed at each render; it must come before the effect below, or the view change
+  // that effect makes would fire between unsubscribing and subscribing again.
+  useMapEvents({
+    moveend() {
+      markCentre(map);
+      const next = regionOf(map);
+      reported.current = next;
+      onRegionChange(next);
+    },
+  });
+
   useEffect(() => {
     if (first.current) {
       first.current = false;
@@ -105,14 +116,6 @@ function RegionSync({ region, onRegionChange }: RegionSyncProps) {
     return () => observer.disconnect();
   }, [map]);
 
-  useMapEvents({
-    moveend() {
-      markCentre(map);
-      const next = regionOf(map);
-      reported.current = next;
-      onRegionChange(next);
-    },
-  });
   return null;
 }
 
