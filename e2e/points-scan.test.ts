@@ -23,10 +23,12 @@ const CODE_POINTS = 10;
 let stack: Stack;
 let browser: Browser;
 let code: string;
+let videoFile: string;
+let codesDir: string;
 
 before(async () => {
   stack = await startStack();
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-codes-'));
+  codesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-codes-'));
   [code] = stack.promo<string[]>([
     'codes',
     'mint',
@@ -35,14 +37,18 @@ before(async () => {
     '--points',
     String(CODE_POINTS),
     '--out',
-    outDir,
+    codesDir,
   ]) as [string];
-  browser = await launchBrowser({ cameraFile: writeQrVideo(code) });
+  videoFile = writeQrVideo(code);
+  browser = await launchBrowser({ cameraFile: videoFile });
 });
 
 after(async () => {
   await browser?.close();
   await stack?.stop();
+  for (const dir of [codesDir, videoFile && path.dirname(videoFile)]) {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 /** When (Date.now()) the page posted each code. */
