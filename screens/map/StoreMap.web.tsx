@@ -109,9 +109,10 @@ function RegionSync({ region, onRegionChange }: RegionSyncProps) {
     map.fitBounds(boundsOf(region), { animate: false });
   }, [map, region]);
 
-  // Opening the legend makes the map shorter; Leaflet only watches the window.
+  // Opening the legend makes the map shorter; Leaflet only watches the window. The centre
+  // stays where it was, as on the native map.
   useEffect(() => {
-    const observer = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    const observer = new ResizeObserver(() => map.invalidateSize());
     observer.observe(map.getContainer());
     return () => observer.disconnect();
   }, [map]);
