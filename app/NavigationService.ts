@@ -46,12 +46,18 @@ function perform(nav: Navigator, routeName: RouteName, params?: object): void {
     if (!state?.key || isLeaf || !child?.key) {
       // The leaf, or a navigator not mounted yet: it opens from the nested parameters.
       const nested = isLeaf ? params : nestedParams(path.slice(depth), params);
-      nav.dispatch({ ...CommonActions.navigate(name, nested), target: state?.key });
+      // A screen asked for without parameters is returned to when the stack holds it; one with
+      // parameters reads them when it is created, so it opens anew.
+      const options = params ? undefined : { pop: true };
+      nav.dispatch({ ...CommonActions.navigate(name, nested, options), target: state?.key });
       return;
     }
     const focused = state.routes[state.index ?? 0];
     if (focused?.name !== name) {
-      nav.dispatch({ ...CommonActions.navigate(name), target: state.key });
+      nav.dispatch({
+        ...CommonActions.navigate(name, undefined, { pop: true }),
+        target: state.key,
+      });
     }
     state = child;
   }
