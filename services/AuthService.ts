@@ -88,6 +88,10 @@ export class AuthService {
     try {
       const reply = await request('user_get');
       const data = objectData(reply) as UserInfo;
+      // Every screen that reads the record shows its balance; a record without one is unreadable.
+      if (typeof data.points_amount !== 'number' || !Number.isFinite(data.points_amount)) {
+        throw new ApiFailure('parse');
+      }
       void persistentStorage.setUserInfo(JSON.stringify(data)).catch(() => {});
       AuthenticationData.userData = data;
       return data;
