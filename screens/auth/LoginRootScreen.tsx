@@ -11,7 +11,7 @@ import { loginButtonLook } from './authStyles';
 export function LoginRootScreen() {
   return (
     // ImageBackground hands a testID to its picture, so the screen's own View carries it.
-    <View style={styles.container} testID="screen-LoginRoot">
+    <View style={styles.screen} testID="screen-LoginRoot">
       <ImageBackground source={assets.backgroundLogin} resizeMode="cover" style={styles.container}>
         <View style={styles.upper}>
           <Image source={assets.advImage} resizeMode="contain" style={styles.advImage} />
@@ -35,6 +35,8 @@ export function LoginRootScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The background picture is larger than the window; nothing of it may make the page scroll.
+  screen: { flex: 1, overflow: 'hidden' },
   container: { flex: 1 },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40 },
   advImage: { width: '85%', height: '90%' },

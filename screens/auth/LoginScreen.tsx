@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { NavigationService } from '../../app/NavigationService';
@@ -47,7 +47,7 @@ export function LoginScreen() {
   };
 
   return (
-    <>
+    <View style={styles.screen}>
       <Header enableClose onLeftTap={() => NavigationService.goBack()} />
       <KeyboardAwareScrollView
         style={styles.scroll}
@@ -90,12 +90,13 @@ export function LoginScreen() {
           {strings.t('not_yet_registered')}
         </AppText>
       </KeyboardAwareScrollView>
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: fixedColors.white },
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: fixedColors.white },
+  scroll: { flex: 1 },
   content: { alignItems: 'center', paddingVertical: 24 },
   field: { marginBottom: 16 },
   link: { marginVertical: 12, paddingHorizontal: 24 },

@@ -113,7 +113,7 @@ function RegisterForm({ socialRegistration }: RegisterFormProps) {
   };
 
   return (
-    <>
+    <View style={styles.screen}>
       <Header enableClose onLeftTap={() => NavigationService.goBack()} />
       <KeyboardAwareScrollView
         style={styles.scroll}
@@ -179,12 +179,13 @@ function RegisterForm({ socialRegistration }: RegisterFormProps) {
           {strings.t('register')}
         </AppButton>
       </KeyboardAwareScrollView>
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: fixedColors.white },
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: fixedColors.white },
+  scroll: { flex: 1 },
   content: { alignItems: 'center', paddingVertical: 24 },
   field: { marginBottom: 16 },
   social: { marginTop: 8 },

@@ -64,7 +64,7 @@ export function ResetPswScreen({ navigation }: ResetPswScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: fixedColors.white },
+  container: { flex: 1, overflow: 'hidden', backgroundColor: fixedColors.white },
   content: { flex: 1, alignItems: 'center', paddingTop: 24 },
   field: { marginBottom: 16 },
   text: {
