@@ -153,7 +153,13 @@ export function Header({
                   testID="headerTitleIcon"
                 />
               )}
-              <Text allowFontScaling={false} style={[styles.titleText, innerTitleStyle]}>
+              <Text
+                allowFontScaling={false}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.5}
+                style={[styles.titleText, innerTitleStyle]}
+              >
                 {title}
               </Text>
             </Backdrop>
