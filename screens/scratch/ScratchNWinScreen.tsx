@@ -182,9 +182,8 @@ function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
         style={[
           styles.overlay,
           { zIndex: overlayStackingOrder },
-          scratchEnded && styles.overlayRisen,
+          scratchEnded ? styles.overlayRisen : styles.overlayLowered,
         ]}
-        pointerEvents={scratchEnded ? 'auto' : 'none'}
         testID="scratchWinOverlay"
       >
         <Animated.View
@@ -233,7 +232,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
-  overlayRisen: { backgroundColor: colors.green_op },
+  // Until the win it lies under the card; it never takes a touch meant for the card.
+  overlayLowered: { pointerEvents: 'none' },
+  overlayRisen: { backgroundColor: colors.green_op, pointerEvents: 'auto' },
   badge: { width: 355, height: 335, alignItems: 'center', justifyContent: 'center' },
   badgeBack: { ...StyleSheet.absoluteFill, width: 355, height: 335 },
   badgeNumber: { color: fixedColors.white, fontFamily: fonts.light, textAlign: 'center' },

@@ -197,6 +197,8 @@ export function ScratchSurface({
       </Svg>
       <View
         style={StyleSheet.absoluteFill}
+        // It draws nothing, but it must stay a real view to receive the touches.
+        collapsable={false}
         testID={testID ? `${testID}-touch` : undefined}
         {...surface.responder.panHandlers}
       />

@@ -97,6 +97,7 @@ describe('ScratchNWinScreen', () => {
     expect(calls).toHaveLength(0);
     expect(spring).not.toHaveBeenCalled();
     expect(screen.getByText(strings.t('goodLuck'))).toBeTruthy();
+    expect(overlay()).toMatchObject({ zIndex: -100, pointerEvents: 'none' });
 
     report(81);
     expect(calls).toHaveLength(1);
@@ -110,7 +111,7 @@ describe('ScratchNWinScreen', () => {
     // The footer empties and the overlay takes its colour and rises over the card.
     expect(screen.queryByText(strings.t('goodLuck'))).toBeNull();
     expect(screen.queryByTestId('scratchInfo')).toBeNull();
-    expect(overlay().backgroundColor).toBe(colors.green_op);
+    expect(overlay()).toMatchObject({ backgroundColor: colors.green_op, pointerEvents: 'auto' });
 
     act(() => jest.advanceTimersByTime(400));
     expect(overlay().zIndex).toBeGreaterThan(0);
