@@ -43,8 +43,12 @@ function redirectUri(): string {
 function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {
-      onTimeout();
       reject(new SocialSignInIncomplete('timeout'));
+      try {
+        onTimeout();
+      } catch {
+        // Some platforms cannot close the browser from the app; the sign-in has ended anyway.
+      }
     }, ms);
     work.then(
       (value) => {

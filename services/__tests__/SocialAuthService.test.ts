@@ -46,6 +46,7 @@ let handleAPIError: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  (WebBrowser.dismissAuthSession as jest.Mock).mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   saveNewSession = jest.spyOn(AuthService, 'saveNewSession').mockResolvedValue(undefined);
@@ -184,8 +185,17 @@ describe('facebookLogin', () => {
     expect(AuthenticationData.socialAuthenticationToken).toBeNull();
   });
 
-  it('gives up on a provider page that never returns, closing it', async () => {
+  it.each([
+    ['closing it', () => undefined],
+    [
+      'even where the browser cannot be closed',
+      () => {
+        throw new Error('dismissBrowser is not available');
+      },
+    ],
+  ])('gives up on a provider page that never returns, %s', async (_name, dismiss) => {
     jest.useFakeTimers();
+    (WebBrowser.dismissAuthSession as jest.Mock).mockImplementation(dismiss);
     openAuthSession.mockReturnValue(new Promise(() => {}));
     installFetch();
     const done = SocialAuthService.facebookLogin();
