@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  api,
+  createUser,
+  journey,
+  launchBrowser,
+  openSignedIn,
+  startStack,
+  type Stack,
+} from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+journey('the scratch tile without a card today shows the noCardPresent text', async () => {
+  const user = await createUser(stack, 0);
+  // Today's card is spent, so none waits.
+  await api(stack, '/scratch_card/burn', { method: 'POST', sessionToken: user.sessionToken });
+
+  const { page, pageErrors } = await openSignedIn(browser, stack, user);
+  await page.getByTestId('headerMenuIcon').click();
+  await page.getByTestId('screen-Menu').waitFor();
+  const tiles = await page.getByTestId(/^menuTile-/).allInnerTexts();
+  assert.deepEqual(
+    tiles.map((t) => t.trim()),
+    ['Home', 'My points', 'Store map', 'Rules', 'Prizes', 'LUCKY FORLIX'],
+  );
+
+  await page.getByTestId('menuTile-ScratchNWin').click();
+  const alert = page.getByTestId('alert');
+  await alert.waitFor();
+  assert.match(await alert.innerText(), /You have run out of daily games, see you tomorrow!/);
+  await alert.getByRole('button').click();
+  assert.equal(await page.getByTestId('screen-Menu').isVisible(), true);
+  assert.deepEqual(pageErrors, []);
+});
+
+journey('logout from the menu opens the welcome screen, and so does a restart', async () => {
+  const user = await createUser(stack, 0);
+  const { page, pageErrors } = await openSignedIn(browser, stack, user);
+  await page.getByTestId('headerMenuIcon').click();
+  await page.getByTestId('screen-Menu').waitFor();
+
+  await page.getByTestId('headerLogoutIcon').click();
+  await page.getByTestId('screen-LoginRoot').waitFor();
+  await page.waitForFunction(() => window.localStorage.getItem('authenticationToken') === null);
+
+  const authenticated: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/mobile/authenticate')) authenticated.push(r.url());
+  });
+  await page.reload();
+  await page.getByTestId('splash').waitFor();
+  await page.getByTestId('screen-LoginRoot').waitFor({ timeout: 10000 });
+  assert.deepEqual(authenticated, []);
+
+  assert.deepEqual(pageErrors, []);
+});
