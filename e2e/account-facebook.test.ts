@@ -3,7 +3,7 @@ import { after, before } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { homeScreen, openWelcome, overlayGone } from './account-steps';
+import { freshEmail, homeScreen, openWelcome, overlayGone } from './account-steps';
 import { journey, launchBrowser, newPage, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -69,18 +69,31 @@ journey(
   },
 );
 
-journey('an unknown identity without an e-mail gets an empty, editable field', async () => {
-  const { page } = await newPage(browser, stack);
-  await openWelcome(page, stack);
-  const provider = await openProviderPage(page, 'screen-LoginRoot');
-  await provider.locator('#new-without-email').click();
+journey(
+  'from the sign-up form, an identity without an e-mail turns it social and editable',
+  async () => {
+    const { page } = await newPage(browser, stack);
+    await openWelcome(page, stack);
+    await page.getByTestId('screen-LoginRoot').getByRole('button', { name: 'SIGN UP' }).click();
+    const form = page.getByTestId('screen-Register');
+    await form.waitFor();
+    const provider = await openProviderPage(page, 'screen-Register');
+    await provider.locator('#new-without-email').click();
 
-  await page.getByTestId('screen-Register').waitFor();
-  await overlayGone(page);
-  const email = page.getByTestId('register-email');
-  assert.equal(await email.inputValue(), '');
-  assert.equal(await email.isEditable(), true);
-});
+    await overlayGone(page);
+    await form.getByRole('button', { name: 'LOG IN WITH FACEBOOK' }).waitFor({ state: 'detached' });
+    const email = page.getByTestId('register-email');
+    assert.equal(await email.inputValue(), '');
+    assert.equal(await email.isEditable(), true);
+
+    await email.fill(freshEmail());
+    await page.getByTestId('register-password').fill('a-long-password-1');
+    await page.getByTestId('register-password-confirm').fill('a-long-password-1');
+    await page.getByTestId('register-privacy-1').click();
+    await form.getByRole('button', { name: 'SIGN UP' }).click();
+    await homeScreen(page).waitFor({ timeout: 10000 });
+  },
+);
 
 journey('cancelling the Facebook page leaves the user where they were', async () => {
   const { page, pageErrors } = await newPage(browser, stack);
