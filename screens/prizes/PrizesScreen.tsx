@@ -19,6 +19,7 @@ import { request } from '../../services/api';
 import type { Prize } from '../../services/wire';
 import { PrizeCard } from './PrizeCard';
 import { prizeListQuery } from './prizeCategories';
+import { readPrizes } from './prizeRecords';
 import { cardTag, SharedCard } from './SharedCard';
 
 type Props = NativeStackScreenProps<PrizeStackParamList, 'Prizes'>;
@@ -28,7 +29,7 @@ export const MISSING_CATEGORY = 'Prizes screen not available without a prize cat
 async function loadPrizes(category: string): Promise<Prize[]> {
   const reply = await request('prize_get', { query: prizeListQuery(category) });
   // A positive reply without a list counts as an empty list.
-  return Array.isArray(reply.data) ? (reply.data as Prize[]) : [];
+  return readPrizes(reply.data);
 }
 
 export function PrizesScreen({ navigation, route }: Props) {
