@@ -1,9 +1,7 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Alert, Image, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import type { AuthStackParamList } from '../../app/navigationTypes';
 import { AppButton, AppText, FormField, Header } from '../../components';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
@@ -13,9 +11,7 @@ import { strings } from '../../i18n';
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';
 import { request } from '../../services/api';
 
-export type ResetPswScreenProps = Partial<StackScreenProps<AuthStackParamList, 'ResetPsw'>>;
-
-export function ResetPswScreen({ navigation }: ResetPswScreenProps) {
+export function ResetPswScreen() {
   const [email, setEmail] = useState('');
 
   const _handleEmailChange = (text: string) => setEmail(text);
@@ -29,11 +25,8 @@ export function ResetPswScreen({ navigation }: ResetPswScreenProps) {
       return;
     }
     Alert.alert(strings.t('checkEmail'));
-    // At once: the login screen is already there when the user dismisses the alert. popTo
-    // returns to the login screen below, with what was typed there; a plain navigate would
-    // stack a second one.
-    if (navigation) navigation.popTo('Login');
-    else NavigationService.navigate('Login');
+    // At once: the login screen below is already back when the user dismisses the alert.
+    NavigationService.navigate('Login');
   };
 
   return (

@@ -3,14 +3,13 @@ import { Alert } from 'react-native';
 
 import { NavigationService } from '../../../app/NavigationService';
 import { installFetch, ok, refused, type Reply } from '../../../test-utils/fakeFetch';
-import { ResetPswScreen, type ResetPswScreenProps } from '../ResetPswScreen';
+import { ResetPswScreen } from '../ResetPswScreen';
 
 jest.mock('../../../app/NavigationService', () => ({
   NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
 }));
 
-const popTo = jest.fn();
-const navigation = { popTo } as unknown as ResetPswScreenProps['navigation'];
+const navigate = NavigationService.navigate as jest.Mock;
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
@@ -30,7 +29,7 @@ async function tapReset() {
 describe('ResetPswScreen', () => {
   it('sends an empty field as it stands, without the bearer token', async () => {
     const calls = installFetch(refused('MISSING_PARAMS_EMAIL'));
-    render(<ResetPswScreen navigation={navigation} />);
+    render(<ResetPswScreen />);
     await tapReset();
     expect(calls[0]?.url).toMatch(/\/mobile\/password_recovery$/);
     expect(calls[0]?.init.body).toBe('{"email":""}');
@@ -39,13 +38,13 @@ describe('ResetPswScreen', () => {
 
   it('on success shows the plain alert and returns to the login screen at once', async () => {
     const calls = installFetch(ok({}));
-    render(<ResetPswScreen navigation={navigation} />);
+    render(<ResetPswScreen />);
     fireEvent.changeText(screen.getByPlaceholderText('E-mail'), ' Who@b.test ');
     await tapReset();
     expect(JSON.parse(String(calls[0]?.init.body))).toEqual({ email: ' Who@b.test ' });
     // One argument: no title, and the navigation does not wait for a button.
     expect(alert.mock.calls).toEqual([['Check your email box']]);
-    expect(popTo).toHaveBeenCalledWith('Login');
+    expect(navigate.mock.calls).toEqual([['Login']]);
   });
 
   it.each<[string, Reply, [string, string][]]>([
@@ -58,17 +57,17 @@ describe('ResetPswScreen', () => {
     ],
   ])('on %s reports it and stays with the typed text', async (_name, reply, alerts) => {
     installFetch(reply);
-    render(<ResetPswScreen navigation={navigation} />);
+    render(<ResetPswScreen />);
     fireEvent.changeText(screen.getByPlaceholderText('E-mail'), 'bad');
     await tapReset();
     expect(alert.mock.calls).toEqual(alerts);
-    expect(popTo).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('E-mail').props.value).toBe('bad');
   });
 
   it('closes back to the login screen without sending anything', () => {
     const calls = installFetch();
-    render(<ResetPswScreen navigation={navigation} />);
+    render(<ResetPswScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(NavigationService.goBack).toHaveBeenCalledTimes(1);
     expect(calls).toHaveLength(0);
