@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Component, memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
@@ -36,7 +36,8 @@ function burnScratchCard(): void {
   request('scratch_burn').catch(() => undefined);
 }
 
-function CloseOnlyHeader() {
+// Memoised: the screen redraws at every frame of the win's count.
+const CloseOnlyHeader = memo(function CloseOnlyHeader() {
   return (
     <Header
       enableClose
@@ -46,7 +47,7 @@ function CloseOnlyHeader() {
       headerTitleIcon={assets.header_icon_lucky}
     />
   );
-}
+});
 
 export function ScratchNWinScreen({ route }: ScratchNWinScreenProps) {
   return (
