@@ -6,7 +6,8 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const apiPort = process.env.E2E_API_PORT || '18765';
-const distDir = path.join(root, 'dist-e2e');
+const distName = process.env.E2E_DIST_DIR || 'dist-e2e';
+const distDir = path.resolve(root, distName);
 
 function run(cmd, args, env = {}) {
   const result = spawnSync(cmd, args, {
@@ -18,7 +19,7 @@ function run(cmd, args, env = {}) {
 }
 
 if (!(process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(distDir, 'index.html')))) {
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e'], {
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', distName], {
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_API_HOST: `127.0.0.1:${apiPort}`,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.E2E_REQUEST_TIMEOUT_MS || '8000',
