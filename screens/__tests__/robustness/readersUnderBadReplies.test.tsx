@@ -63,16 +63,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// Taken before the fake timers: reading a Response body takes turns of the real event loop.
-const realSetImmediate = setImmediate;
-
 async function wait(ms = 0) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
-    for (let i = 0; i < 10; i += 1) {
-      await new Promise((resolve) => realSetImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(0);
-    }
+    for (let i = 0; i < 4; i += 1) await jest.advanceTimersByTimeAsync(0);
   });
 }
 
@@ -89,11 +83,9 @@ function samples<T>(arbitrary: fc.Arbitrary<T>, label: (value: T) => string, num
 const named = (bad: BadReply) => bad.label;
 
 let navigationRef = createNavigationContainerRef<MainStackParamList>();
-// A native stack: it draws no card animations of its own, which would outlive each case.
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 function inStack(name: 'Home' | 'Play' | 'Points', component: ComponentType) {
-  // A container of its own each time: a shared ref would keep the last case's navigator.
   navigationRef = createNavigationContainerRef<MainStackParamList>();
   render(
     <NavigationContainer ref={navigationRef}>

@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
+import * as SecureStore from 'expo-secure-store';
+import * as WebBrowser from 'expo-web-browser';
+import { Alert } from 'react-native';
+
+import { REQUEST_TIMEOUT_MS } from '../../../config/app';
+import { AuthenticationData } from '../../../services/session';
+import { AppRoot } from '../../AppRoot';
+import { navigationRef, NavigationService } from '../../NavigationService';
+
+jest.mock('expo-web-browser', () => ({
+  maybeCompleteAuthSession: jest.fn(),
+  openAuthSessionAsync: jest.fn(),
+  dismissAuthSession: jest.fn(),
+}));
+jest.mock('../../../services/device', () => ({
+  mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
+  mobileOs: () => 'android',
+}));
+
+const mockCamera: { props: CameraViewProps | null } = { props: null };
+jest.mock('expo-camera', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    CameraView: (props: CameraViewProps) => {
+      mockCamera.props = props;
+      return createElement(View, { testID: 'camera' });
+    },
+    useCameraPermissions: () => [
+      { granted: true, canAskAgain: true, status: 'granted' },
+      jest.fn(),
+    ],
+  };
+});
+
+const CONNECTION_ALERT = ['Error', 'Something went wrong, check your internet connection!'];
+const OVERLAY_FADE_MS = 200;
+
+type Answer = { body: unknown } | 'stall';
+
+/**
+ * A backend that answers by path; 'stall' never answers, like a server that took the request
+ * and went quiet, but gives up when the app aborts the request.
+ */
+function backend(answers: Record<string, Answer>) {
+  const seen: string[] = [];
+  global.fetch = jest.fn(async (input: string | URL | Request, init: RequestInit = {}) => {
+    const url = new URL(String(input));
+    const key = `${init.method ?? 'GET'} ${url.pathname}`;
+    seen.push(key);
+    const answer = answers[key];
+    if (!answer) throw new TypeError(`no answer for ${key}`);
+    if (answer === 'stall') {
+      return new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    }
+    return new Response(JSON.stringify(answer.body), {
+      headers: { 'Content-Type': 'application/json' },
+    });
+  }) as typeof fetch;
+  return seen;
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const overlay = () => screen.queryByTestId('loading-overlay');
+const alerts = () => jest.mocked(Alert.alert).mock.calls;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await SecureStore.deleteItemAsync('authenticationToken');
+  Object.assign(AuthenticationData, { sessionToken: null, authenticationToken: null });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the overlay under a request that never answers', () => {
+  it('Facebook sign-in: the overlay comes down with the connection alert at the time-out', async () => {
+    jest.mocked(WebBrowser.openAuthSessionAsync).mockImplementation(async (url, redirect) => {
+      const state = new URL(url).searchParams.get('state') ?? '';
+      return { type: 'success', url: `${redirect}#access_token=FB-T&state=${state}` };
+    });
+    const seen = backend({
+      'GET /fb-standin/me': { body: { id: 'FB-1', email: 'fb@b.test' } },
+      'POST /api/v1/mobile/social/auth': 'stall',
+    });
+    render(<AppRoot />);
+    await wait(3100);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LoginRoot');
+
+    fireEvent.press(screen.getByTestId('social-login'));
+    await wait(0);
+    expect(overlay()).toBeTruthy();
+    expect(seen).toContain('POST /api/v1/mobile/social/auth');
+
+    await wait(REQUEST_TIMEOUT_MS - 100);
+    expect(overlay()).toBeTruthy();
+    expect(alerts()).toEqual([]);
+
+    await wait(100 + OVERLAY_FADE_MS + 50);
+    expect(overlay()).toBeNull();
+    expect(alerts()).toEqual([CONNECTION_ALERT]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LoginRoot');
+  });
+
+  it('Facebook sign-in: a profile read that never answers lowers the overlay without a message', async () => {
+    jest.mocked(WebBrowser.openAuthSessionAsync).mockImplementation(async (url, redirect) => {
+      const state = new URL(url).searchParams.get('state') ?? '';
+      return { type: 'success', url: `${redirect}#access_token=FB-T&state=${state}` };
+    });
+    const seen = backend({ 'GET /fb-standin/me': 'stall' });
+    render(<AppRoot />);
+    await wait(3100);
+    fireEvent.press(screen.getByTestId('social-login'));
+    await wait(0);
+    expect(overlay()).toBeTruthy();
+
+    await wait(REQUEST_TIMEOUT_MS + OVERLAY_FADE_MS + 50);
+    expect(overlay()).toBeNull();
+    expect(alerts()).toEqual([]);
+    expect(seen).not.toContain('POST /api/v1/mobile/social/auth');
+  });
+
+  it('QR post: the overlay comes down with the connection alert and the next read goes out', async () => {
+    await SecureStore.setItemAsync('authenticationToken', 'LOGIN-T');
+    const seen = backend({
+      'POST /api/v1/mobile/authenticate': { body: { result: true, data: { session_token: 'S' } } },
+      'GET /api/v1/user/info': { body: { result: true, data: { points_amount: 5 } } },
+      'GET /api/v1/scratch_card/burn': {
+        body: { result: false, error: 'NO_SCRATCH_CARD_AVAILABLE' },
+      },
+      'POST /api/v1/game/burn': 'stall',
+    });
+    render(<AppRoot />);
+    await wait(3100);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+
+    act(() => NavigationService.navigate('Play'));
+    await wait(500);
+    const event: BarcodeScanningResult = {
+      type: 'qr',
+      data: 'PROMO-1',
+      raw: 'PROMO-1',
+      cornerPoints: [],
+      bounds: { origin: { x: 0, y: 0 }, size: { width: 10, height: 10 } },
+    };
+    act(() => mockCamera.props?.onBarcodeScanned?.(event));
+    await wait(0);
+    expect(overlay()).toBeTruthy();
+
+    await wait(2000 + REQUEST_TIMEOUT_MS - 100);
+    expect(overlay()).toBeTruthy();
+    expect(alerts()).toEqual([]);
+
+    await wait(100 + OVERLAY_FADE_MS + 50);
+    expect(overlay()).toBeNull();
+    expect(alerts()).toEqual([CONNECTION_ALERT]);
+
+    // Scanning is on again: the next read is posted after its pause.
+    act(() => mockCamera.props?.onBarcodeScanned?.(event));
+    await wait(2000);
+    expect(seen.filter((key) => key === 'POST /api/v1/game/burn')).toHaveLength(2);
+  });
+});
