@@ -1,0 +1,206 @@
+// Bundle sizes of the app against a blank app on the same SDK, both exported in this run.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import {
+  bytes,
+  ensureDir,
+  log,
+  ratio,
+  ROOT,
+  runOrThrow,
+  WORK_DIR,
+  type Row,
+  type SectionResult,
+} from './lib.ts';
+
+const SECTION = 'Bundles';
+/** The goal for the Android bytecode bundle, in bytes (MB = 1024² B throughout). */
+const ANDROID_LIMIT = 5 * 1024 * 1024;
+const WEB_GZIP_LIMIT = 2.5;
+
+// The blank app gets exactly the versions the app itself pins.
+const BLANK_PACKAGES = [
+  'expo',
+  'expo-status-bar',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+];
+
+const BLANK_APP = `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container} testID="blank">
+      <Text>Open up App.js to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`;
+
+const BLANK_INDEX = `import { registerRootComponent } from 'expo';
+
+import App from './App';
+
+registerRootComponent(App);
+`;
+
+function pinnedVersions(): Record<string, string> {
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const out: Record<string, string> = {};
+  for (const name of BLANK_PACKAGES) {
+    const version = pkg.dependencies[name];
+    if (!version) throw new Error(`package.json has no ${name}`);
+    out[name] = version;
+  }
+  return out;
+}
+
+/** A blank app in the scratch folder, installed from the registry once per set of versions. */
+export async function blankApp(): Promise<string> {
+  const deps = pinnedVersions();
+  const key = crypto.createHash('sha256').update(JSON.stringify(deps)).digest('hex').slice(0, 12);
+  const dir = ensureDir(path.join(WORK_DIR, `blank-app-${key}`));
+  const stamp = path.join(dir, '.installed');
+  fs.writeFileSync(path.join(dir, 'App.js'), BLANK_APP);
+  fs.writeFileSync(path.join(dir, 'index.js'), BLANK_INDEX);
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+  );
+  if (!fs.existsSync(stamp)) {
+    fs.writeFileSync(
+      path.join(dir, 'package.json'),
+      JSON.stringify(
+        { name: 'blank', version: '1.0.0', private: true, main: 'index.js', dependencies: deps },
+        null,
+        2,
+      ),
+    );
+    log(`installing the blank app (${Object.keys(deps).length} packages) into ${dir}`);
+    await runOrThrow('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
+      cwd: dir,
+      timeoutMs: 300_000,
+    });
+    fs.writeFileSync(stamp, new Date().toISOString());
+  }
+  return dir;
+}
+
+export async function exportApp(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<string> {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  await runOrThrow('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { EXPO_OFFLINE: '1', CI: '1', ...env },
+    timeoutMs: 300_000,
+  });
+  return outDir;
+}
+
+interface WebSizes {
+  entryRaw: number;
+  entryGzip: number;
+  allJsRaw: number;
+  allJsGzip: number;
+  chunks: number;
+}
+
+function gzipSize(file: string): number {
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+function filesUnder(dir: string, ext: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith(ext))
+    .map((f) => path.join(dir, f));
+}
+
+/** The script index.html loads first, and every JS file of the export. */
+export function webSizes(outDir: string): WebSizes {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const m = /<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html);
+  if (!m) throw new Error(`no entry script in ${outDir}/index.html`);
+  const entry = path.join(outDir, m[1] as string);
+  const all = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'web'), '.js');
+  return {
+    entryRaw: fs.statSync(entry).size,
+    entryGzip: gzipSize(entry),
+    allJsRaw: all.reduce((sum, f) => sum + fs.statSync(f).size, 0),
+    allJsGzip: all.reduce((sum, f) => sum + gzipSize(f), 0),
+    chunks: all.length,
+  };
+}
+
+export function hermesSize(outDir: string): number {
+  const files = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'android'), '.hbc');
+  if (files.length === 0) throw new Error(`no .hbc bundle in ${outDir}`);
+  return files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
+}
+
+/** The web exports of the app and the blank app are built by the runner, once for all sections. */
+export async function benchBundles(appWebDir: string, blankWeb: string): Promise<SectionResult> {
+  const notes: string[] = [];
+  const blank = await blankApp();
+  log('exporting the blank app for Android (Hermes)');
+  const blankAndroid = await exportApp(blank, 'android', path.join(WORK_DIR, 'blank-android'));
+  log('exporting the app for Android (Hermes)');
+  const appAndroid = await exportApp(ROOT, 'android', path.join(WORK_DIR, 'app-android'));
+
+  const app = webSizes(appWebDir);
+  const base = webSizes(blankWeb);
+  const appHbc = hermesSize(appAndroid);
+  const baseHbc = hermesSize(blankAndroid);
+
+  const row = (measure: string, a: number, b: number, goal: string, met: boolean | null): Row => ({
+    section: SECTION,
+    measure,
+    figure: bytes(a),
+    baseline: `blank app ${bytes(b)}`,
+    ratio: ratio(a, b),
+    goal,
+    met,
+  });
+  const rows: Row[] = [
+    row('web entry bundle, raw', app.entryRaw, base.entryRaw, '', null),
+    row(
+      'web entry bundle, gzip -9',
+      app.entryGzip,
+      base.entryGzip,
+      `≤ ${WEB_GZIP_LIMIT}×`,
+      app.entryGzip / base.entryGzip <= WEB_GZIP_LIMIT,
+    ),
+    row(`web JS, all ${app.chunks} files, gzip -9`, app.allJsGzip, base.allJsGzip, '', null),
+    row('Android Hermes bundle', appHbc, baseHbc, '≤ 5 MB', appHbc <= ANDROID_LIMIT),
+  ];
+  notes.push(
+    `Bundles: the blank app is an Expo app with one screen (View, Text, StatusBar) on the app's own ` +
+      `pins of ${BLANK_PACKAGES.join(', ')}, installed from the registry into ${WORK_DIR}.`,
+  );
+  return { rows, notes };
+}

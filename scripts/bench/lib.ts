@@ -1,0 +1,154 @@
+// Shared pieces of the benchmark runner: statistics, formatting and child processes.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** Scratch space kept between runs (the blank app's node_modules live here). */
+export const WORK_DIR = path.join(os.tmpdir(), 'tavra-bench');
+
+export interface Row {
+  section: string;
+  measure: string;
+  /** The measured figure, in its own unit. */
+  figure: string;
+  /** What it is compared with, measured in the same run; empty for counts. */
+  baseline: string;
+  /** figure / baseline, or a count. */
+  ratio: string;
+  goal: string;
+  /** null when the row has no goal or could not be measured. */
+  met: boolean | null;
+}
+
+export interface SectionResult {
+  rows: Row[];
+  notes: string[];
+}
+
+export function median(values: readonly number[]): number {
+  return percentile(values, 50);
+}
+
+/** Linear interpolation between the closest ranks. */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = (p / 100) * (sorted.length - 1);
+  const lo = Math.floor(rank);
+  const hi = Math.ceil(rank);
+  const a = sorted[lo] as number;
+  const b = sorted[hi] as number;
+  return a + (b - a) * (rank - lo);
+}
+
+export function ratio(value: number, baseline: number): string {
+  if (!Number.isFinite(value) || !Number.isFinite(baseline) || baseline === 0) return 'n/a';
+  return `${(value / baseline).toFixed(2)}×`;
+}
+
+export function ms(value: number): string {
+  if (!Number.isFinite(value)) return 'n/a';
+  return value < 10 ? `${value.toFixed(2)} ms` : `${Math.round(value)} ms`;
+}
+
+export function bytes(value: number): string {
+  if (!Number.isFinite(value)) return 'n/a';
+  if (value >= 1024 * 1024) return `${(value / (1024 * 1024)).toFixed(2)} MB`;
+  return `${(value / 1024).toFixed(1)} KB`;
+}
+
+export function perSecond(value: number): string {
+  return `${Math.round(value).toLocaleString('en-US')} req/s`;
+}
+
+export function skipped(section: string, measure: string, why: string): Row {
+  return {
+    section,
+    measure,
+    figure: `skipped: ${why}`,
+    baseline: '',
+    ratio: '',
+    goal: '',
+    met: null,
+  };
+}
+
+function cell(text: string): string {
+  return text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
+}
+
+export function markdownTable(rows: readonly Row[]): string {
+  const head = ['Section', 'Measure', 'Figure', 'Baseline (same run)', 'Ratio', 'Goal', 'Met'];
+  const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
+  for (const r of rows) {
+    const met = r.met === null ? '' : r.met ? 'yes' : '**no**';
+    lines.push(
+      `| ${[r.section, r.measure, r.figure, r.baseline, r.ratio, r.goal, met].map(cell).join(' | ')} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+export interface RunResult {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs a command to its end; output is kept, and echoed when `echo` is set. */
+export function run(
+  cmd: string,
+  args: readonly string[],
+  options: { cwd?: string; env?: NodeJS.ProcessEnv; echo?: boolean; timeoutMs?: number } = {},
+): Promise<RunResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, {
+      cwd: options.cwd ?? ROOT,
+      env: { ...process.env, ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      if (options.echo) process.stdout.write(chunk);
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+      if (options.echo) process.stderr.write(chunk);
+    });
+    const timer = options.timeoutMs
+      ? setTimeout(() => child.kill('SIGTERM'), options.timeoutMs)
+      : undefined;
+    child.once('error', reject);
+    child.once('close', (code) => {
+      if (timer) clearTimeout(timer);
+      resolve({ code, stdout, stderr });
+    });
+  });
+}
+
+export async function runOrThrow(
+  cmd: string,
+  args: readonly string[],
+  options: { cwd?: string; env?: NodeJS.ProcessEnv; timeoutMs?: number } = {},
+): Promise<string> {
+  const result = await run(cmd, args, options);
+  if (result.code !== 0) {
+    const tail = (result.stderr + result.stdout).slice(-3000);
+    throw new Error(`${cmd} ${args.join(' ')} exited with ${result.code}\n${tail}`);
+  }
+  return result.stdout;
+}
+
+export function log(message: string): void {
+  process.stdout.write(`[bench] ${message}\n`);
+}
+
+export function ensureDir(dir: string): string {
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}

@@ -1,0 +1,241 @@
+// The JS heap in Chromium: after a walk through every screen and back, five times over, and
+// after a stroke of 400 marks on the scratch card.
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+
+import { createUser, launchBrowser, openSignedIn, type Stack } from '../../e2e/harness.ts';
+import { writeQrVideo } from '../../e2e/qrVideo.ts';
+import { bytes, log, ratio, skipped, type Row, type SectionResult } from './lib.ts';
+
+const SECTION = 'Memory';
+const WALKS = 5;
+const TARGET_MARKS = 400;
+/** Walk 5 may hold at most this much more than walk 1: caches fill once, leaks keep growing. */
+const WALK_GROWTH_LIMIT = 1.1;
+const STEP_TIMEOUT_MS = 15_000;
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  // Twice: the first pass may only queue finalisers.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+class StepFailed extends Error {}
+
+async function screen(page: Page, id: string): Promise<void> {
+  try {
+    await page.getByTestId(id).waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  } catch {
+    throw new StepFailed(id);
+  }
+}
+
+/** Whether a click would land on the element now, not on a screen or veil above it. */
+function reachable(locator: Locator): Promise<boolean> {
+  return locator.click({ trial: true, timeout: 1000 }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * Clicks the reachable one of the visible elements that match: screens beneath a modal keep
+ * their buttons in the page.
+ */
+async function clickReachable(matches: Locator): Promise<boolean> {
+  const visible = matches.filter({ visible: true });
+  for (let i = (await visible.count()) - 1; i >= 0; i--) {
+    const candidate = visible.nth(i);
+    if (await reachable(candidate)) {
+      await candidate.click();
+      return true;
+    }
+  }
+  return false;
+}
+
+async function press(page: Page, testId: string, next: string): Promise<void> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (!(await clickReachable(page.getByTestId(testId)))) {
+    if (Date.now() > deadline) throw new StepFailed(`${testId} (to open ${next})`);
+    await page.waitForTimeout(250);
+  }
+  await screen(page, next);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await press(page, 'headerMenuIcon', 'screen-Menu');
+}
+
+function shownScreens(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="screen-"]')]
+      .filter((e) => (e as HTMLElement).offsetParent !== null)
+      .map((e) => e.getAttribute('data-testid'))
+      .join(', '),
+  );
+}
+
+/** Closes the top screen until the home screen is on top again. */
+async function backHome(page: Page): Promise<void> {
+  const homeMenu = page.getByTestId('screen-Home').getByTestId('headerMenuIcon');
+  const dialog = page.getByRole('alertdialog');
+  for (let i = 0; i < 12; i++) {
+    if (await dialog.isVisible()) {
+      await dialog.getByRole('button').first().click();
+      continue;
+    }
+    if (await reachable(homeMenu)) return;
+    // Nothing reachable yet: a screen is still sliding, or an alert is on its way.
+    await clickReachable(page.getByRole('button', { name: 'Close', exact: true }));
+    await page.waitForTimeout(600);
+  }
+  throw new StepFailed(`the home screen, after closing (shown: ${await shownScreens(page)})`);
+}
+
+/** Every screen of the signed-in branch, each one left again through its close button. */
+async function walk(page: Page): Promise<void> {
+  for (const [tile, target] of [
+    ['menuTile-Points', 'screen-Points'],
+    ['menuTile-Map', 'screen-Map'],
+    ['menuTile-Rules', 'screen-Rules'],
+  ] as const) {
+    await openMenu(page);
+    await press(page, tile, target);
+    await backHome(page);
+  }
+  await openMenu(page);
+  await press(page, 'menuTile-PrizesRoot', 'screen-PrizesRoot');
+  await press(page, 'discover-TOYS', 'screen-Prizes');
+  await press(page, 'discoverPrize-1', 'screen-PrizeDetails');
+  await press(page, 'requestPrize', 'screen-PrizeForm');
+  await backHome(page);
+  await openMenu(page);
+  await press(page, 'menuTile-ScratchNWin', 'screen-ScratchNWin');
+  await press(page, 'scratchInfo', 'screen-ScratchRules');
+  await backHome(page);
+  await press(page, 'homePlay', 'screen-Play');
+  await backHome(page);
+}
+
+/** A raster stroke over the card, one move per point, until the card holds `target` marks. */
+async function strokeMarks(page: Page, target: number): Promise<number> {
+  const box = await page.getByTestId('scratchSurface-touch').boundingBox();
+  if (!box) throw new StepFailed('scratchSurface-touch');
+  const countMarks = () =>
+    page.evaluate(
+      () => document.querySelectorAll('[data-testid="scratchSurface"] mask rect').length,
+    );
+  // Anchors 22 px apart: just outside the 20 px tolerance of the 80 px mark.
+  const spacing = 22;
+  await page.mouse.move(box.x + 2, box.y + 2);
+  await page.mouse.down();
+  let marks = 0;
+  for (let y = box.y + 2; y < box.y + box.height - 2 && marks < target; y += spacing) {
+    for (let x = box.x + 2; x < box.x + box.width - 2; x += spacing) {
+      await page.mouse.move(x, y);
+    }
+    marks = await countMarks();
+  }
+  return marks;
+}
+
+export async function benchBrowserMemory(stack: Stack): Promise<SectionResult> {
+  // The QR screen gets a live camera: a white picture, so no code is ever read.
+  const browser = await launchBrowser({
+    cameraFile: writeQrVideo('blank', { seconds: 0, blankSeconds: 2 }),
+  });
+  try {
+    return await walkAndStroke(browser, stack);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function walkAndStroke(browser: Browser, stack: Stack): Promise<SectionResult> {
+  const rows: Row[] = [];
+  const notes: string[] = [];
+  // Enough points for the prize form to open on the first prize of the list.
+  const user = await createUser(stack, 100_000);
+  stack.promo(['cards', 'grant', '--email', user.email, '--value', '500']);
+  const { context, page } = await openSignedIn(browser, stack, user, { permissions: ['camera'] });
+  const cdp = await context.newCDPSession(page);
+  try {
+    await screen(page, 'screen-Home');
+    await page.waitForTimeout(1000);
+    const home = await heapUsed(cdp);
+    const after: number[] = [];
+    let walkError: string | null = null;
+    for (let i = 1; i <= WALKS; i++) {
+      log(`memory: walk ${i}/${WALKS}`);
+      try {
+        await walk(page);
+      } catch (error) {
+        if (!(error instanceof StepFailed)) throw error;
+        walkError = error.message;
+        break;
+      }
+      after.push(await heapUsed(cdp));
+    }
+    if (walkError !== null || after.length < WALKS) {
+      rows.push(
+        skipped(SECTION, 'JS heap across walks through every screen', `needs ${walkError}`),
+      );
+    } else {
+      const first = after[0] as number;
+      const last = after[WALKS - 1] as number;
+      rows.push({
+        section: SECTION,
+        measure: 'JS heap after one walk through every screen and back',
+        figure: bytes(first),
+        baseline: `home screen ${bytes(home)}`,
+        ratio: ratio(first, home),
+        goal: '',
+        met: null,
+      });
+      rows.push({
+        section: SECTION,
+        measure: `JS heap after ${WALKS} walks`,
+        figure: `${bytes(last)} (walks: ${after.map((b) => bytes(b)).join(', ')})`,
+        baseline: `after walk 1 ${bytes(first)}`,
+        ratio: ratio(last, first),
+        goal: `≤ ${WALK_GROWTH_LIMIT}× (no growth without bound)`,
+        met: last / first <= WALK_GROWTH_LIMIT,
+      });
+    }
+
+    try {
+      await backHome(page);
+      await press(page, 'homeScratch', 'screen-ScratchNWin');
+      await page.waitForTimeout(500);
+      const before = await heapUsed(cdp);
+      log(`memory: stroke of ${TARGET_MARKS} marks`);
+      const marks = await strokeMarks(page, TARGET_MARKS);
+      const withMarks = await heapUsed(cdp);
+      await page.mouse.up();
+      if (marks < TARGET_MARKS)
+        throw new StepFailed(`${TARGET_MARKS} marks (the stroke laid ${marks})`);
+      rows.push({
+        section: SECTION,
+        measure: `JS heap after ${marks} marks on the scratch card`,
+        figure: bytes(withMarks),
+        baseline: `card open, no marks ${bytes(before)}`,
+        ratio: ratio(withMarks, before),
+        goal: '',
+        met: null,
+      });
+    } catch (error) {
+      if (!(error instanceof StepFailed)) throw error;
+      rows.push(skipped(SECTION, `JS heap after ${TARGET_MARKS} marks`, `needs ${error.message}`));
+    }
+    notes.push(
+      `Memory: used JS heap after two forced collections (CDP), in one signed-in page; a walk opens ` +
+        `Points, Map, Rules, the prize list, a prize and its form, the scratch card and its legend, ` +
+        `and the QR screen, each from the menu or home and closed back to home.`,
+    );
+  } finally {
+    await context.close();
+  }
+  return { rows, notes };
+}

@@ -1,0 +1,76 @@
+// The backend under load: the real app on a fresh seeded database, plus two routes that exist
+// only in this process: a hello route as the same-process baseline, and a mint route that hands
+// out fresh codes between runs.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from '../../server/src/app.ts';
+import { generateCode, hashCode, normalizeCode } from '../../server/src/codes.ts';
+import { loadConfig } from '../../server/src/config.ts';
+import { openDatabase } from '../../server/src/db.ts';
+import { Repo } from '../../server/src/repo.ts';
+import { seedDemo } from '../../server/src/seed.ts';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-bench-server-'));
+const config = loadConfig({
+  ...process.env,
+  HOST: '127.0.0.1',
+  PORT: '0',
+  DB_PATH: path.join(dir, 'promo.db'),
+  MAIL_OUTBOX: path.join(dir, 'outbox'),
+  SEED_DEMO: '1',
+  FB_STANDIN: '1',
+  LOG_LEVEL: 'warn',
+});
+const db = openDatabase(config.dbPath);
+await seedDemo(db, config);
+const repo = new Repo(db);
+const app = await buildApp({ config, db });
+
+app.get('/bench/hello', async () => ({ hello: 'world' }));
+
+app.post<{ Body: { count: number } }>(
+  '/bench/mint',
+  {
+    schema: {
+      body: {
+        type: 'object',
+        properties: { count: { type: 'integer', minimum: 1, maximum: 1_000_000 } },
+        required: ['count'],
+      },
+    },
+  },
+  async (req) => {
+    const codes: string[] = [];
+    const hashes: string[] = [];
+    for (let i = 0; i < req.body.count; i++) {
+      const code = generateCode();
+      codes.push(code);
+      hashes.push(hashCode(config.codeKey, normalizeCode(code) as string));
+    }
+    repo.mintBatch('bench', 10, hashes);
+    return { codes };
+  },
+);
+
+let closing = false;
+const stop = () => {
+  if (closing) return;
+  closing = true;
+  app
+    .close()
+    .finally(() => {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    })
+    .catch(() => process.exit(1));
+};
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+
+await app.listen({ host: config.host, port: 0 });
+const address = app.server.address();
+if (!address || typeof address === 'string') throw new Error('no port');
+process.stdout.write(`BENCH_LISTEN ${address.port}\n`);

@@ -1,0 +1,295 @@
+// Load runs against the backend on loopback. Every route is compared with a hello route served
+// by the same process in the same round, so machine speed cancels out.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import autocannon, { type Options, type Result } from 'autocannon';
+
+import {
+  bytes,
+  log,
+  median,
+  ms,
+  perSecond,
+  ratio,
+  ROOT,
+  type Row,
+  type SectionResult,
+} from './lib.ts';
+
+const SECTION = 'Server';
+const CONNECTIONS = 100;
+const DURATION_S = Number(process.env.BENCH_SERVER_SECONDS || 10);
+const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS || 3);
+const WARMUP_S = 2;
+const READ_P99_LIMIT_MS = 25;
+
+type Kind = 'baseline' | 'read' | 'public' | 'write';
+
+interface Target {
+  name: string;
+  kind: Kind;
+  options: (port: number) => Options;
+}
+
+interface Run {
+  rps: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+}
+
+interface Backend {
+  child: ChildProcess;
+  port: number;
+  stop(): Promise<void>;
+}
+
+async function startBackend(): Promise<Backend> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join('scripts', 'bench', 'serve.ts')],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`backend did not start\n${stderr}`)), 60_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /BENCH_LISTEN (\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(Number(m[1]));
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code}\n${stderr}`));
+    });
+  });
+  return {
+    child,
+    port,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      if (child.exitCode === null) child.kill('SIGKILL');
+    },
+  };
+}
+
+/** Resident set size of a process, from the kernel's own count. */
+export function rssOf(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const m = /^VmRSS:\s+(\d+) kB/m.exec(status);
+  if (!m) throw new Error(`no VmRSS for ${pid}`);
+  return Number(m[1]) * 1024;
+}
+
+async function post<T>(port: number, pathName: string, body: unknown): Promise<T> {
+  const res = await fetch(`http://127.0.0.1:${port}${pathName}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${pathName}: HTTP ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+async function login(port: number): Promise<string> {
+  const reply = await post<{ result: boolean; data?: { session_token: string } }>(
+    port,
+    '/api/v1/mobile/login',
+    {
+      email: 'demo@tavra.test',
+      password: 'demo-password-1',
+      mobile_os: 'web',
+      mobile_identifier: 'bench',
+    },
+  );
+  if (!reply.result || !reply.data) throw new Error('bench login failed');
+  return reply.data.session_token;
+}
+
+/** Fresh codes for one burn run; each request takes the next one. */
+class CodePool {
+  private codes: string[] = [];
+  private next = 0;
+
+  async refill(port: number, count: number): Promise<void> {
+    const reply = await post<{ codes: string[] }>(port, '/bench/mint', { count });
+    this.codes = reply.codes;
+    this.next = 0;
+  }
+
+  take(): string {
+    // Past the end the codes repeat and are refused: that shows up as non-2xx replies.
+    const code = this.codes[this.next % this.codes.length] as string;
+    this.next += 1;
+    return code;
+  }
+
+  get used(): number {
+    return this.next;
+  }
+}
+
+function targets(session: string, pool: CodePool): Target[] {
+  const auth = { Authorization: `Bearer ${session}`, Accept: 'application/json' };
+  const get =
+    (pathName: string, headers: Record<string, string> = { Accept: 'application/json' }) =>
+    (port: number): Options => ({
+      url: `http://127.0.0.1:${port}${pathName}`,
+      headers,
+    });
+  return [
+    { name: 'hello (baseline)', kind: 'baseline', options: get('/bench/hello') },
+    { name: 'user_get', kind: 'read', options: get('/api/v1/user/info', auth) },
+    {
+      name: 'game_burn_code (fresh codes)',
+      kind: 'write',
+      options: (port) => ({
+        url: `http://127.0.0.1:${port}`,
+        requests: [
+          {
+            method: 'POST',
+            path: '/api/v1/game/burn',
+            headers: { ...auth, 'Content-Type': 'application/json' },
+            setupRequest: (request) => ({
+              ...request,
+              body: JSON.stringify({ coupon_code: pool.take() }),
+            }),
+          },
+        ],
+      }),
+    },
+    { name: 'scratch_burn GET', kind: 'read', options: get('/api/v1/scratch_card/burn', auth) },
+    { name: 'vending_points', kind: 'public', options: get('/api/v1/map/vending_points') },
+    { name: 'prize_get (cat=toys)', kind: 'read', options: get('/api/v1/prizes?cat=toys', auth) },
+  ];
+}
+
+async function load(options: Options, seconds: number): Promise<Run> {
+  const result: Result = await autocannon({
+    ...options,
+    connections: CONNECTIONS,
+    pipelining: 1,
+    duration: seconds,
+  });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    non2xx: result.non2xx,
+    errors: result.errors + result.timeouts,
+  };
+}
+
+function goalOf(kind: Kind): { text: string; min: number | null } {
+  switch (kind) {
+    case 'read':
+      return { text: `≥ 0.4×, p99 < ${READ_P99_LIMIT_MS} ms`, min: 0.4 };
+    case 'public':
+      return { text: `≥ 0.5×, p99 < ${READ_P99_LIMIT_MS} ms`, min: 0.5 };
+    case 'write':
+      return { text: '≥ 0.07× (synchronous=FULL)', min: 0.07 };
+    case 'baseline':
+      return { text: '', min: null };
+  }
+}
+
+export async function benchServer(): Promise<SectionResult & { rssAfterLoad: number }> {
+  const backend = await startBackend();
+  const notes: string[] = [];
+  try {
+    const { port } = backend;
+    const pid = backend.child.pid as number;
+    const session = await login(port);
+    const pool = new CodePool();
+    const list = targets(session, pool);
+    const rssBoot = rssOf(pid);
+
+    // Burn runs are sized from the last measured write rate, with a wide margin.
+    let burnRate = 3000;
+    const burnRun = async (target: Target, seconds: number): Promise<Run> => {
+      await pool.refill(port, Math.ceil(burnRate * (seconds + 2) * 1.5) + CONNECTIONS);
+      const r = await load(target.options(port), seconds);
+      burnRate = Math.max(burnRate, r.rps);
+      return r;
+    };
+    const once = (target: Target, seconds: number) =>
+      target.kind === 'write' ? burnRun(target, seconds) : load(target.options(port), seconds);
+
+    log(`server: warm-up, ${WARMUP_S} s per route`);
+    for (const target of list) await once(target, WARMUP_S);
+
+    const runs = new Map<string, Run[]>(list.map((t) => [t.name, []]));
+    for (let round = 1; round <= ROUNDS; round++) {
+      for (const target of list) {
+        log(`server: round ${round}/${ROUNDS}, ${target.name}, ${DURATION_S} s`);
+        runs.get(target.name)?.push(await once(target, DURATION_S));
+      }
+    }
+    const rssAfter = rssOf(pid);
+
+    const baseRuns = runs.get(list[0]?.name ?? '') ?? [];
+    const rows: Row[] = [];
+    for (const target of list) {
+      const own = runs.get(target.name) ?? [];
+      // Each run against the hello run of its own round, then the median of the rounds.
+      const ratios = own.map((r, i) => r.rps / (baseRuns[i]?.rps ?? Number.NaN));
+      const rps = median(own.map((r) => r.rps));
+      const p99 = median(own.map((r) => r.p99));
+      const r = median(ratios);
+      const goal = goalOf(target.kind);
+      const bad = own.reduce((sum, x) => sum + x.non2xx + x.errors, 0);
+      if (bad > 0) notes.push(`Server: ${target.name} had ${bad} non-2xx replies or errors.`);
+      let met: boolean | null = null;
+      if (goal.min !== null) {
+        met = r >= goal.min && (target.kind === 'write' || p99 < READ_P99_LIMIT_MS) && bad === 0;
+      }
+      rows.push({
+        section: SECTION,
+        measure: target.name,
+        figure: `${perSecond(rps)}, p99 ${ms(p99)}`,
+        baseline:
+          target.kind === 'baseline'
+            ? ''
+            : `hello ${perSecond(median(baseRuns.map((b) => b.rps)))}`,
+        ratio:
+          target.kind === 'baseline'
+            ? '1.00×'
+            : `${r.toFixed(2)}× (runs ${ratios.map((x) => x.toFixed(2)).join(', ')})`,
+        goal: goal.text,
+        met,
+      });
+    }
+    rows.push({
+      section: 'Memory',
+      measure: 'server resident memory after the load runs',
+      figure: bytes(rssAfter),
+      baseline: `after start-up ${bytes(rssBoot)}`,
+      ratio: ratio(rssAfter, rssBoot),
+      goal: '',
+      met: null,
+    });
+    notes.push(
+      `Server: ${CONNECTIONS} connections, no pipelining, ${ROUNDS} rounds of ${DURATION_S} s per route ` +
+        `after a ${WARMUP_S} s warm-up; each round runs the hello route first. Figures are medians of the ` +
+        `rounds; the ratio is each run against the hello run of its round. The database is a fresh ` +
+        `seeded file (WAL, synchronous=FULL) on disk; ${pool.used} codes were burnt by the last burn run.`,
+    );
+    return { rows, notes, rssAfterLoad: rssAfter };
+  } finally {
+    await backend.stop();
+  }
+}
