@@ -30,16 +30,13 @@ module.exports = defineConfig([
     },
   },
   {
-    files: [
-      'services/logger.ts',
-      'jest.setup.ts',
-      'components/**',
-      'screens/PlaceholderScreen.tsx',
-      '**/__tests__/**',
-      'scripts/**',
-      'e2e/**',
-    ],
+    files: ['services/logger.ts', 'jest.setup.ts', '**/__tests__/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off', 'no-restricted-imports': 'off' },
+  },
+  {
+    // The text components wrap Text themselves; like every app module they log through the logger.
+    files: ['components/**', 'screens/PlaceholderScreen.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     ignores: [
