@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before } from 'node:test';
+
+import type { Browser, Route } from 'playwright-core';
+
+import { alertText, dismissAlert } from './account-steps';
+import {
+  createUser,
+  journey,
+  launchBrowser,
+  openSignedIn,
+  pointsOf,
+  startStack,
+  type Stack,
+} from './harness';
+import { writeQrVideo } from './qrVideo';
+
+const BURN = '**/api/v1/game/burn';
+
+let stack: Stack;
+let browser: Browser;
+let code: string;
+
+before(async () => {
+  stack = await startStack();
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-codes-'));
+  [code] = stack.promo<string[]>([
+    'codes',
+    'mint',
+    '--count',
+    '1',
+    '--points',
+    '10',
+    '--out',
+    outDir,
+  ]) as [string];
+  // The code is in view for 1 s in every 13: a user who shows it and waits. Held in view, it
+  // would be read again the moment the screen is Ready, raising the overlay once more.
+  browser = await launchBrowser({
+    cameraFile: writeQrVideo(code, { blankSeconds: 12, seconds: 1 }),
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+journey(
+  'a QR post the server never answers: the overlay comes down with the connection alert, and the next read is credited',
+  async () => {
+    const user = await createUser(stack, 30);
+    const { context, page, pageErrors } = await openSignedIn(browser, stack, user, {
+      permissions: ['camera'],
+    });
+    // While the network is dead a post reaches nobody and is never answered.
+    let networkDead = true;
+    const stalled: Route[] = [];
+    await context.route(BURN, async (route) => {
+      if (networkDead) stalled.push(route);
+      else await route.continue();
+    });
+
+    // When the overlay and the alert come and go, as the page saw it.
+    await page.evaluate(() => {
+      const seen: { what: string; present: boolean; t: number }[] = [];
+      const state: Record<string, boolean> = {};
+      const watch = { overlay: '[data-testid="loading-overlay"]', alert: '[role="alertdialog"]' };
+      new MutationObserver(() => {
+        for (const [what, selector] of Object.entries(watch)) {
+          const present = document.querySelector(selector) !== null;
+          if (present !== (state[what] ?? false)) {
+            state[what] = present;
+            seen.push({ what, present, t: Date.now() });
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+      (window as unknown as { seen: typeof seen }).seen = seen;
+    });
+    const seen = () =>
+      page.evaluate(
+        () => (window as unknown as { seen: { what: string; present: boolean; t: number }[] }).seen,
+      );
+
+    await page.getByTestId('homePlay').click();
+    assert.match(
+      await alertText(page),
+      /Something went wrong, check your internet connection!/,
+      'the connection alert',
+    );
+    await page.waitForTimeout(500);
+    const [raised, lowered] = (await seen()).filter((e) => e.what === 'overlay');
+    const alerted = (await seen()).find((e) => e.what === 'alert' && e.present);
+    assert.ok(raised?.present && lowered && !lowered.present, 'the overlay went up, then down');
+    assert.ok(alerted);
+    // Up from the read, 2 s of pause, then the 8 s time-out of this build.
+    const upFor = lowered.t - raised.t;
+    assert.ok(upFor > 9500 && upFor < 14000, `the overlay was up for ${upFor} ms`);
+    assert.ok(Math.abs(alerted.t - lowered.t) < 1000, 'the alert comes as the overlay goes');
+    assert.ok(stalled.length >= 1);
+    assert.equal(pointsOf(stack, user.email), 30);
+
+    // The network is back: the code still in view is read again and credited, once.
+    networkDead = false;
+    await dismissAlert(page);
+    await page.getByTestId('victoryText').waitFor({ timeout: 40000 });
+    assert.equal(pointsOf(stack, user.email), 40);
+    assert.deepEqual(pageErrors, []);
+  },
+  { timeout: 120000 },
+);
