@@ -4,14 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
 import type { PrizeStackParamList } from '../../app/navigationTypes';
-import { Header } from '../../components';
-import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
-import { strings } from '../../i18n';
 import { AuthenticationData, type UserInfo } from '../../services/AuthService';
 import type { Prize } from '../../services/wire';
 import { PrizeCard, type CardPrize } from './PrizeCard';
 import { cardTag, SharedCard } from './SharedCard';
+import { PrizeHeader } from './PrizeHeader';
 
 type Props = NativeStackScreenProps<PrizeStackParamList, 'PrizeDetails'>;
 
@@ -47,15 +45,7 @@ export function PrizeDetailsScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.container} testID="screen-PrizeDetails">
-      <Header
-        enableClose
-        onLeftTap={() => navigation.goBack()}
-        enableMenu
-        enableTitle
-        title={strings.t('header_title')}
-        titleStyle={styles.banner}
-        headerTitleIcon={assets.header_icon_prizes}
-      />
+      <PrizeHeader onClose={() => navigation.goBack()} />
       {currentPrize && (
         <ScrollView contentContainerStyle={styles.content}>
           <SharedCard tag={cardTag(i)}>
@@ -74,6 +64,5 @@ export function PrizeDetailsScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.green_lighter },
-  banner: { backgroundColor: colors.red },
   content: { alignItems: 'center' },
 });

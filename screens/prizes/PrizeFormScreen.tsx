@@ -16,7 +16,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { NavigationService } from '../../app/NavigationService';
 import type { AppModalParamList } from '../../app/navigationTypes';
-import { AppButton, AppText, ConsentCheckbox, FormField, Header } from '../../components';
+import { AppButton, AppText, ConsentCheckbox, FormField } from '../../components';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
@@ -38,6 +38,7 @@ import {
   type RequestData,
   type TextField,
 } from './prizeForm';
+import { PrizeHeader } from './PrizeHeader';
 
 type Props = StackScreenProps<AppModalParamList, 'PrizeForm'>;
 
@@ -128,15 +129,7 @@ export function PrizeFormScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.container} testID="screen-PrizeForm">
-      <Header
-        enableClose
-        onLeftTap={() => navigation.goBack()}
-        enableMenu
-        enableTitle
-        title={strings.t('header_title')}
-        titleStyle={styles.banner}
-        headerTitleIcon={assets.header_icon_prizes}
-      />
+      <PrizeHeader onClose={() => navigation.goBack()} />
       <KeyboardAwareScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -213,7 +206,6 @@ export function PrizeFormScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.green_lighter },
-  banner: { backgroundColor: colors.red },
   content: { alignItems: 'center', paddingVertical: 20 },
   title: { fontFamily: fonts.regular, fontSize: 30, fontWeight: '300', color: colors.green_dark },
   subtitle: {

@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import type { PrizeStackParamList } from '../../app/navigationTypes';
-import { AppButton, H2, Header } from '../../components';
+import { AppButton, H2 } from '../../components';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
 import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
 import { PRIZE_CATEGORIES, categoryTitleKey, type PrizeCategory } from './prizeCategories';
+import { PrizeHeader } from './PrizeHeader';
 
 type Props = NativeStackScreenProps<PrizeStackParamList, 'PrizesRoot'>;
 
@@ -44,14 +45,7 @@ export function PrizesRootScreen({ navigation }: Props) {
 
   return (
     <View style={styles.container} testID="screen-PrizesRoot">
-      <Header
-        enableClose
-        enableMenu
-        enableTitle
-        title={strings.t('header_title')}
-        titleStyle={styles.banner}
-        headerTitleIcon={assets.header_icon_prizes}
-      />
+      <PrizeHeader />
       <View style={styles.rows}>
         <Image source={assets.prizesRootBack} resizeMode="cover" style={styles.back} />
         {PRIZE_CATEGORIES.map((category, index) => (
@@ -120,7 +114,6 @@ function CategoryRow({ category, progress, onPress }: CategoryRowProps) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.green_lighter },
-  banner: { backgroundColor: colors.red },
   rows: { flex: 1 },
   back: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   row: { flex: 1, marginBottom: 2, width: '100%', justifyContent: 'center' },

@@ -10,10 +10,7 @@ import {
 } from 'react-native';
 
 import type { PrizeStackParamList } from '../../app/navigationTypes';
-import { Header } from '../../components';
-import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
-import { strings } from '../../i18n';
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';
 import { request } from '../../services/api';
 import type { Prize } from '../../services/wire';
@@ -21,6 +18,7 @@ import { PrizeCard } from './PrizeCard';
 import { prizeListQuery } from './prizeCategories';
 import { readPrizes } from './prizeRecords';
 import { cardTag, SharedCard } from './SharedCard';
+import { PrizeHeader } from './PrizeHeader';
 
 type Props = NativeStackScreenProps<PrizeStackParamList, 'Prizes'>;
 
@@ -77,15 +75,7 @@ export function PrizesScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.container} testID="screen-Prizes">
-      <Header
-        enableClose
-        onLeftTap={() => navigation.goBack()}
-        enableMenu
-        enableTitle
-        title={strings.t('header_title')}
-        titleStyle={styles.banner}
-        headerTitleIcon={assets.header_icon_prizes}
-      />
+      <PrizeHeader onClose={() => navigation.goBack()} />
       {loading ? (
         <ActivityIndicator
           size="large"
@@ -116,7 +106,6 @@ export function PrizesScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.green_lighter },
-  banner: { backgroundColor: colors.red },
   loading: { flex: 1 },
   list: { alignItems: 'center', paddingVertical: 20 },
 });
