@@ -127,6 +127,41 @@ journey(
   },
 );
 
+interface MailCopy {
+  to: string;
+  text: string;
+}
+
+journey(
+  'two logins of one device at once: only the token issued last opens a session',
+  async () => {
+    const user = await createUser(stack);
+    const body = {
+      email: user.email,
+      password: user.password,
+      mobile_os: 'web',
+      mobile_identifier: 'one-device',
+    };
+    const logins = await Promise.all([
+      api<{ authentication_token: string }>(stack, '/mobile/login', { body }),
+      api<{ authentication_token: string }>(stack, '/mobile/login', { body }),
+    ]);
+    assert.deepEqual(
+      logins.map((l) => l.result),
+      [true, true],
+    );
+    const opened = await Promise.all(
+      logins.map((l) =>
+        api(stack, '/mobile/authenticate', {
+          body: { authentication_token: l.data!.authentication_token },
+        }),
+      ),
+    );
+    // A reply adopted out of order would leave the app holding the revoked one.
+    assert.deepEqual(opened.map((o) => o.result).sort(), [false, true]);
+  },
+);
+
 journey('a double tap on reset password sends two mails, each with its own link', async () => {
   const user = await createUser(stack);
   const { page, pageErrors } = await newPage(browser, stack);
@@ -148,10 +183,12 @@ journey('a double tap on reset password sends two mails, each with its own link'
   const mails = fs.existsSync(stack.outboxDir)
     ? fs.readdirSync(stack.outboxDir).filter((f) => f.endsWith('.json'))
     : [];
-  const toUser = mails.filter((f) =>
-    fs.readFileSync(`${stack.outboxDir}/${f}`, 'utf8').includes(user.email),
-  );
-  assert.equal(toUser.length, 2);
+  const links = mails
+    .map((f) => JSON.parse(fs.readFileSync(`${stack.outboxDir}/${f}`, 'utf8')) as MailCopy)
+    .filter((mail) => mail.to === user.email)
+    .map((mail) => /#token=([\w-]+)/.exec(mail.text)?.[1]);
+  assert.equal(links.length, 2);
+  assert.notEqual(links[0], links[1]);
   assert.deepEqual(pageErrors, []);
 });
 
