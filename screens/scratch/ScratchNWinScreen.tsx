@@ -17,6 +17,7 @@ import { ScratchCard } from './ScratchCard';
 import { canLayOut, generateRandomMatrix } from './scoreLayouts';
 import {
   finalNumberSize,
+  footerFontSize,
   HEADER_STACKING_ORDER,
   isWinningProgress,
   stackingOrder,
@@ -164,7 +165,7 @@ function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
               resizeMode="contain"
               style={styles.footerMonster}
             />
-            <H1 numberOfLines={2} style={styles.goodLuck}>
+            <H1 numberOfLines={2} style={[styles.goodLuck, footerTextSize(strings.t('goodLuck'))]}>
               {strings.t('goodLuck')}
             </H1>
             <TouchableOpacity
@@ -210,6 +211,11 @@ function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
       </View>
     </View>
   );
+}
+
+function footerTextSize(text: string) {
+  const fontSize = footerFontSize(text);
+  return { fontSize, lineHeight: Math.round(fontSize * 1.2) };
 }
 
 const styles = StyleSheet.create({

@@ -28,3 +28,13 @@ export function finalNumberSize(pointsAmount: number): number {
 
 /** Above every stacking order the overlay reaches, overshoot included: the header stays on top. */
 export const HEADER_STACKING_ORDER = 1_000_000;
+
+const FOOTER_FONT_SIZE = 32;
+// About this many characters fit the footer's two lines at the heading size on a phone.
+const FOOTER_CHARACTERS = 28;
+
+/** The footer wish keeps the heading size while it fits two lines, then shrinks to fit. */
+export function footerFontSize(text: string): number {
+  if (text.length <= FOOTER_CHARACTERS) return FOOTER_FONT_SIZE;
+  return Math.max(20, Math.floor((FOOTER_FONT_SIZE * FOOTER_CHARACTERS) / text.length));
+}
