@@ -195,7 +195,7 @@ export async function benchBundles(appWebDir: string, blankWeb: string): Promise
       `≤ ${WEB_GZIP_LIMIT}×`,
       app.entryGzip / base.entryGzip <= WEB_GZIP_LIMIT,
     ),
-    row(`web JS, all ${app.chunks} files, gzip -9`, app.allJsGzip, base.allJsGzip, '', null),
+    row(`web JS, every file (${app.chunks}), gzip -9`, app.allJsGzip, base.allJsGzip, '', null),
     row('Android Hermes bundle', appHbc, baseHbc, '≤ 5 MB', appHbc <= ANDROID_LIMIT),
   ];
   notes.push(

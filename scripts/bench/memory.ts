@@ -2,15 +2,25 @@
 // after a stroke of 400 marks on the scratch card.
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
-import { createUser, launchBrowser, openSignedIn, type Stack } from '../../e2e/harness.ts';
+import {
+  createUser,
+  launchBrowser,
+  openSignedIn,
+  type Stack,
+  type TestUser,
+} from '../../e2e/harness.ts';
 import { writeQrVideo } from '../../e2e/qrVideo.ts';
+import { takeCensus, topGrowth, type HeapCensus } from './heapDiff.ts';
 import { bytes, log, ratio, skipped, type Row, type SectionResult } from './lib.ts';
 
 const SECTION = 'Memory';
-const WALKS = 5;
+const WALKS = Math.max(3, Number(process.env.BENCH_WALKS || 5));
 const TARGET_MARKS = 400;
-/** Walk 5 may hold at most this much more than walk 1: caches fill once, leaks keep growing. */
-const WALK_GROWTH_LIMIT = 1.1;
+/**
+ * The last walk may hold at most this much more than the second: the first walk compiles code
+ * and fills caches once; what a leak keeps, grows with every walk.
+ */
+const WALK_GROWTH_LIMIT = 1.05;
 const STEP_TIMEOUT_MS = 15_000;
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -94,8 +104,11 @@ async function backHome(page: Page): Promise<void> {
   throw new StepFailed(`the home screen, after closing (shown: ${await shownScreens(page)})`);
 }
 
-/** Every screen of the signed-in branch, each one left again through its close button. */
-async function walk(page: Page): Promise<void> {
+/**
+ * Every screen: those of the signed-in branch, each left again through its close button, then
+ * the signed-out ones.
+ */
+async function walk(page: Page, user: TestUser): Promise<void> {
   for (const [tile, target] of [
     ['menuTile-Points', 'screen-Points'],
     ['menuTile-Map', 'screen-Map'],
@@ -117,6 +130,46 @@ async function walk(page: Page): Promise<void> {
   await backHome(page);
   await press(page, 'homePlay', 'screen-Play');
   await backHome(page);
+  await signedOutScreens(page, user);
+}
+
+async function pressButton(page: Page, screenId: string, name: string, next: string) {
+  const button = page.getByTestId(screenId).getByRole('button', { name, exact: true });
+  try {
+    await button.click({ timeout: STEP_TIMEOUT_MS });
+  } catch {
+    throw new StepFailed(`the ${name} button of ${screenId}`);
+  }
+  await screen(page, next);
+}
+
+async function closeTo(page: Page, screenId: string, next: string): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close', exact: true });
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (!(await clickReachable(close))) {
+    if (Date.now() > deadline) throw new StepFailed(`the Close button of ${screenId}`);
+    await page.waitForTimeout(250);
+  }
+  await screen(page, next);
+}
+
+/** Out through the menu's log out, past every screen of the signed-out branch, and back in. */
+async function signedOutScreens(page: Page, user: TestUser): Promise<void> {
+  await openMenu(page);
+  await press(page, 'headerLogoutIcon', 'screen-LoginRoot');
+  await pressButton(page, 'screen-LoginRoot', 'SIGN UP', 'screen-Register');
+  await closeTo(page, 'screen-Register', 'screen-LoginRoot');
+  await pressButton(page, 'screen-LoginRoot', 'LOG IN', 'screen-Login');
+  try {
+    await page.getByTestId('screen-Login').getByText('Forgot your password?').click();
+  } catch {
+    throw new StepFailed('the password link of screen-Login');
+  }
+  await screen(page, 'screen-ResetPsw');
+  await closeTo(page, 'screen-ResetPsw', 'screen-Login');
+  await page.getByTestId('login-email').fill(user.email);
+  await page.getByTestId('login-password').fill(user.password);
+  await pressButton(page, 'screen-Login', 'LOG IN', 'screen-Home');
 }
 
 /** A raster stroke over the card, one move per point, until the card holds `target` marks. */
@@ -132,11 +185,17 @@ async function strokeMarks(page: Page, target: number): Promise<number> {
   await page.mouse.move(box.x + 2, box.y + 2);
   await page.mouse.down();
   let marks = 0;
+  let perRow = 0;
   for (let y = box.y + 2; y < box.y + box.height - 2 && marks < target; y += spacing) {
-    for (let x = box.x + 2; x < box.x + box.width - 2; x += spacing) {
+    const before = marks;
+    // Counted after every move only in the row that reaches the target.
+    const closing = perRow > 0 && marks + perRow >= target;
+    for (let x = box.x + 2; x < box.x + box.width - 2 && marks < target; x += spacing) {
       await page.mouse.move(x, y);
+      if (closing) marks = await countMarks();
     }
     marks = await countMarks();
+    perRow = Math.max(perRow, marks - before);
   }
   return marks;
 }
@@ -167,16 +226,21 @@ async function walkAndStroke(browser: Browser, stack: Stack): Promise<SectionRes
     const home = await heapUsed(cdp);
     const after: number[] = [];
     let walkError: string | null = null;
+    let census2: HeapCensus | null = null;
+    let censusLast: HeapCensus | null = null;
     for (let i = 1; i <= WALKS; i++) {
       log(`memory: walk ${i}/${WALKS}`);
       try {
-        await walk(page);
+        await walk(page, user);
       } catch (error) {
         if (!(error instanceof StepFailed)) throw error;
         walkError = error.message;
         break;
       }
       after.push(await heapUsed(cdp));
+      // Taken after the figure, so the snapshot's own cost stays out of it.
+      if (i === 2) census2 = await takeCensus(cdp);
+      if (i === WALKS) censusLast = await takeCensus(cdp);
     }
     if (walkError !== null || after.length < WALKS) {
       rows.push(
@@ -184,7 +248,9 @@ async function walkAndStroke(browser: Browser, stack: Stack): Promise<SectionRes
       );
     } else {
       const first = after[0] as number;
+      const second = after[1] as number;
       const last = after[WALKS - 1] as number;
+      const perWalk = (last - second) / (WALKS - 2);
       rows.push({
         section: SECTION,
         measure: 'JS heap after one walk through every screen and back',
@@ -196,13 +262,21 @@ async function walkAndStroke(browser: Browser, stack: Stack): Promise<SectionRes
       });
       rows.push({
         section: SECTION,
-        measure: `JS heap after ${WALKS} walks`,
+        measure: `JS heap after ${WALKS} walks (${bytes(perWalk)} more per walk after the 2nd)`,
         figure: `${bytes(last)} (walks: ${after.map((b) => bytes(b)).join(', ')})`,
-        baseline: `after walk 1 ${bytes(first)}`,
-        ratio: ratio(last, first),
-        goal: `≤ ${WALK_GROWTH_LIMIT}× (no growth without bound)`,
-        met: last / first <= WALK_GROWTH_LIMIT,
+        baseline: `after walk 2 ${bytes(second)}`,
+        ratio: ratio(last, second),
+        goal: `≤ ${WALK_GROWTH_LIMIT}× (flat once warm)`,
+        met: last / second <= WALK_GROWTH_LIMIT,
       });
+      if (census2 && censusLast) {
+        const grown = topGrowth(census2, censusLast)
+          .map((g) => `${g.group} ${g.count >= 0 ? '+' : ''}${g.count} (${bytes(g.size)})`)
+          .join('; ');
+        notes.push(
+          `Memory: what grew most from walk 2 to walk ${WALKS}, by constructor: ${grown}.`,
+        );
+      }
     }
 
     try {
@@ -232,7 +306,8 @@ async function walkAndStroke(browser: Browser, stack: Stack): Promise<SectionRes
     notes.push(
       `Memory: used JS heap after two forced collections (CDP), in one signed-in page; a walk opens ` +
         `Points, Map, Rules, the prize list, a prize and its form, the scratch card and its legend, ` +
-        `and the QR screen, each from the menu or home and closed back to home.`,
+        `the QR screen (live fake camera), each from the menu or home and closed back to home; then ` +
+        `logs out, opens sign-up, log-in and password reset, and logs in again.`,
     );
   } finally {
     await context.close();

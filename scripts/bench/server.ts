@@ -6,17 +6,7 @@ import path from 'node:path';
 
 import autocannon, { type Options, type Result } from 'autocannon';
 
-import {
-  bytes,
-  log,
-  median,
-  ms,
-  perSecond,
-  ratio,
-  ROOT,
-  type Row,
-  type SectionResult,
-} from './lib.ts';
+import { bytes, log, median, perSecond, ratio, ROOT, type Row, type SectionResult } from './lib.ts';
 
 const SECTION = 'Server';
 const CONNECTIONS = 100;
@@ -260,7 +250,7 @@ export async function benchServer(): Promise<SectionResult & { rssAfterLoad: num
       rows.push({
         section: SECTION,
         measure: target.name,
-        figure: `${perSecond(rps)}, p99 ${ms(p99)}`,
+        figure: `${perSecond(rps)}, p99 ${Math.round(p99)} ms`,
         baseline:
           target.kind === 'baseline'
             ? ''

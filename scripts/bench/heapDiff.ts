@@ -1,0 +1,74 @@
+// What grows between two heap snapshots, by constructor: points a failing memory goal at a cause.
+import type { CDPSession } from 'playwright-core';
+
+export type HeapCensus = Map<string, { count: number; size: number }>;
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+function groupOf(type: string, name: string): string {
+  switch (type) {
+    case 'object':
+      return name;
+    case 'closure':
+      return `closure ${name || '(anonymous)'}`;
+    case 'array':
+      return `(array) ${name}`;
+    case 'string':
+    case 'concatenated string':
+    case 'sliced string':
+      return '(strings)';
+    default:
+      return `(${type})`;
+  }
+}
+
+export function census(snapshot: Snapshot): HeapCensus {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
+  const sizeAt = fields.indexOf('self_size');
+  const out: HeapCensus = new Map();
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const type = types[snapshot.nodes[i + typeAt] as number] ?? '?';
+    const name = snapshot.strings[snapshot.nodes[i + nameAt] as number] ?? '';
+    const key = groupOf(type, name);
+    const entry = out.get(key) ?? { count: 0, size: 0 };
+    entry.count += 1;
+    entry.size += snapshot.nodes[i + sizeAt] as number;
+    out.set(key, entry);
+  }
+  return out;
+}
+
+export async function takeCensus(cdp: CDPSession): Promise<HeapCensus> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return census(JSON.parse(chunks.join('')) as Snapshot);
+}
+
+/** The groups that grew most in retained bytes from `before` to `after`. */
+export function topGrowth(
+  before: HeapCensus,
+  after: HeapCensus,
+  limit = 6,
+): { group: string; count: number; size: number }[] {
+  const rows: { group: string; count: number; size: number }[] = [];
+  for (const [group, a] of after) {
+    const b = before.get(group) ?? { count: 0, size: 0 };
+    if (a.size > b.size) rows.push({ group, count: a.count - b.count, size: a.size - b.size });
+  }
+  return rows.sort((x, y) => y.size - x.size).slice(0, limit);
+}
