@@ -112,3 +112,53 @@ journey(
   },
   { timeout: 120000 },
 );
+
+journey(
+  'a QR reply lost on the way back: the alert shows, the credit is kept, and the code reads as used',
+  async () => {
+    const [lostCode] = stack.promo<string[]>([
+      'codes',
+      'mint',
+      '--count',
+      '1',
+      '--points',
+      '10',
+      '--out',
+      fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-codes-')),
+    ]) as [string];
+    const lostBrowser = await launchBrowser({
+      cameraFile: writeQrVideo(lostCode, { blankSeconds: 12, seconds: 1 }),
+    });
+    try {
+      const user = await createUser(stack, 30);
+      const { context, page, pageErrors } = await openSignedIn(lostBrowser, stack, user, {
+        permissions: ['camera'],
+      });
+      // The server gets the post and answers; the answer never reaches the app.
+      let replyLost = true;
+      let delivered = 0;
+      await context.route(BURN, async (route) => {
+        const response = await route.fetch();
+        if (replyLost) return;
+        delivered += 1;
+        await route.fulfill({ response });
+      });
+
+      await page.getByTestId('homePlay').click();
+      assert.match(await alertText(page), /Something went wrong, check your internet connection!/);
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(pointsOf(stack, user.email), 40, 'the server credited the code');
+
+      // The next read of the same code is refused: the app cannot know it was its own credit.
+      replyLost = false;
+      await dismissAlert(page);
+      await page.getByTestId('wrongGif').waitFor({ timeout: 40000 });
+      assert.equal(delivered, 1);
+      assert.equal(pointsOf(stack, user.email), 40);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await lostBrowser.close();
+    }
+  },
+  { timeout: 120000 },
+);
