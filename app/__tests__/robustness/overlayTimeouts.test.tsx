@@ -38,7 +38,7 @@ jest.mock('expo-camera', () => {
 const CONNECTION_ALERT = ['Error', 'Something went wrong, check your internet connection!'];
 const OVERLAY_FADE_MS = 200;
 
-type Answer = { body: unknown } | 'stall';
+type Answer = { body: unknown; afterMs?: number } | 'stall';
 
 /**
  * A backend that answers by path; 'stall' never answers, like a server that took the request
@@ -57,6 +57,7 @@ function backend(answers: Record<string, Answer>) {
         init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
       });
     }
+    if (answer.afterMs) await new Promise((resolve) => setTimeout(resolve, answer.afterMs));
     return new Response(JSON.stringify(answer.body), {
       headers: { 'Content-Type': 'application/json' },
     });
@@ -134,7 +135,16 @@ describe('the overlay under a request that never answers', () => {
     expect(seen).not.toContain('POST /api/v1/mobile/social/auth');
   });
 
-  it('QR post: the overlay comes down with the connection alert and the next read goes out', async () => {
+  const event: BarcodeScanningResult = {
+    type: 'qr',
+    data: 'PROMO-1',
+    raw: 'PROMO-1',
+    cornerPoints: [],
+    bounds: { origin: { x: 0, y: 0 }, size: { width: 10, height: 10 } },
+  };
+
+  /** Signed in through the stored token, on the play screen, with a code just read. */
+  async function scanOnPlay(burn: Answer) {
     await SecureStore.setItemAsync('authenticationToken', 'LOGIN-T');
     const seen = backend({
       'POST /api/v1/mobile/authenticate': { body: { result: true, data: { session_token: 'S' } } },
@@ -142,23 +152,33 @@ describe('the overlay under a request that never answers', () => {
       'GET /api/v1/scratch_card/burn': {
         body: { result: false, error: 'NO_SCRATCH_CARD_AVAILABLE' },
       },
-      'POST /api/v1/game/burn': 'stall',
+      'POST /api/v1/game/burn': burn,
     });
     render(<AppRoot />);
     await wait(3100);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
-
     act(() => NavigationService.navigate('Play'));
     await wait(500);
-    const event: BarcodeScanningResult = {
-      type: 'qr',
-      data: 'PROMO-1',
-      raw: 'PROMO-1',
-      cornerPoints: [],
-      bounds: { origin: { x: 0, y: 0 }, size: { width: 10, height: 10 } },
-    };
     act(() => mockCamera.props?.onBarcodeScanned?.(event));
     await wait(0);
+    return seen;
+  }
+
+  it('QR post: a slow reply that comes before the time-out is taken', async () => {
+    await scanOnPlay({
+      body: { result: true, data: { points_value: 10 } },
+      afterMs: REQUEST_TIMEOUT_MS - 1000,
+    });
+    expect(overlay()).toBeTruthy();
+    await wait(2000 + REQUEST_TIMEOUT_MS - 1000 + OVERLAY_FADE_MS + 50);
+    expect(overlay()).toBeNull();
+    expect(alerts()).toEqual([]);
+    await wait(1100);
+    expect(screen.getByTestId('gifVictory')).toBeTruthy();
+  });
+
+  it('QR post: the overlay comes down with the connection alert and the next read goes out', async () => {
+    const seen = await scanOnPlay('stall');
     expect(overlay()).toBeTruthy();
 
     await wait(2000 + REQUEST_TIMEOUT_MS - 100);
