@@ -26,7 +26,12 @@ jest.mock('expo-constants', () => {
 // @react-navigation/stack reads the deprecated InteractionManager at import time.
 const originalWarn = console.warn;
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) {
+  if (
+    typeof args[0] === 'string' &&
+    (args[0].includes('InteractionManager has been deprecated') ||
+      // The route tree names the main stack "AppNav" inside "AppNav" on purpose.
+      args[0].includes('Found screens with the same name nested inside one another'))
+  ) {
     return;
   }
   originalWarn(...args);

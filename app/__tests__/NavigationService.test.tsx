@@ -64,47 +64,66 @@ describe('route state', () => {
   });
 });
 
+// Lets the stack's transitions run to their end inside act().
+async function go(...args: Parameters<typeof NavigationService.navigate>) {
+  act(() => NavigationService.navigate(...args));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+}
+
 describe('NavigationService', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   it('moves by bare name across branches and discards the branch it leaves', async () => {
     render(<AppRoot />);
     await screen.findByTestId('at-AuthGuard');
 
-    act(() => NavigationService.navigate('AuthNav'));
+    await go('AuthNav');
     await screen.findByTestId('at-LoginRoot');
-    act(() => NavigationService.navigate('Login'));
+    await go('Login');
     await screen.findByTestId('at-Login');
 
-    act(() => NavigationService.navigate('Home'));
+    await go('Home');
     await screen.findByTestId('at-Home');
     expect(screen.queryByTestId('at-Login')).toBeNull();
 
-    act(() => NavigationService.navigate('Points', { addedPoints: 7 }));
+    await go('Points', { addedPoints: 7 });
     expect((await screen.findByTestId('at-Points')).props.children).toBe(
       'Points {"addedPoints":7}',
     );
 
-    act(() => NavigationService.navigate('Menu'));
+    await go('Menu');
     await screen.findByTestId('at-Menu');
-    act(() => NavigationService.navigate('ScratchNWin', { scratchCardPointsAmount: 500 }));
+    await go('ScratchNWin', { scratchCardPointsAmount: 500 });
     await screen.findByText('ScratchNWin {"scratchCardPointsAmount":500}');
 
-    act(() => NavigationService.navigate('AuthNav'));
+    await go('AuthNav');
     await screen.findByTestId('at-LoginRoot');
     expect(screen.queryByTestId('at-Home')).toBeNull();
     expect(screen.queryByTestId('at-Menu')).toBeNull();
 
-    act(() => NavigationService.navigate('AuthGuard'));
+    await go('AuthGuard');
     await screen.findByTestId('at-AuthGuard');
   });
 
   it('goBack returns to the screen below with its state', async () => {
     render(<AppRoot />);
     await screen.findByTestId('at-AuthGuard');
-    act(() => NavigationService.navigate('Home'));
+    await go('Home');
     await screen.findByTestId('at-Home');
-    act(() => NavigationService.navigate('Prizes', { prizeCategory: 'TOYS' }));
+    await go('Prizes', { prizeCategory: 'TOYS' });
     await screen.findByTestId('at-Prizes');
     act(() => NavigationService.goBack());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
     expect(await screen.findByTestId('at-Home', {}, { timeout: 3000 })).toBeTruthy();
   });
 });
