@@ -67,20 +67,10 @@ describe('route state', () => {
 // Lets the stack's transitions run to their end inside act().
 async function go(...args: Parameters<typeof NavigationService.navigate>) {
   act(() => NavigationService.navigate(...args));
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(1000);
-  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
 }
 
 describe('NavigationService', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
   it('moves by bare name across branches and discards the branch it leaves', async () => {
     render(<AppRoot />);
     await screen.findByTestId('at-AuthGuard');
@@ -121,9 +111,7 @@ describe('NavigationService', () => {
     await go('Prizes', { prizeCategory: 'TOYS' });
     await screen.findByTestId('at-Prizes');
     act(() => NavigationService.goBack());
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
     expect(await screen.findByTestId('at-Home', {}, { timeout: 3000 })).toBeTruthy();
   });
 });
