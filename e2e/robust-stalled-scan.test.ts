@@ -23,6 +23,13 @@ const BURN = '**/api/v1/game/burn';
 let stack: Stack;
 let browser: Browser;
 let code: string;
+// Each code video is some 60 MB of raw frames: removed when the file is done.
+const videos: string[] = [];
+const video = (text: string) => {
+  const file = writeQrVideo(text, { blankSeconds: 12, seconds: 1 });
+  videos.push(path.dirname(file));
+  return file;
+};
 
 before(async () => {
   stack = await startStack();
@@ -39,14 +46,13 @@ before(async () => {
   ]) as [string];
   // The code is in view for 1 s in every 13: a user who shows it and waits. Held in view, it
   // would be read again the moment the screen is Ready, raising the overlay once more.
-  browser = await launchBrowser({
-    cameraFile: writeQrVideo(code, { blankSeconds: 12, seconds: 1 }),
-  });
+  browser = await launchBrowser({ cameraFile: video(code) });
 });
 
 after(async () => {
   await browser?.close();
   await stack?.stop();
+  for (const dir of videos) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 journey(
@@ -127,7 +133,7 @@ journey(
       fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-codes-')),
     ]) as [string];
     const lostBrowser = await launchBrowser({
-      cameraFile: writeQrVideo(lostCode, { blankSeconds: 12, seconds: 1 }),
+      cameraFile: video(lostCode),
     });
     try {
       const user = await createUser(stack, 30);
