@@ -245,42 +245,30 @@ async function filledPrizeForm(pointsFor: (price: number) => number) {
 const requestsOf = (email: string) =>
   stack.promo<{ email: string }[]>(['requests', 'list']).filter((r) => r.email === email).length;
 
-journey(
-  'a double tap on send with points for one prize books one request and refuses the other',
-  async () => {
-    const { page, pageErrors, user, prize } = await filledPrizeForm((price) => price + 1);
-    const sent = replies(page, '/prizes/request');
-    await page.getByTestId('sendPrizeRequest').dblclick();
-    await until(() => sent.length === 2, 'two prize request replies');
+for (const [name, points] of [
+  ['points for one prize', (price: number) => price + 1],
+  ['points for two prizes', (price: number) => 2 * price],
+] as const) {
+  journey(
+    `a double tap on send with ${name} books one request and takes the price once`,
+    async () => {
+      const { page, pageErrors, user, prize } = await filledPrizeForm(points);
+      const before = pointsOf(stack, user.email);
+      const sent = replies(page, '/prizes/request');
+      await page.getByTestId('sendPrizeRequest').dblclick();
+      await until(() => sent.length === 2, 'two prize request replies');
 
-    assert.deepEqual(sent.map((r) => r.error ?? 'ok').sort(), ['PRIZE_REQUEST_REFUSED', 'ok']);
-    assert.equal(requestsOf(user.email), 1);
-    assert.equal(pointsOf(stack, user.email), 1);
-    // The user sees both outcomes: the confirmation, and the refusal of the second tap.
-    await page.getByTestId('prizeConfirmation').waitFor();
-    assert.deepEqual(await alertTexts(page), [
-      'Error\nInvalid prize withdrawal request, not accepted and not forwarded.\nOK',
-    ]);
-    assert.ok(prize.score_price > 0);
-    assert.deepEqual(pageErrors, []);
-  },
-);
-
-journey(
-  'a double tap on send with points for two prizes books two requests: one per tap',
-  async () => {
-    const { page, pageErrors, user, prize } = await filledPrizeForm((price) => 2 * price);
-    const sent = replies(page, '/prizes/request');
-    await page.getByTestId('sendPrizeRequest').dblclick();
-    await until(() => sent.length === 2, 'two prize request replies');
-
-    assert.deepEqual(
-      sent.map((r) => r.result),
-      [true, true],
-    );
-    assert.equal(requestsOf(user.email), 2);
-    assert.equal(pointsOf(stack, user.email), 0);
-    assert.ok(prize.score_price > 0);
-    assert.deepEqual(pageErrors, []);
-  },
-);
+      // The second tap sends the same form again; the server takes it as the request just booked.
+      assert.deepEqual(
+        sent.map((r) => r.result),
+        [true, true],
+      );
+      assert.equal(requestsOf(user.email), 1);
+      assert.equal(pointsOf(stack, user.email), before - prize.score_price);
+      await page.getByTestId('prizeConfirmation').waitFor();
+      assert.deepEqual(await alertTexts(page), []);
+      assert.ok(prize.score_price > 0);
+      assert.deepEqual(pageErrors, []);
+    },
+  );
+}

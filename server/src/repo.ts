@@ -1,6 +1,9 @@
 import type { DB } from './db.ts';
 import { newToken, sha256 } from './security.ts';
 
+// How long an identical prize form counts as the same request (a double tap on send).
+const REPEATED_REQUEST_MS = 10_000;
+
 export interface UserRow {
   id: number;
   email: string;
@@ -151,6 +154,12 @@ export class Repo {
         `INSERT INTO prize_requests
            (user_id, prize_id, points_spent, name, surname, address, fiscal_code, birth_date, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      recentSameRequest: p(
+        `SELECT 1 FROM prize_requests
+         WHERE user_id = ? AND prize_id = ? AND name = ? AND surname = ? AND address = ?
+           AND fiscal_code = ? AND birth_date = ? AND created_at > ?
+         LIMIT 1`,
       ),
       listRequests: p(
         `SELECT r.id, u.email, r.prize_id, p.name AS prize_name, r.points_spent, r.name, r.surname,
@@ -383,12 +392,29 @@ export class Repo {
   }
 
   /** Deducts the price and records the request, or does neither. */
+  /**
+   * Books a prize and deducts its price in one step; false when the points do not cover it.
+   * The same form sent again within a few seconds (a double tap) is the request already
+   * booked: it succeeds without booking or deducting a second time.
+   */
   requestPrize(userId: number, prize: PrizeRow, f: PrizeRequestFields): boolean {
     return this.tx(() => {
+      const t = this.now();
+      const repeated = this.s.recentSameRequest.get(
+        userId,
+        prize.id,
+        f.name,
+        f.surname,
+        f.address,
+        f.fiscal_code,
+        f.birth_date,
+        t - REPEATED_REQUEST_MS,
+      );
+      if (repeated) return true;
       if (this.s.debit.run(prize.score_price, userId, prize.score_price).changes !== 1) {
         return false;
       }
-      this.s.ledger.run(userId, -prize.score_price, 'prize', String(prize.id), this.now());
+      this.s.ledger.run(userId, -prize.score_price, 'prize', String(prize.id), t);
       this.s.insertRequest.run(
         userId,
         prize.id,
@@ -398,7 +424,7 @@ export class Repo {
         f.address,
         f.fiscal_code,
         f.birth_date,
-        this.now(),
+        t,
       );
       return true;
     });

@@ -190,11 +190,18 @@ describe('prize_request', () => {
     assert.equal(ledger, 600);
   });
 
-  it('refuses when the points do not cover the price, and never goes below zero', async () => {
-    const ok = await post(t, '/prizes/request', body(), session);
-    assert.equal(ok.body.result, true);
+  it('books the same form sent twice in a row once', async () => {
+    const first = await post(t, '/prizes/request', body(), session);
+    const again = await post(t, '/prizes/request', body(), session);
+    assert.equal(first.body.result, true);
+    assert.deepEqual(again.body, { result: true, data: { points_amount: 200 } });
     assert.equal(t.repo.balance(userId), 200);
-    const r = await post(t, '/prizes/request', body(), session);
+    assert.equal(t.repo.listRequests().length, 2);
+  });
+
+  it('refuses when the points do not cover the price, and never goes below zero', async () => {
+    assert.equal(t.repo.balance(userId), 200);
+    const r = await post(t, '/prizes/request', { ...body(), name: 'Maria' }, session);
     assert.deepEqual(r.body, { result: false, error: 'PRIZE_REQUEST_REFUSED' });
     assert.equal(t.repo.balance(userId), 200);
   });

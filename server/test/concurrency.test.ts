@@ -148,12 +148,13 @@ describe('parallel requests over HTTP', () => {
         .run().lastInsertRowid,
     );
     r.t.repo.grantPoints(u.id, 1000 - r.t.repo.balance(u.id), 'test');
-    const replies = await fire(r, PARALLEL, () => ({
+    // Distinct forms: the same form sent again within seconds counts as one request.
+    const replies = await fire(r, PARALLEL, (i) => ({
       path: '/prizes/request',
       method: 'POST',
       session: u.session,
       body: {
-        name: 'Ada',
+        name: `Ada ${i}`,
         surname: 'Lovelace',
         address: 'Via Roma 1, 00100 Roma (RM)',
         fiscal_code: 'LVLDAA80A41H501X',
