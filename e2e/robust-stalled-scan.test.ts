@@ -44,8 +44,7 @@ before(async () => {
     '--out',
     outDir,
   ]) as [string];
-  // The code is in view for 1 s in every 13: a user who shows it and waits. Held in view, it
-  // would be read again the moment the screen is Ready, raising the overlay once more.
+  // The code is in view for 1 s in every 13: a user who shows it and waits.
   browser = await launchBrowser({ cameraFile: video(code) });
 });
 

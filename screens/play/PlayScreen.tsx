@@ -59,6 +59,10 @@ export const ALL_CODE_TYPES: BarcodeType[] = [
 export const SEND_DELAY_MS = 2000;
 export const VICTORY_PICTURE_MS = 5000;
 export const REFUSAL_SHOWN_MS = 3000;
+// After a failed request the screen waits this long before it reads codes again: on a dead
+// network a code still in view would otherwise raise the overlay again at once, hiding the
+// close button and keeping the back gesture off.
+export const FAILURE_PAUSE_MS = 3000;
 const DISC_MS = 1000;
 const LAYER_MS = 300;
 const REFUSAL_FADE_MS = 500;
@@ -209,11 +213,16 @@ export function PlayScreen() {
         else setApplicationLoading(false);
       } catch (failure) {
         setApplicationLoading(false);
-        if (mounted.current) unlock();
+        if (mounted.current) {
+          setGestures(true);
+          setTimeout(() => {
+            if (mounted.current) loadingQr.current = false;
+          }, FAILURE_PAUSE_MS);
+        }
         ApiErrorHandler.handleAPIError(failure);
       }
     },
-    [playRefusal, playVictory, unlock],
+    [playRefusal, playVictory, setGestures],
   );
 
   const _onBarCodeRead = useCallback(

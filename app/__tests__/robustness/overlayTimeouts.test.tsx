@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../../../config/app';
 import { AuthenticationData } from '../../../services/session';
+import { FAILURE_PAUSE_MS } from '../../../screens/play/PlayScreen';
 import { AppRoot } from '../../AppRoot';
 import { navigationRef, NavigationService } from '../../NavigationService';
 
@@ -189,7 +190,8 @@ describe('the overlay under a request that never answers', () => {
     expect(overlay()).toBeNull();
     expect(alerts()).toEqual([CONNECTION_ALERT]);
 
-    // Scanning is on again: the next read is posted after its pause.
+    // Scanning is on again once the failure pause is over: the next read is posted.
+    await wait(FAILURE_PAUSE_MS);
     act(() => mockCamera.props?.onBarcodeScanned?.(event));
     await wait(2000);
     expect(seen.filter((key) => key === 'POST /api/v1/game/burn')).toHaveLength(2);

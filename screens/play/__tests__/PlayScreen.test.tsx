@@ -254,25 +254,34 @@ describe('PlayScreen after a failed request', () => {
       'an accepted reply with points as text',
       { body: { result: true, data: { points_value: '5' } } },
     ],
-  ])('reports %s and is Ready again at once', async (_case, reply) => {
-    replies = [reply];
-    renderPlay();
-    scan('PROMO-0001');
-    await wait(2000);
-    expect(lastCall(loading)).toEqual([false]);
-    expect(Alert.alert).toHaveBeenCalledWith(
-      'Error',
-      'Something went wrong, check your internet connection!',
-    );
-    expect(gesturesEnabled()).toBe(true);
-    expect(screen.queryByTestId('wrongGif')).toBeNull();
-    expect(screen.queryByTestId('victoryPanel')).toBeNull();
+  ])(
+    'reports %s, opens the way back at once and reads codes again after a pause',
+    async (_case, reply) => {
+      replies = [reply];
+      renderPlay();
+      scan('PROMO-0001');
+      await wait(2000);
+      expect(lastCall(loading)).toEqual([false]);
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Error',
+        'Something went wrong, check your internet connection!',
+      );
+      expect(gesturesEnabled()).toBe(true);
+      expect(screen.queryByTestId('wrongGif')).toBeNull();
+      expect(screen.queryByTestId('victoryPanel')).toBeNull();
 
-    replies = [{ body: { result: true, data: { points_value: 5 } } }];
-    scan('PROMO-0001');
-    await wait(2000);
-    expect(sent).toHaveLength(2);
-  });
+      // A code still in view during the pause is not sent again.
+      scan('PROMO-0001');
+      await wait(2000);
+      expect(sent).toHaveLength(1);
+
+      await wait(1000);
+      replies = [{ body: { result: true, data: { points_value: 5 } } }];
+      scan('PROMO-0001');
+      await wait(2000);
+      expect(sent).toHaveLength(2);
+    },
+  );
 });
 
 describe('PlayScreen camera', () => {
