@@ -47,7 +47,7 @@ module.exports = defineConfig([
       '.jest-cache/*',
       'server/*',
       'e2e/artifacts/*',
-      'dist-e2e/*',
+      'dist-e2e*/**',
     ],
   },
 ]);
