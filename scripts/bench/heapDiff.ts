@@ -17,6 +17,9 @@ function groupOf(type: string, name: string): string {
       return `closure ${name || '(anonymous)'}`;
     case 'array':
       return `(array) ${name}`;
+    case 'native':
+      // Blink's own objects: detached DOM trees show up here by element name.
+      return `(native) ${name.slice(0, 60)}`;
     case 'string':
     case 'concatenated string':
     case 'sliced string':
@@ -71,4 +74,16 @@ export function topGrowth(
     if (a.size > b.size) rows.push({ group, count: a.count - b.count, size: a.size - b.size });
   }
   return rows.sort((x, y) => y.size - x.size).slice(0, limit);
+}
+
+/**
+ * The script's own objects: neither compiled code nor the browser's native objects (among
+ * which the devtools connection keeps its own records of every request).
+ */
+export function objectBytes(census: HeapCensus): number {
+  let total = 0;
+  for (const [group, entry] of census) {
+    if (group !== '(code)' && !group.startsWith('(native)')) total += entry.size;
+  }
+  return total;
 }

@@ -144,8 +144,11 @@ export async function runOrThrow(
   return result.stdout;
 }
 
+const startedAt = Date.now();
+
 export function log(message: string): void {
-  process.stdout.write(`[bench] ${message}\n`);
+  const seconds = Math.round((Date.now() - startedAt) / 1000);
+  process.stdout.write(`[bench ${seconds} s] ${message}\n`);
 }
 
 export function ensureDir(dir: string): string {

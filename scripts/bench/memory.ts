@@ -10,7 +10,7 @@ import {
   type TestUser,
 } from '../../e2e/harness.ts';
 import { writeQrVideo } from '../../e2e/qrVideo.ts';
-import { takeCensus, topGrowth, type HeapCensus } from './heapDiff.ts';
+import { objectBytes, takeCensus, topGrowth, type HeapCensus } from './heapDiff.ts';
 import { bytes, log, ratio, skipped, type Row, type SectionResult } from './lib.ts';
 
 const SECTION = 'Memory';
@@ -42,11 +42,19 @@ async function screen(page: Page, id: string): Promise<void> {
 }
 
 /** Whether a click would land on the element now, not on a screen or veil above it. */
-function reachable(locator: Locator): Promise<boolean> {
-  return locator.click({ trial: true, timeout: 1000 }).then(
-    () => true,
-    () => false,
-  );
+async function reachable(locator: Locator): Promise<boolean> {
+  if ((await locator.count()) === 0) return false;
+  // Asked of the page at once: Playwright's own check waits out its timeout on a covered element.
+  return locator
+    .first()
+    .evaluate((el) => {
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && (hit === el || el.contains(hit));
+    })
+    .catch(() => false);
 }
 
 /**
@@ -239,8 +247,13 @@ async function walkAndStroke(browser: Browser, stack: Stack): Promise<SectionRes
       }
       after.push(await heapUsed(cdp));
       // Taken after the figure, so the snapshot's own cost stays out of it.
-      if (i === 2) census2 = await takeCensus(cdp);
-      if (i === WALKS) censusLast = await takeCensus(cdp);
+      // Two snapshots only: each one takes seconds.
+      if (i === 2 || i === WALKS) {
+        const census = await takeCensus(cdp);
+        log(`memory: heap snapshot after walk ${i}`);
+        if (i === 2) census2 = census;
+        else censusLast = census;
+      }
     }
     if (walkError !== null || after.length < WALKS) {
       rows.push(
@@ -250,7 +263,6 @@ async function walkAndStroke(browser: Browser, stack: Stack): Promise<SectionRes
       const first = after[0] as number;
       const second = after[1] as number;
       const last = after[WALKS - 1] as number;
-      const perWalk = (last - second) / (WALKS - 2);
       rows.push({
         section: SECTION,
         measure: 'JS heap after one walk through every screen and back',
@@ -262,13 +274,28 @@ async function walkAndStroke(browser: Browser, stack: Stack): Promise<SectionRes
       });
       rows.push({
         section: SECTION,
-        measure: `JS heap after ${WALKS} walks (${bytes(perWalk)} more per walk after the 2nd)`,
+        measure: `JS heap after ${WALKS} walks, compiled code included`,
         figure: `${bytes(last)} (walks: ${after.map((b) => bytes(b)).join(', ')})`,
         baseline: `after walk 2 ${bytes(second)}`,
         ratio: ratio(last, second),
-        goal: `≤ ${WALK_GROWTH_LIMIT}× (flat once warm)`,
-        met: last / second <= WALK_GROWTH_LIMIT,
+        goal: '',
+        met: null,
       });
+      if (census2 && censusLast) {
+        const objects2 = objectBytes(census2);
+        const objectsLast = objectBytes(censusLast);
+        rows.push({
+          section: SECTION,
+          measure:
+            `JS objects after ${WALKS} walks, compiled code left out ` +
+            `(${bytes((objectsLast - objects2) / (WALKS - 2))} more per walk after the 2nd)`,
+          figure: bytes(objectsLast),
+          baseline: `after walk 2 ${bytes(objects2)}`,
+          ratio: ratio(objectsLast, objects2),
+          goal: `≤ ${WALK_GROWTH_LIMIT}× (flat once warm)`,
+          met: objectsLast / objects2 <= WALK_GROWTH_LIMIT,
+        });
+      }
       if (census2 && censusLast) {
         const grown = topGrowth(census2, censusLast)
           .map((g) => `${g.group} ${g.count >= 0 ? '+' : ''}${g.count} (${bytes(g.size)})`)
@@ -304,7 +331,10 @@ async function walkAndStroke(browser: Browser, stack: Stack): Promise<SectionRes
       rows.push(skipped(SECTION, `JS heap after ${TARGET_MARKS} marks`, `needs ${error.message}`));
     }
     notes.push(
-      `Memory: used JS heap after two forced collections (CDP), in one signed-in page; a walk opens ` +
+      `Memory: used JS heap after two forced collections (CDP), in one signed-in page; "objects" ` +
+        `are the JS heap snapshot's nodes without compiled code (which grows while the engine ` +
+        `optimises more functions, bounded by the code there is) and without the browser's own ` +
+        `native objects; a walk opens ` +
         `Points, Map, Rules, the prize list, a prize and its form, the scratch card and its legend, ` +
         `the QR screen (live fake camera), each from the menu or home and closed back to home; then ` +
         `logs out, opens sign-up, log-in and password reset, and logs in again.`,

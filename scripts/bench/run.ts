@@ -183,7 +183,7 @@ async function main(): Promise<void> {
   } else {
     log('some sections only: docs/benchmarks.md left as it was');
   }
-  process.stdout.write(`\n${table}\n\n`);
+  process.stdout.write(`\n${table}\n\n${report.notes.map((n) => `- ${n}`).join('\n')}\n\n`);
   for (const failure of report.failures) process.stderr.write(`[bench] failed: ${failure}\n`);
   if (report.failures.length) process.exitCode = 1;
 }

@@ -29,7 +29,10 @@ export interface ScratchFigures {
   runs: number;
 }
 
-type BenchFn = (options: { distDir?: string }) => Promise<unknown>;
+type BenchFn = (options: { distDir?: string; runs?: number }) => Promise<unknown>;
+
+// Three measured runs keep the whole suite within its time; each gives 25 samples per level.
+const RUNS = Number(process.env.BENCH_SCRATCH_RUNS || 3);
 
 function isTiming(v: unknown): v is Timing {
   const t = v as Timing | null;
@@ -68,7 +71,7 @@ export async function benchScratch(distDir: string): Promise<SectionResult> {
     throw new Error('scripts/bench/scratch.ts exports no benchScratch');
   }
   log('scratch: replaying the 400-mark stroke');
-  const figures = await (mod.benchScratch as BenchFn)({ distDir });
+  const figures = await (mod.benchScratch as BenchFn)({ distDir, runs: RUNS });
   if (!isScratchFigures(figures)) throw new Error('benchScratch returned figures of another shape');
   return { rows: scratchRows(figures), notes: scratchNotes(figures) };
 }
