@@ -1,0 +1,136 @@
+// Checks of the runner's own arithmetic and parsing (the figures themselves need a browser).
+// node --import tsx --test scripts/bench/bench.check.ts
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { webSizes } from './bundles.ts';
+import { census, objectBytes, topGrowth } from './heapDiff.ts';
+import { markdownTable, percentile } from './lib.ts';
+import { isScratchFigures, scratchRows, type ScratchFigures } from './scratchRunner.ts';
+
+describe('percentile', () => {
+  const cases: [number[], number, number][] = [
+    [[7], 50, 7],
+    [[4, 1, 3, 2], 50, 2.5],
+    [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 95, 9.55],
+    [[5, 1], 0, 1],
+    [[5, 1], 100, 5],
+  ];
+  for (const [values, p, expected] of cases) {
+    test(`p${p} of ${values.join(',')} is ${expected}`, () => {
+      assert.ok(Math.abs(percentile(values, p) - expected) < 1e-9);
+    });
+  }
+  test('of nothing is NaN, not 0', () => assert.ok(Number.isNaN(percentile([], 50))));
+});
+
+test('the table escapes pipes and marks a missed goal', () => {
+  const table = markdownTable([
+    {
+      section: 'S',
+      measure: 'a | b',
+      figure: '1',
+      baseline: '',
+      ratio: '1.00×',
+      goal: 'g',
+      met: false,
+    },
+  ]);
+  const last = table.split('\n').at(-1) ?? '';
+  assert.equal(last, '| S | a \\| b | 1 |  | 1.00× | g | **no** |');
+});
+
+test('web sizes take the script index.html loads first, and every JS file in total', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-check-'));
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  fs.mkdirSync(js, { recursive: true });
+  fs.writeFileSync(path.join(js, 'index-abc.js'), 'x'.repeat(10_000));
+  fs.writeFileSync(path.join(js, 'chunk-def.js'), 'y'.repeat(2_000));
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<html><script src="/_expo/static/js/web/index-abc.js" defer></script></html>',
+  );
+  const sizes = webSizes(dir);
+  assert.equal(sizes.entryRaw, 10_000);
+  assert.equal(sizes.allJsRaw, 12_000);
+  assert.equal(sizes.chunks, 2);
+  assert.ok(sizes.entryGzip > 0 && sizes.entryGzip < 200);
+  assert.ok(sizes.allJsGzip > sizes.entryGzip);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('heap census', () => {
+  // Fields: type, name, id, self_size, edge_count (types: 0 object, 1 code, 2 native, 3 string).
+  const snapshot = (nodes: number[]) => ({
+    snapshot: {
+      meta: {
+        node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'],
+        node_types: [['object', 'code', 'native', 'string']] as [string[]],
+      },
+    },
+    nodes,
+    strings: ['Mark', '', 'HTMLDivElement', 'some text'],
+  });
+  const before = census(snapshot([0, 0, 1, 100, 0, 1, 1, 2, 500, 0]));
+  const after = census(
+    snapshot([0, 0, 1, 100, 0, 0, 0, 3, 100, 0, 1, 1, 4, 900, 0, 2, 2, 5, 40, 0, 3, 3, 6, 8, 0]),
+  );
+
+  test('groups objects by constructor and strings together', () => {
+    assert.deepEqual(after.get('Mark'), { count: 2, size: 200 });
+    assert.deepEqual(after.get('(strings)'), { count: 1, size: 8 });
+    assert.deepEqual(after.get('(native) HTMLDivElement'), { count: 1, size: 40 });
+  });
+
+  test('object bytes leave out compiled code and native objects', () => {
+    assert.equal(objectBytes(after), 208);
+  });
+
+  test('growth is sorted by bytes and skips what shrank or stayed', () => {
+    assert.deepEqual(
+      topGrowth(before, after).map((g) => [g.group, g.count, g.size]),
+      [
+        ['(code)', 0, 400],
+        ['Mark', 1, 100],
+        ['(native) HTMLDivElement', 1, 40],
+        ['(strings)', 1, 8],
+      ],
+    );
+  });
+});
+
+describe('scratch figures', () => {
+  const level = (marks: number, newMs: number, perMark: number) => ({
+    marks,
+    newMark: { median: newMs, p95: newMs * 1.5, n: 75 },
+    tolerance: { median: 0.2, p95: 0.4, n: 75 },
+    mutationsPerNewMark: perMark,
+    mutationsPerToleranceMove: 0,
+  });
+  const figures: ScratchFigures = {
+    runs: 3,
+    levels: [level(50, 0.8, 1), level(200, 2.4, 1), level(400, 1, 1)],
+  };
+
+  test('the shape of the surface benchmark is recognised, and a field missing is not', () => {
+    assert.ok(isScratchFigures(figures));
+    const { levels } = figures;
+    const broken = { runs: 3, levels: levels.map(({ tolerance: _t, ...rest }) => rest) };
+    assert.equal(isScratchFigures(broken), false);
+  });
+
+  test('the 200-mark goal and the render count are judged', () => {
+    const rows = scratchRows(figures);
+    const at200 = rows.find((r) => r.measure.startsWith('move laying a new mark at 200'));
+    assert.equal(at200?.met, false);
+    assert.equal(at200?.ratio, '3.00×');
+    const renders = rows.find((r) => r.measure.startsWith('DOM changes in the card per new mark'));
+    assert.equal(renders?.met, true);
+    // No change at all means the count missed the mark, not a better surface.
+    const missed = scratchRows({ runs: 3, levels: [level(50, 0.8, 0)] });
+    assert.equal(missed.find((r) => r.measure.startsWith('DOM changes in the card'))?.met, false);
+  });
+});
