@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { webSizes } from './bundles.ts';
+import { bytesByPackage, decodeSegment, packageOf, webSizes } from './bundles.ts';
 import { census, objectBytes, topGrowth } from './heapDiff.ts';
 import { markdownTable, percentile } from './lib.ts';
 import { isScratchFigures, scratchRows, type ScratchFigures } from './scratchRunner.ts';
@@ -132,5 +132,33 @@ describe('scratch figures', () => {
     // No change at all means the count missed the mark, not a better surface.
     const missed = scratchRows({ runs: 3, levels: [level(50, 0.8, 0)] });
     assert.equal(missed.find((r) => r.measure.startsWith('DOM changes in the card'))?.met, false);
+  });
+});
+
+describe('bundle attribution', () => {
+  test('source map segments decode, negative fields included', () => {
+    assert.deepEqual(decodeSegment('AAAA'), [0, 0, 0, 0]);
+    assert.deepEqual(decodeSegment('gBCDE'), [16, 1, -1, 2]);
+  });
+
+  test('files are counted under their package, scoped or not', () => {
+    assert.equal(packageOf('/w/node_modules/react-dom/cjs/x.js'), 'react-dom');
+    assert.equal(
+      packageOf('/w/node_modules/@react-navigation/stack/lib/a.js'),
+      '@react-navigation/stack',
+    );
+    assert.equal(packageOf('/w/node_modules/a/node_modules/b/i.js'), 'b');
+    assert.equal(packageOf('/w/screens/Home.tsx'), '(app code)');
+  });
+
+  test('every byte of the generated code goes to exactly one owner', () => {
+    // Line 1: columns 0-3 from source 0, 4-end from source 1; line 2 unmapped.
+    const code = 'abcdefgh\nxyz';
+    const map = {
+      sources: ['/w/node_modules/p/a.js', '/w/App.tsx'],
+      mappings: 'AAAA,ICAA;',
+    };
+    const owners = Object.fromEntries(bytesByPackage(code, map));
+    assert.deepEqual(owners, { p: 4, '(app code)': 5, '(unmapped)': 4 });
   });
 });

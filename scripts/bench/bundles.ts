@@ -163,6 +163,34 @@ export function hermesSize(outDir: string): number {
   return files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
 }
 
+/** The biggest contributors to the app's web entry bundle, as text. */
+async function entryByPackage(outDir: string): Promise<string> {
+  await runOrThrow(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outDir],
+    {
+      cwd: ROOT,
+      env: { EXPO_OFFLINE: '1', CI: '1' },
+      timeoutMs: 300_000,
+    },
+  );
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const m = /<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html);
+  if (!m) throw new Error(`no entry script in ${outDir}/index.html`);
+  const entry = path.join(outDir, m[1] as string);
+  const map = JSON.parse(fs.readFileSync(`${entry}.map`, 'utf8')) as {
+    sources: string[];
+    mappings: string;
+  };
+  const code = fs.readFileSync(entry, 'utf8');
+  const total = code.length;
+  return [...bytesByPackage(code, map)]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([name, n]) => `${name} ${bytes(n)} (${Math.round((100 * n) / total)} %)`)
+    .join(', ');
+}
+
 /** The web exports of the app and the blank app are built by the runner, once for all sections. */
 export async function benchBundles(appWebDir: string, blankWeb: string): Promise<SectionResult> {
   const notes: string[] = [];
@@ -198,9 +226,75 @@ export async function benchBundles(appWebDir: string, blankWeb: string): Promise
     row(`web JS, every file (${app.chunks}), gzip -9`, app.allJsGzip, base.allJsGzip, '', null),
     row('Android Hermes bundle', appHbc, baseHbc, '≤ 5 MB', appHbc <= ANDROID_LIMIT),
   ];
+  const share = await entryByPackage(path.join(WORK_DIR, 'app-web-maps'));
+  notes.push(
+    `Bundles: the web entry bundle by package (raw bytes, from a source-map export of the same ` +
+      `code): ${share}.`,
+  );
   notes.push(
     `Bundles: the blank app is an Expo app with one screen (View, Text, StatusBar) on the app's own ` +
       `pins of ${BLANK_PACKAGES.join(', ')}, installed from the registry into ${WORK_DIR}.`,
   );
   return { rows, notes };
+}
+
+const VLQ_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const VLQ_VALUE = new Map([...VLQ_CHARS].map((c, i) => [c, i]));
+
+/** The fields of one source map segment ("AAgBC"): column, then source, line, column, name. */
+export function decodeSegment(text: string): number[] {
+  const out: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of text) {
+    const digit = VLQ_VALUE.get(ch);
+    if (digit === undefined) throw new Error(`bad VLQ character ${ch}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    out.push(value & 1 ? -(value >>> 1) : value >>> 1);
+    value = 0;
+    shift = 0;
+  }
+  return out;
+}
+
+/** The package a bundled file comes from, or the app's own code. */
+export function packageOf(source: string): string {
+  const i = source.lastIndexOf('node_modules/');
+  if (i === -1) return '(app code)';
+  const parts = source.slice(i + 'node_modules/'.length).split('/');
+  return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? '?');
+}
+
+/** Bytes of the generated file per package, through its source map. */
+export function bytesByPackage(code: string, map: { sources: string[]; mappings: string }) {
+  const out = new Map<string, number>();
+  const add = (key: string, n: number) => out.set(key, (out.get(key) ?? 0) + n);
+  const lines = code.split('\n');
+  const mapLines = map.mappings.split(';');
+  let source = 0;
+  for (let l = 0; l < lines.length; l++) {
+    const length = (lines[l] as string).length + 1;
+    const segments = (mapLines[l] ?? '').split(',').filter(Boolean);
+    let column = 0;
+    let start = 0;
+    let owner = '(unmapped)';
+    for (const segment of segments) {
+      const f = decodeSegment(segment);
+      column += f[0] ?? 0;
+      add(owner, column - start);
+      if (f.length >= 4) {
+        source += f[1] ?? 0;
+        owner = packageOf(map.sources[source] ?? '');
+      } else {
+        owner = '(unmapped)';
+      }
+      start = column;
+    }
+    add(owner, length - start);
+  }
+  return out;
 }
