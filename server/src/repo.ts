@@ -350,6 +350,10 @@ export class Repo {
 
   /** Today's card, drawn on first sight and kept until it is burnt. */
   todayCard(userId: number, day: string, draw: () => number | null): CardRow | null {
+    // Most asks find the day settled already: read without taking the write lock.
+    const settled = this.s.openCard.get(userId, day) as CardRow | undefined;
+    if (settled) return settled;
+    if ((this.s.anyCard.pluck().get(userId, day) as number) > 0) return null;
     return this.tx(() => {
       const open = this.s.openCard.get(userId, day) as CardRow | undefined;
       if (open) return open;
@@ -391,7 +395,6 @@ export class Repo {
     return this.s.prizeById.get(id) as PrizeRow | undefined;
   }
 
-  /** Deducts the price and records the request, or does neither. */
   /**
    * Books a prize and deducts its price in one step; false when the points do not cover it.
    * The same form sent again within a few seconds (a double tap) is the request already

@@ -3,6 +3,7 @@ import { API, type Ctx } from '../context.ts';
 import { ageOn, dayIn, parseIsoDate } from '../calendar.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
 import { session } from './account.ts';
+import { ReplyCache } from '../replyCache.ts';
 
 export const ADULT_AGE = 18;
 // The 16-character shape of an Italian fiscal code, at the end of the text.
@@ -19,6 +20,8 @@ interface PrizeRequestBody {
   prize_id: number | string;
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 function imagesOf(json: string): string[] {
   try {
     const v: unknown = JSON.parse(json);
@@ -30,6 +33,7 @@ function imagesOf(json: string): string[] {
 
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo, config } = ctx;
+  const cache = new ReplyCache(repo.db);
 
   app.get<{ Querystring: { cat: string } }>(
     `${API}/prizes`,
@@ -59,20 +63,30 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
         }),
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const cat = req.query.cat.toLowerCase();
       if (!cat) throw new ApiError('MISSING_PARAMS');
-      if (!repo.categoryExists(cat)) throw new ApiError('INVALID_PARAMS');
-      return ok(
-        repo.prizesByCategory(cat).map((p) => ({
-          id: p.id,
-          name: p.name,
-          description: p.description,
-          score_price: p.score_price,
-          images: imagesOf(p.images),
-          category: p.category_code,
-        })),
+      // An unknown category is kept as an empty entry, so it costs no query either.
+      const body = cache.get(`prizes:${cat}`, () =>
+        !repo.categoryExists(cat)
+          ? ''
+          : String(
+              reply.serialize(
+                ok(
+                  repo.prizesByCategory(cat).map((p) => ({
+                    id: p.id,
+                    name: p.name,
+                    description: p.description,
+                    score_price: p.score_price,
+                    images: imagesOf(p.images),
+                    category: p.category_code,
+                  })),
+                ),
+              ),
+            ),
       );
+      if (!body) throw new ApiError('INVALID_PARAMS');
+      return reply.type(JSON_TYPE).send(body);
     },
   );
 
@@ -172,16 +186,24 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     // Stores are listed as held, disabled ones and ones without a position included:
     // the app decides what to place on its map.
-    async () =>
-      ok({
-        // A position the database does not hold is left out of the record, not sent as null.
-        stores: repo.stores().map((s) => ({
-          ...s,
-          latitude: s.latitude ?? undefined,
-          longitude: s.longitude ?? undefined,
-          funny_monster_type: s.funny_monster_type ?? undefined,
-        })),
-        store_types: repo.storeTypes(),
-      }),
+    async (_req, reply) => {
+      const body = cache.get('stores', () =>
+        String(
+          reply.serialize(
+            ok({
+              // A position the database does not hold is left out of the record, not sent as null.
+              stores: repo.stores().map((s) => ({
+                ...s,
+                latitude: s.latitude ?? undefined,
+                longitude: s.longitude ?? undefined,
+                funny_monster_type: s.funny_monster_type ?? undefined,
+              })),
+              store_types: repo.storeTypes(),
+            }),
+          ),
+        ),
+      );
+      return reply.type(JSON_TYPE).send(body);
+    },
   );
 }
