@@ -258,7 +258,8 @@ export async function benchServer(): Promise<SectionResult & { rssAfterLoad: num
         ratio:
           target.kind === 'baseline'
             ? '1.00×'
-            : `${r.toFixed(2)}× (runs ${ratios.map((x) => x.toFixed(2)).join(', ')})`,
+            : // Three places: a goal is judged on the exact value, and 0.398 is not 0.40.
+              `${r.toFixed(3)}× (runs ${ratios.map((x) => x.toFixed(3)).join(', ')})`,
         goal: goal.text,
         met,
       });
