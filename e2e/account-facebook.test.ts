@@ -1,25 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { freshEmail, homeScreen, openWelcome, overlayGone } from './account-steps';
-import { journey, launchBrowser, newPage, startStack, type Stack } from './harness';
+import {
+  freshEmail,
+  homeScreen,
+  openRegistration,
+  openWelcome,
+  overlayGone,
+  submitRegistration,
+} from './account-steps';
+import { journey, newPage, setUpStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  // A real browser blocks popups that no tap opened; keep that, so the sign-in proves it opens
-  // its page from the tap.
-  browser = await launchBrowser({ popupBlocker: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+// A real browser blocks popups that no tap opened; keep that, so the sign-in proves it opens
+// its page from the tap.
+const ctx = setUpStack({ launch: { popupBlocker: true } });
 
 /** Taps the Facebook button inside `scope` and returns the provider's page. */
 async function openProviderPage(page: Page, scope: string): Promise<Page> {
@@ -34,8 +29,8 @@ async function openProviderPage(page: Page, scope: string): Promise<Page> {
 }
 
 journey('Facebook sign-in of a known identity lands on Home', async () => {
-  const { page, pageErrors } = await newPage(browser, stack);
-  await openWelcome(page, stack);
+  const { page, pageErrors } = await newPage(ctx.browser, ctx.stack);
+  await openWelcome(page, ctx.stack);
   const provider = await openProviderPage(page, 'screen-LoginRoot');
   await provider.locator('#known').click();
 
@@ -47,8 +42,8 @@ journey('Facebook sign-in of a known identity lands on Home', async () => {
 journey(
   'an unknown identity with an e-mail registers with it locked, then lands on Home',
   async () => {
-    const { page, pageErrors } = await newPage(browser, stack);
-    await openWelcome(page, stack);
+    const { page, pageErrors } = await newPage(ctx.browser, ctx.stack);
+    await openWelcome(page, ctx.stack);
     const provider = await openProviderPage(page, 'screen-LoginRoot');
     await provider.locator('#new-with-email').click();
 
@@ -72,11 +67,9 @@ journey(
 journey(
   'from the sign-up form, an identity without an e-mail turns it social and editable',
   async () => {
-    const { page } = await newPage(browser, stack);
-    await openWelcome(page, stack);
-    await page.getByTestId('screen-LoginRoot').getByRole('button', { name: 'SIGN UP' }).click();
+    const { page } = await newPage(ctx.browser, ctx.stack);
+    await openRegistration(page, ctx.stack);
     const form = page.getByTestId('screen-Register');
-    await form.waitFor();
     const provider = await openProviderPage(page, 'screen-Register');
     await provider.locator('#new-without-email').click();
 
@@ -86,18 +79,14 @@ journey(
     assert.equal(await email.inputValue(), '');
     assert.equal(await email.isEditable(), true);
 
-    await email.fill(freshEmail());
-    await page.getByTestId('register-password').fill('a-long-password-1');
-    await page.getByTestId('register-password-confirm').fill('a-long-password-1');
-    await page.getByTestId('register-privacy-1').click();
-    await form.getByRole('button', { name: 'SIGN UP' }).click();
+    await submitRegistration(page, { email: freshEmail(), password: 'a-long-password-1' });
     await homeScreen(page).waitFor({ timeout: 10000 });
   },
 );
 
 journey('cancelling the Facebook page leaves the user where they were', async () => {
-  const { page, pageErrors } = await newPage(browser, stack);
-  await openWelcome(page, stack);
+  const { page, pageErrors } = await newPage(ctx.browser, ctx.stack);
+  await openWelcome(page, ctx.stack);
   await page.getByTestId('screen-LoginRoot').getByRole('button', { name: 'SIGN UP' }).click();
   await page.getByTestId('register-password').fill('typed-before');
 

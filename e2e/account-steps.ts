@@ -1,4 +1,7 @@
 // Steps shared by the account journeys.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
@@ -9,6 +12,75 @@ const ERROR_BORDER = 'rgb(238, 92, 107)';
 export async function openWelcome(page: Page, stack: Stack): Promise<void> {
   await page.goto(stack.webUrl);
   await page.getByTestId('screen-LoginRoot').waitFor({ timeout: 20000 });
+}
+
+/** From the welcome screen to the login form. */
+export async function openLogin(page: Page, stack: Stack): Promise<void> {
+  await openWelcome(page, stack);
+  await page
+    .getByTestId('screen-LoginRoot')
+    .getByRole('button', { name: 'LOG IN', exact: true })
+    .click();
+}
+
+/** Fills the login form and taps LOG IN, once or twice in a row. */
+export async function submitLogin(
+  page: Page,
+  email: string,
+  password: string,
+  tap: 'click' | 'dblclick' = 'click',
+): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page
+    .getByTestId('screen-Login')
+    .getByRole('button', { name: 'LOG IN', exact: true })
+    [tap]();
+}
+
+/** From the welcome screen through the login form's link to the password reset. */
+export async function openPasswordReset(page: Page, stack: Stack): Promise<void> {
+  await openLogin(page, stack);
+  await page.getByTestId('screen-Login').getByText('Forgot your password?').click();
+}
+
+/** Asks for a reset link for this address, with one tap or two. */
+export async function requestReset(
+  page: Page,
+  email: string,
+  tap: 'click' | 'dblclick' = 'click',
+): Promise<void> {
+  await page.getByTestId('reset-email').fill(email);
+  await page.getByRole('button', { name: 'RESET PASSWORD' })[tap]();
+}
+
+/** From the welcome screen to the sign-up form. */
+export async function openRegistration(page: Page, stack: Stack): Promise<void> {
+  await openWelcome(page, stack);
+  await page.getByTestId('screen-LoginRoot').getByRole('button', { name: 'SIGN UP' }).click();
+  await page.getByTestId('screen-Register').waitFor();
+}
+
+export interface Registration {
+  email: string;
+  password: string;
+  /** The confirmation; the password itself when left out. */
+  confirm?: string;
+  /** Whether the first (required) consent is ticked; it is unless false. */
+  privacy?: boolean;
+}
+
+/** Fills the sign-up form and taps SIGN UP, once or twice in a row. */
+export async function submitRegistration(
+  page: Page,
+  form: Registration,
+  tap: 'click' | 'dblclick' = 'click',
+): Promise<void> {
+  await page.getByTestId('register-email').fill(form.email);
+  await page.getByTestId('register-password').fill(form.password);
+  await page.getByTestId('register-password-confirm').fill(form.confirm ?? form.password);
+  if (form.privacy !== false) await page.getByTestId('register-privacy-1').click();
+  await page.getByTestId('screen-Register').getByRole('button', { name: 'SIGN UP' })[tap]();
 }
 
 export function homeScreen(page: Page): Locator {
@@ -44,4 +116,22 @@ let emailCounter = 0;
 export function freshEmail(): string {
   emailCounter += 1;
   return `new${Date.now()}${emailCounter}@tavra.test`;
+}
+
+export interface SentMail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+/** The messages of the server's outbox addressed to `email`. */
+export function outboxFor(stack: Stack, email: string): SentMail[] {
+  if (!fs.existsSync(stack.outboxDir)) return [];
+  return fs
+    .readdirSync(stack.outboxDir)
+    .filter((name) => name.endsWith('.json'))
+    .map(
+      (name) => JSON.parse(fs.readFileSync(path.join(stack.outboxDir, name), 'utf8')) as SentMail,
+    )
+    .filter((mail) => mail.to === email);
 }

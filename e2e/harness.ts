@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -193,6 +193,51 @@ export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   });
 }
 
+export interface StackOptions {
+  /** Extra environment for the backend. */
+  env?: Record<string, string>;
+  /** The browser's options, or a function of the running stack that makes them (a camera video
+   * of a code minted on it). */
+  launch?: LaunchOptions | ((stack: Stack) => LaunchOptions);
+  /** Fixtures for the whole file, made once the browser is up. */
+  ready?: (stack: Stack) => Promise<void>;
+}
+
+export interface StackUse {
+  readonly stack: Stack;
+  readonly browser: Browser;
+}
+
+/**
+ * Starts a stack and a browser before the file's journeys and stops both after them. The file's
+ * own top-level `before` hooks do not wait for this one (fixtures go in `ready`); its `after`
+ * hooks run once both are stopped.
+ */
+export function setUpStack(options: StackOptions = {}): StackUse {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await startStack(options.env);
+    const { launch } = options;
+    browser = await launchBrowser(typeof launch === 'function' ? launch(stack) : launch);
+    await options.ready?.(stack);
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+  return {
+    get stack() {
+      if (!stack) throw new Error('the stack is not up: use it inside a hook or a journey');
+      return stack;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not up: use it inside a hook or a journey');
+      return browser;
+    },
+  };
+}
+
 export interface PageOptions {
   locale?: string;
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
@@ -324,6 +369,21 @@ export async function createUser(stack: Stack, points = 0): Promise<TestUser> {
     authenticationToken: login.data.authentication_token,
     sessionToken: login.data.session_token,
   };
+}
+
+/** Mints one code worth `points` on this stack; its list is written into `outDir`. */
+export function mintCode(stack: Stack, points: number, outDir: string): string {
+  const [code] = stack.promo<string[]>([
+    'codes',
+    'mint',
+    '--count',
+    '1',
+    '--points',
+    String(points),
+    '--out',
+    outDir,
+  ]) as [string];
+  return code;
 }
 
 /** The user's points as the backend holds them. */

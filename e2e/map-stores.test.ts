@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   api,
   createUser,
   journey,
-  launchBrowser,
   openSignedIn,
-  startStack,
   type PageOptions,
-  type Stack,
+  setUpStack,
   type TestUser,
 } from './harness';
 
@@ -31,23 +28,16 @@ interface WireStore {
   funny_monster_enabled?: number | string | boolean;
 }
 
-let stack: Stack;
-let browser: Browser;
 let user: TestUser;
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  user = await createUser(stack);
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
+const ctx = setUpStack({
+  ready: async (stack) => {
+    user = await createUser(stack);
+  },
 });
 
 async function openMap(options: PageOptions = {}) {
-  const app = await openSignedIn(browser, stack, user, options);
+  const app = await openSignedIn(ctx.browser, ctx.stack, user, options);
   const dialogs: string[] = [];
   app.page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -77,7 +67,7 @@ journey(
   'the map places exactly the enabled stores with a position and lists the store types',
   async () => {
     const reply = await api<{ stores: WireStore[]; store_types: { id: number; name: string }[] }>(
-      stack,
+      ctx.stack,
       '/map/vending_points',
     );
     assert.ok(reply.data);

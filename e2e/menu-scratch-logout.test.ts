@@ -1,37 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { api, createUser, journey, openSignedIn, setUpStack } from './harness';
 
-import {
-  api,
-  createUser,
-  journey,
-  launchBrowser,
-  openSignedIn,
-  startStack,
-  type Stack,
-} from './harness';
-
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const ctx = setUpStack();
 
 journey('the scratch tile without a card today shows the noCardPresent text', async () => {
-  const user = await createUser(stack, 0);
+  const user = await createUser(ctx.stack, 0);
   // Today's card is spent, so none waits.
-  await api(stack, '/scratch_card/burn', { method: 'POST', sessionToken: user.sessionToken });
+  await api(ctx.stack, '/scratch_card/burn', { method: 'POST', sessionToken: user.sessionToken });
 
-  const { page, pageErrors } = await openSignedIn(browser, stack, user);
+  const { page, pageErrors } = await openSignedIn(ctx.browser, ctx.stack, user);
   await page.getByTestId('headerMenuIcon').click();
   await page.getByTestId('screen-Menu').waitFor();
   const tiles = await page.getByTestId(/^menuTile-/).allInnerTexts();
@@ -50,8 +28,8 @@ journey('the scratch tile without a card today shows the noCardPresent text', as
 });
 
 journey('logout from the menu opens the welcome screen, and so does a restart', async () => {
-  const user = await createUser(stack, 0);
-  const { page, pageErrors } = await openSignedIn(browser, stack, user);
+  const user = await createUser(ctx.stack, 0);
+  const { page, pageErrors } = await openSignedIn(ctx.browser, ctx.stack, user);
   await page.getByTestId('headerMenuIcon').click();
   await page.getByTestId('screen-Menu').waitFor();
 

@@ -1,30 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  api,
-  createUser,
-  journey,
-  launchBrowser,
-  openSignedIn,
-  startStack,
-  type Stack,
-} from './harness';
+import { api, createUser, journey, openSignedIn, setUpStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const ctx = setUpStack();
 
 /** The value the app read from the next scratch-card query. */
 function nextCardReply(
@@ -40,9 +20,9 @@ function nextCardReply(
 }
 
 journey('a card granted today shows the notice, and the game button opens it', async () => {
-  const user = await createUser(stack, 300);
-  stack.promo(['cards', 'grant', '--email', user.email, '--value', '50']);
-  const { page, pageErrors } = await openSignedIn(browser, stack, user);
+  const user = await createUser(ctx.stack, 300);
+  ctx.stack.promo(['cards', 'grant', '--email', user.email, '--value', '50']);
+  const { page, pageErrors } = await openSignedIn(ctx.browser, ctx.stack, user);
 
   const notice = page.getByTestId('scratchNotify');
   await notice.waitFor();
@@ -56,7 +36,7 @@ journey('a card granted today shows the notice, and the game button opens it', a
   await page.getByTestId('screen-ScratchNWin').waitFor();
 
   // Once the card is burnt, a fresh home screen finds none and drops the notice.
-  const burnt = await api(stack, '/scratch_card/burn', {
+  const burnt = await api(ctx.stack, '/scratch_card/burn', {
     method: 'POST',
     sessionToken: user.sessionToken,
   });

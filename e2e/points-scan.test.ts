@@ -2,50 +2,29 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  api,
-  createUser,
-  journey,
-  launchBrowser,
-  openSignedIn,
-  pointsOf,
-  startStack,
-  type Stack,
-} from './harness';
+import { api, createUser, journey, mintCode, openSignedIn, pointsOf, setUpStack } from './harness';
 import { writeQrVideo } from './qrVideo';
 
 const CODE_POINTS = 10;
 
-let stack: Stack;
-let browser: Browser;
 let code: string;
 let videoFile: string;
 let codesDir: string;
 
-before(async () => {
-  stack = await startStack();
-  codesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-codes-'));
-  [code] = stack.promo<string[]>([
-    'codes',
-    'mint',
-    '--count',
-    '1',
-    '--points',
-    String(CODE_POINTS),
-    '--out',
-    codesDir,
-  ]) as [string];
-  videoFile = writeQrVideo(code);
-  browser = await launchBrowser({ cameraFile: videoFile });
+const ctx = setUpStack({
+  launch: (stack) => {
+    codesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-codes-'));
+    code = mintCode(stack, CODE_POINTS, codesDir);
+    videoFile = writeQrVideo(code);
+    return { cameraFile: videoFile };
+  },
 });
 
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
+after(() => {
   for (const dir of [codesDir, videoFile && path.dirname(videoFile)]) {
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -68,8 +47,8 @@ const opacityOf = (page: Page, testId: string) =>
 journey(
   'a scanned code is credited once, the victory panel shows its points and the summary counts up',
   async () => {
-    const user = await createUser(stack, 100);
-    const { page, pageErrors } = await openSignedIn(browser, stack, user, {
+    const user = await createUser(ctx.stack, 100);
+    const { page, pageErrors } = await openSignedIn(ctx.browser, ctx.stack, user, {
       permissions: ['camera'],
     });
     const burns = recordBurns(page);
@@ -84,7 +63,7 @@ journey(
     assert.match(text, /CONGRATULATIONS!/);
     assert.match(text, /You've reached/);
     assert.match(text, /10 points!/);
-    assert.equal(pointsOf(stack, user.email), 100 + CODE_POINTS);
+    assert.equal(pointsOf(ctx.stack, user.email), 100 + CODE_POINTS);
     // The code waits 2000 ms after it is read; the camera reads it within about a second.
     const firstPost = burns[0]! - openedAt;
     assert.ok(firstPost >= 2000 && firstPost < 5000, `first post ${firstPost} ms after opening`);
@@ -133,13 +112,13 @@ journey(
 journey(
   'a code already played is refused with the notice, and is taken again once it has faded',
   async () => {
-    const user = await createUser(stack, 40);
+    const user = await createUser(ctx.stack, 40);
     // Burn it first, so this journey does not depend on the one before.
-    await api(stack, '/game/burn', {
+    await api(ctx.stack, '/game/burn', {
       body: { coupon_code: code },
       sessionToken: user.sessionToken,
     });
-    const { page, pageErrors } = await openSignedIn(browser, stack, user, {
+    const { page, pageErrors } = await openSignedIn(ctx.browser, ctx.stack, user, {
       permissions: ['camera'],
     });
     const burns = recordBurns(page);
@@ -173,7 +152,7 @@ journey(
     // 3000 ms shown + 500 ms fade + up to one scan interval + the 2000 ms wait.
     assert.ok(gap >= 5500 && gap < 8000, `second refusal ${gap} ms after the first`);
 
-    assert.equal(pointsOf(stack, user.email), 40);
+    assert.equal(pointsOf(ctx.stack, user.email), 40);
     assert.deepEqual(pageErrors, []);
   },
   { timeout: 90000 },

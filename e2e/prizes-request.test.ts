@@ -1,26 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  api,
-  createUser,
-  journey,
-  launchBrowser,
-  openSignedIn,
-  pointsOf,
-  startStack,
-  type Stack,
-  type TestUser,
-} from './harness';
-
-interface WirePrize {
-  id: number;
-  name: string;
-  score_price: number;
-  images: string[];
-}
+import { createUser, journey, openSignedIn, pointsOf, setUpStack } from './harness';
+import { fillPrizeForm, hiTechPrizes, openHiTech, openPrizeDetails } from './prize-steps';
 
 interface PrizeRequestRow {
   email: string;
@@ -31,36 +14,7 @@ interface PrizeRequestRow {
   address: string;
 }
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-async function hiTechPrizes(user: TestUser): Promise<WirePrize[]> {
-  const reply = await api<WirePrize[]>(stack, '/prizes?cat=hi_tech', {
-    sessionToken: user.sessionToken,
-  });
-  assert.equal(reply.result, true);
-  return reply.data ?? [];
-}
-
-/** Home → menu → prizes → the fourth category; resolves once its cards are drawn. */
-async function openHiTech(page: Page): Promise<void> {
-  await page.getByTestId('headerMenuIcon').click();
-  await page.getByTestId('screen-Menu').waitFor();
-  await page.getByTestId('menuTile-PrizesRoot').click();
-  await page.getByTestId('screen-PrizesRoot').waitFor();
-  await page.getByTestId('discover-HI_TECH').click();
-  await page.getByTestId('prizeCard-1').waitFor();
-}
+const ctx = setUpStack();
 
 /** Whether every picture of the list arrived from the backend and decoded. */
 function loadedPictures(page: Page) {
@@ -78,8 +32,8 @@ function loadedPictures(page: Page) {
 journey(
   'the fourth category lists the server prizes of hi_tech, and a request is sent and paid',
   async () => {
-    const user = await createUser(stack, 1000);
-    const prizes = await hiTechPrizes(user);
+    const user = await createUser(ctx.stack, 1000);
+    const prizes = await hiTechPrizes(ctx.stack, user);
     const affordable = prizes.findIndex((p) => p.score_price <= 1000);
     assert.ok(
       prizes.length >= 2 && affordable >= 0,
@@ -87,7 +41,7 @@ journey(
     );
     const chosen = prizes[affordable]!;
 
-    const { page, pageErrors } = await openSignedIn(browser, stack, user);
+    const { page, pageErrors } = await openSignedIn(ctx.browser, ctx.stack, user);
     const prizeQueries: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/v1/prizes?')) prizeQueries.push(new URL(r.url()).search);
@@ -113,33 +67,19 @@ journey(
       undefined,
       { timeout: 10000 },
     );
-    const pictures = (await loadedPictures(page)).filter((p) => p.src.startsWith(stack.apiBase));
+    const pictures = (await loadedPictures(page)).filter((p) =>
+      p.src.startsWith(ctx.stack.apiBase),
+    );
     assert.ok(pictures.length >= 1 && pictures.every((p) => p.loaded));
-    assert.ok(pictures.some((p) => p.src === stack.apiBase + prizes[0]!.images[0]));
+    assert.ok(pictures.some((p) => p.src === ctx.stack.apiBase + prizes[0]!.images[0]));
 
-    await list.getByTestId(`discoverPrize-${affordable + 1}`).click();
-    await page.getByTestId('screen-PrizeDetails').waitFor();
+    await openPrizeDetails(page, affordable);
     const request = page.getByTestId('requestPrize');
     assert.notEqual(await request.getAttribute('aria-disabled'), 'true');
     await request.click();
 
     await page.getByTestId('screen-PrizeForm').waitFor();
-    const values: Record<string, string> = {
-      name: 'Anna',
-      surname: 'Bianchi',
-      address: 'Via Roma',
-      civico: '10',
-      cap: '20121',
-      città: 'Milano',
-      provincia: 'MI',
-      fiscal_code: 'BNCNNA80A41F205X',
-    };
-    for (const [key, text] of Object.entries(values)) {
-      await page.getByTestId(`prizeField-${key}`).fill(text);
-    }
-    await page.getByTestId('birthDateBox').click();
-    await page.getByTestId('birthDateInput').fill('1990-05-07');
-    await page.getByTestId('birthDateConfirm').click();
+    await fillPrizeForm(page);
     await page.getByText('07/05/1990', { exact: true }).waitFor();
 
     // Without the consent the request stays on the phone.
@@ -159,8 +99,8 @@ journey(
     await page.getByTestId('screen-Home').last().waitFor();
     await page.getByText(String(1000 - chosen.score_price), { exact: true }).waitFor();
 
-    assert.equal(pointsOf(stack, user.email), 1000 - chosen.score_price);
-    const held = stack
+    assert.equal(pointsOf(ctx.stack, user.email), 1000 - chosen.score_price);
+    const held = ctx.stack
       .promo<PrizeRequestRow[]>(['requests', 'list'])
       .filter((r) => r.email === user.email);
     assert.equal(held.length, 1);
@@ -185,17 +125,14 @@ journey(
 );
 
 journey('a prize the user cannot afford shows the request button disabled', async () => {
-  const user = await createUser(stack, 1000);
-  const prizes = await hiTechPrizes(user);
+  const user = await createUser(ctx.stack, 1000);
+  const prizes = await hiTechPrizes(ctx.stack, user);
   const dear = prizes.findIndex((p) => p.score_price > 1000);
   assert.ok(dear >= 0, 'the demo data has an expensive hi-tech prize');
 
-  const { page, pageErrors } = await openSignedIn(browser, stack, user);
+  const { page, pageErrors } = await openSignedIn(ctx.browser, ctx.stack, user);
   await openHiTech(page);
-  const discover = page.getByTestId('prizesList').getByTestId(`discoverPrize-${dear + 1}`);
-  await discover.scrollIntoViewIfNeeded();
-  await discover.click();
-  await page.getByTestId('screen-PrizeDetails').waitFor();
+  await openPrizeDetails(page, dear);
   const details = page.getByTestId('screen-PrizeDetails');
   assert.match(await details.getByTestId(`prizeCard-${dear + 1}`).innerText(), /Prize \d/);
 
@@ -204,6 +141,6 @@ journey('a prize the user cannot afford shows the request button disabled', asyn
   await request.click({ force: true });
   await page.waitForTimeout(500);
   assert.equal(await page.getByTestId('screen-PrizeForm').count(), 0);
-  assert.equal(pointsOf(stack, user.email), 1000);
+  assert.equal(pointsOf(ctx.stack, user.email), 1000);
   assert.deepEqual(pageErrors, []);
 });

@@ -2,26 +2,24 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after } from 'node:test';
 
-import type { Browser, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
 import { alertText, dismissAlert } from './account-steps';
 import {
   createUser,
   journey,
   launchBrowser,
+  mintCode,
   openSignedIn,
   pointsOf,
-  startStack,
-  type Stack,
+  setUpStack,
 } from './harness';
 import { writeQrVideo } from './qrVideo';
 
 const BURN = '**/api/v1/game/burn';
 
-let stack: Stack;
-let browser: Browser;
 let code: string;
 // Each code video is some 60 MB of raw frames: removed when the file is done.
 const videos: string[] = [];
@@ -31,34 +29,23 @@ const video = (text: string) => {
   return file;
 };
 
-before(async () => {
-  stack = await startStack();
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-codes-'));
-  [code] = stack.promo<string[]>([
-    'codes',
-    'mint',
-    '--count',
-    '1',
-    '--points',
-    '10',
-    '--out',
-    outDir,
-  ]) as [string];
-  // The code is in view for 1 s in every 13: a user who shows it and waits.
-  browser = await launchBrowser({ cameraFile: video(code) });
+const ctx = setUpStack({
+  launch: (stack) => {
+    code = mintCode(stack, 10, fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-codes-')));
+    // The code is in view for 1 s in every 13: a user who shows it and waits.
+    return { cameraFile: video(code) };
+  },
 });
 
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
+after(() => {
   for (const dir of videos) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 journey(
   'a QR post the server never answers: the overlay comes down with the connection alert, and the next read is credited',
   async () => {
-    const user = await createUser(stack, 30);
-    const { context, page, pageErrors } = await openSignedIn(browser, stack, user, {
+    const user = await createUser(ctx.stack, 30);
+    const { context, page, pageErrors } = await openSignedIn(ctx.browser, ctx.stack, user, {
       permissions: ['camera'],
     });
     // While the network is dead a post reaches nobody and is never answered.
@@ -106,13 +93,13 @@ journey(
     assert.ok(upFor > 9500 && upFor < 14000, `the overlay was up for ${upFor} ms`);
     assert.ok(Math.abs(alerted.t - lowered.t) < 1000, 'the alert comes as the overlay goes');
     assert.ok(stalled.length >= 1);
-    assert.equal(pointsOf(stack, user.email), 30);
+    assert.equal(pointsOf(ctx.stack, user.email), 30);
 
     // The network is back: the code still in view is read again and credited, once.
     networkDead = false;
     await dismissAlert(page);
     await page.getByTestId('victoryText').waitFor({ timeout: 40000 });
-    assert.equal(pointsOf(stack, user.email), 40);
+    assert.equal(pointsOf(ctx.stack, user.email), 40);
     assert.deepEqual(pageErrors, []);
   },
   { timeout: 120000 },
@@ -121,22 +108,17 @@ journey(
 journey(
   'a QR reply lost on the way back: the alert shows, the credit is kept, and the code reads as used',
   async () => {
-    const [lostCode] = stack.promo<string[]>([
-      'codes',
-      'mint',
-      '--count',
-      '1',
-      '--points',
-      '10',
-      '--out',
+    const lostCode = mintCode(
+      ctx.stack,
+      10,
       fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-codes-')),
-    ]) as [string];
+    );
     const lostBrowser = await launchBrowser({
       cameraFile: video(lostCode),
     });
     try {
-      const user = await createUser(stack, 30);
-      const { context, page, pageErrors } = await openSignedIn(lostBrowser, stack, user, {
+      const user = await createUser(ctx.stack, 30);
+      const { context, page, pageErrors } = await openSignedIn(lostBrowser, ctx.stack, user, {
         permissions: ['camera'],
       });
       // The server gets the post and answers; the answer never reaches the app.
@@ -152,14 +134,14 @@ journey(
       await page.getByTestId('homePlay').click();
       assert.match(await alertText(page), /Something went wrong, check your internet connection!/);
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5000 });
-      assert.equal(pointsOf(stack, user.email), 40, 'the server credited the code');
+      assert.equal(pointsOf(ctx.stack, user.email), 40, 'the server credited the code');
 
       // The next read of the same code is refused: the app cannot know it was its own credit.
       replyLost = false;
       await dismissAlert(page);
       await page.getByTestId('wrongGif').waitFor({ timeout: 40000 });
       assert.equal(delivered, 1);
-      assert.equal(pointsOf(stack, user.email), 40);
+      assert.equal(pointsOf(ctx.stack, user.email), 40);
       assert.deepEqual(pageErrors, []);
     } finally {
       await lostBrowser.close();

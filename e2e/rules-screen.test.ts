@@ -1,34 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { de } from '../i18n/de';
 import { hr } from '../i18n/hr';
 import { it as italian } from '../i18n/it';
-import {
-  createUser,
-  journey,
-  launchBrowser,
-  openSignedIn,
-  startStack,
-  type Stack,
-  type TestUser,
-} from './harness';
+import { createUser, journey, openSignedIn, setUpStack, type TestUser } from './harness';
 
-let stack: Stack;
-let browser: Browser;
 let user: TestUser;
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  user = await createUser(stack);
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
+const ctx = setUpStack({
+  ready: async (stack) => {
+    user = await createUser(stack);
+  },
 });
 
 const titlesOf = (table: Record<string, string | undefined>) =>
@@ -37,7 +21,7 @@ const titlesOf = (table: Record<string, string | undefined>) =>
     .map(([, text]) => text);
 
 async function openRules(locale: string) {
-  const app = await openSignedIn(browser, stack, user, { locale });
+  const app = await openSignedIn(ctx.browser, ctx.stack, user, { locale });
   await app.page.getByTestId('headerMenuIcon').click();
   await app.page.getByTestId('menuTile-Rules').click();
   await app.page.getByTestId('screen-Rules').waitFor();
@@ -91,7 +75,7 @@ journey('a section opens and closes, and the terms page opens in the browser', a
   await terms.scrollIntoViewIfNeeded();
   const [popup] = await Promise.all([context.waitForEvent('page'), terms.click()]);
   await popup.waitForLoadState();
-  assert.equal(popup.url(), `${stack.apiBase}public/terms/`);
+  assert.equal(popup.url(), `${ctx.stack.apiBase}public/terms/`);
   assert.match(await popup.locator('h1').innerText(), /Terms and conditions/);
   await popup.close();
 

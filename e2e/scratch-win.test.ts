@@ -1,35 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import {
-  createUser,
-  journey,
-  launchBrowser,
-  openSignedIn,
-  pointsOf,
-  startStack,
-  type Stack,
-} from './harness';
+import { createUser, journey, openSignedIn, pointsOf, setUpStack } from './harness';
 
 const CARD_VALUE = 500;
 const START_POINTS = 100;
 const GOOD_LUCK = 'Scratch the card and good luck!';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const ctx = setUpStack();
 
 function recordBurns(page: Page): string[] {
   const burns: string[] = [];
@@ -87,9 +67,9 @@ async function countsUpTo(target: Locator, total: number, from: number): Promise
 journey(
   'a granted card is scratched open, burnt once and counted into the points summary',
   async () => {
-    const user = await createUser(stack, START_POINTS);
-    stack.promo(['cards', 'grant', '--email', user.email, '--value', String(CARD_VALUE)]);
-    const { page, pageErrors } = await openSignedIn(browser, stack, user);
+    const user = await createUser(ctx.stack, START_POINTS);
+    ctx.stack.promo(['cards', 'grant', '--email', user.email, '--value', String(CARD_VALUE)]);
+    const { page, pageErrors } = await openSignedIn(ctx.browser, ctx.stack, user);
     const burns = recordBurns(page);
 
     await page.getByTestId('homeScratch').click();
@@ -129,7 +109,7 @@ journey(
 
     await countsUpTo(page.getByTestId('scratchWinAmount'), CARD_VALUE, 0);
     assert.equal(burns.length, 1, `burnt ${burns.length} times`);
-    assert.equal(pointsOf(stack, user.email), START_POINTS + CARD_VALUE);
+    assert.equal(pointsOf(ctx.stack, user.email), START_POINTS + CARD_VALUE);
 
     // The overlay now takes every touch: more scratching reports nothing.
     await strokeRow(page, surface, 400);

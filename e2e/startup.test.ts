@@ -1,26 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { journey, newPage, setUpStack } from './harness';
 
-import { journey, launchBrowser, newPage, startStack, type Stack } from './harness';
-
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const ctx = setUpStack();
 
 journey('a fresh start shows the splash with its version, then the welcome screen', async () => {
-  const { page, pageErrors } = await newPage(browser, stack);
-  await page.goto(stack.webUrl);
+  const { page, pageErrors } = await newPage(ctx.browser, ctx.stack);
+  await page.goto(ctx.stack.webUrl);
   const splash = page.getByTestId('splash');
   await splash.waitFor();
   const shownAt = Date.now();
