@@ -3,9 +3,21 @@ import type { CardWeights } from './config.ts';
 
 // Building a formatter costs far more than using one; every request asks for today.
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
+// Zone offsets are whole minutes, so the day of an instant is the day of its minute.
+const MINUTE_MS = 60_000;
+const lastDay = new Map<string, { minute: number; day: string }>();
 
 /** The calendar day ("YYYY-MM-DD") of an instant in a time zone. */
 export function dayIn(timeZone: string, at: number): string {
+  const minute = Math.floor(at / MINUTE_MS);
+  const last = lastDay.get(timeZone);
+  if (last?.minute === minute) return last.day;
+  const day = formatDay(timeZone, at);
+  lastDay.set(timeZone, { minute, day });
+  return day;
+}
+
+function formatDay(timeZone: string, at: number): string {
   let format = dayFormats.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-CA', {

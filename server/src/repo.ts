@@ -109,8 +109,11 @@ export class Repo {
         `INSERT INTO sessions (login_token_id, user_id, token_hash, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?)`,
       ),
-      sessionByHash: p(
-        'SELECT login_token_id, user_id, expires_at FROM sessions WHERE token_hash = ?',
+      // The session and its user in one look-up: every signed-in request starts with it.
+      sessionUserByHash: p(
+        `SELECT s.login_token_id AS session_login_token_id, s.expires_at AS session_expires_at, u.*
+         FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.token_hash = ?`,
       ),
       deleteExpiredSessions: p('DELETE FROM sessions WHERE expires_at <= ?'),
       credit: p('UPDATE users SET points_amount = points_amount + ? WHERE id = ?'),
@@ -275,11 +278,11 @@ export class Repo {
   }
 
   session(sessionToken: string): SessionInfo | null {
-    const row = this.s.sessionByHash.get(sha256(sessionToken)) as
-      { login_token_id: number; user_id: number; expires_at: number } | undefined;
-    if (!row || row.expires_at <= this.now()) return null;
-    const user = this.userById(row.user_id);
-    return user ? { user, loginTokenId: row.login_token_id } : null;
+    const row = this.s.sessionUserByHash.get(sha256(sessionToken)) as
+      (UserRow & { session_login_token_id: number; session_expires_at: number }) | undefined;
+    if (!row || row.session_expires_at <= this.now()) return null;
+    const { session_login_token_id: loginTokenId, session_expires_at: _expiresAt, ...user } = row;
+    return { user, loginTokenId };
   }
 
   logout(userId: number, deviceId: string, loginTokenId: number): void {
