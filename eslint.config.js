@@ -35,7 +35,7 @@ module.exports = defineConfig([
   },
   {
     // The text components wrap Text themselves; like every app module they log through the logger.
-    files: ['components/**', 'screens/PlaceholderScreen.tsx'],
+    files: ['components/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
