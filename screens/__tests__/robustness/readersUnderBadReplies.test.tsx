@@ -14,7 +14,7 @@ import { badReply, type BadReply } from '../../../test-utils/badReplies';
 import { installFetch, type FetchCall } from '../../../test-utils/fakeFetch';
 import { HomeScreen } from '../../home/HomeScreen';
 import { MenuScreen } from '../../menu/MenuScreen';
-import { PlayScreen } from '../../play/PlayScreen';
+import { FAILURE_PAUSE_MS, PlayScreen } from '../../play/PlayScreen';
 import { PointsScreen } from '../../points/PointsScreen';
 
 jest.mock('../../../app/NavigationService', () => ({
@@ -113,7 +113,7 @@ function scan(data: string) {
 
 describe('the QR play screen under replies it cannot use', () => {
   it.each(samples(badReply({ points_value: 'number' }), named))(
-    'lowers the overlay; a refusal plays its notice, anything else reports and is Ready again: %s',
+    'lowers the overlay; a refusal plays its notice, anything else reports and is Ready again after a pause: %s',
     async (_label, bad) => {
       calls = installFetch(bad.reply);
       inStack('Play', PlayScreen);
@@ -129,6 +129,9 @@ describe('the QR play screen under replies it cannot use', () => {
       } else {
         expect(alert.mock.calls).toEqual([CONNECTION_ALERT]);
         expect(screen.queryByTestId('wrongGif')).toBeNull();
+        // The way back is open at once; codes are read again after the pause.
+        expect(gesturesEnabled()).toBe(true);
+        await wait(FAILURE_PAUSE_MS);
       }
       // Either way the next read goes out (its reply is left pending).
       expect(gesturesEnabled()).toBe(true);
