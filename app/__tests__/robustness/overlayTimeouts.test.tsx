@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
+import type { BarcodeScanningResult } from 'expo-camera';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert } from 'react-native';
@@ -9,6 +9,7 @@ import { AuthenticationData } from '../../../services/session';
 import { FAILURE_PAUSE_MS } from '../../../screens/play/PlayScreen';
 import { AppRoot } from '../../AppRoot';
 import { navigationRef, NavigationService } from '../../NavigationService';
+import { mockCamera } from '../../../test-utils/cameraMock';
 
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(),
@@ -20,21 +21,7 @@ jest.mock('../../../services/device', () => ({
   mobileOs: () => 'android',
 }));
 
-const mockCamera: { props: CameraViewProps | null } = { props: null };
-jest.mock('expo-camera', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  return {
-    CameraView: (props: CameraViewProps) => {
-      mockCamera.props = props;
-      return createElement(View, { testID: 'camera' });
-    },
-    useCameraPermissions: () => [
-      { granted: true, canAskAgain: true, status: 'granted' },
-      jest.fn(),
-    ],
-  };
-});
+jest.mock('expo-camera', () => require('../../../test-utils/cameraMock').cameraModule);
 
 const CONNECTION_ALERT = ['Error', 'Something went wrong, check your internet connection!'];
 const OVERLAY_FADE_MS = 200;

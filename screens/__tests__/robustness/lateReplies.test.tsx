@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
+import type { BarcodeScanningResult } from 'expo-camera';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
@@ -27,6 +27,7 @@ import { PlayScreen } from '../../play/PlayScreen';
 import { PointsScreen } from '../../points/PointsScreen';
 import { PrizeFormScreen } from '../../prizes/PrizeFormScreen';
 import { PrizesScreen } from '../../prizes/PrizesScreen';
+import { mockCamera } from '../../../test-utils/cameraMock';
 
 jest.mock('../../../app/NavigationService', () => ({
   NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
@@ -44,21 +45,7 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));
 
-const mockCamera: { props: CameraViewProps | null } = { props: null };
-jest.mock('expo-camera', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  return {
-    CameraView: (props: CameraViewProps) => {
-      mockCamera.props = props;
-      return createElement(View, { testID: 'camera' });
-    },
-    useCameraPermissions: () => [
-      { granted: true, canAskAgain: true, status: 'granted' },
-      jest.fn(),
-    ],
-  };
-});
+jest.mock('expo-camera', () => require('../../../test-utils/cameraMock').cameraModule);
 
 const navigate = jest.mocked(NavigationService.navigate);
 const overlay = jest.mocked(setApplicationLoading);

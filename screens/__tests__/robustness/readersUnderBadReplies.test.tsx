@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
+import type { BarcodeScanningResult } from 'expo-camera';
 import fc from 'fast-check';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
@@ -16,27 +16,14 @@ import { HomeScreen } from '../../home/HomeScreen';
 import { MenuScreen } from '../../menu/MenuScreen';
 import { FAILURE_PAUSE_MS, PlayScreen } from '../../play/PlayScreen';
 import { PointsScreen } from '../../points/PointsScreen';
+import { mockCamera } from '../../../test-utils/cameraMock';
 
 jest.mock('../../../app/NavigationService', () => ({
   NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
 }));
 jest.mock('../../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
 
-const mockCamera: { props: CameraViewProps | null } = { props: null };
-jest.mock('expo-camera', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  return {
-    CameraView: (props: CameraViewProps) => {
-      mockCamera.props = props;
-      return createElement(View, { testID: 'camera' });
-    },
-    useCameraPermissions: () => [
-      { granted: true, canAskAgain: true, status: 'granted' },
-      jest.fn(),
-    ],
-  };
-});
+jest.mock('expo-camera', () => require('../../../test-utils/cameraMock').cameraModule);
 
 const navigate = jest.mocked(NavigationService.navigate);
 const overlay = jest.mocked(setApplicationLoading);
