@@ -42,10 +42,6 @@ export interface HeaderProps {
   onTitlePress?: () => void;
 }
 
-// The tables have no words for these two buttons yet; a table that adds them is read first.
-const closeLabel = () => strings.lookup('close') || 'Close';
-const logoutLabel = () => strings.lookup('logout') || 'Log out';
-
 // Android reports the translucent status bar's height; elsewhere the app does not draw under one.
 const statusBarHeight = () => StatusBar.currentHeight ?? 0;
 
@@ -106,7 +102,7 @@ export function Header({
             onPress={handleLeft}
             style={styles.side}
             accessibilityRole="button"
-            accessibilityLabel={closeLabel()}
+            accessibilityLabel={strings.t('close')}
           >
             <Image source={closeIcon} resizeMode="contain" style={styles.buttonImage} />
           </TouchableOpacity>
@@ -128,7 +124,7 @@ export function Header({
             onPress={handleRight}
             style={styles.side}
             accessibilityRole="button"
-            accessibilityLabel={enableMenu ? strings.t('menu') : logoutLabel()}
+            accessibilityLabel={strings.t(enableMenu ? 'menu' : 'logout')}
           >
             <Image
               source={enableMenu ? assets.menu : assets.logout}

@@ -1,6 +1,7 @@
 import { getLocales } from 'expo-localization';
 
 import { log } from '../services/logger';
+import { appTexts, type AppTextKey } from './appTexts';
 import { bs } from './bs';
 import { de } from './de';
 import { en, type StringKey } from './en';
@@ -10,6 +11,7 @@ import { it } from './it';
 import { sr } from './sr';
 
 export type { StringKey } from './en';
+export type { AppTextKey } from './appTexts';
 
 export type LanguageTable = Partial<Record<StringKey, string>>;
 
@@ -23,11 +25,24 @@ export type LanguageCode = keyof typeof tables;
 
 const FALLBACK_LANGUAGE: LanguageCode = 'en';
 
+// The partial tables lack some keys by design. Bosnian and Croatian lack complementary keys, so
+// the nearest language is read first and no Bosnian, Croatian or Serbian user meets English;
+// every chain ends in English, then Italian.
+const LOOKUP_CHAINS: Record<LanguageCode, readonly LanguageCode[]> = {
+  it: ['it', 'en'],
+  en: ['en', 'it'],
+  bs: ['bs', 'hr', 'en', 'it'],
+  hr: ['hr', 'bs', 'en', 'it'],
+  sr: ['sr', 'hr', 'bs', 'en', 'it'],
+  fr: ['fr', 'en', 'it'],
+  de: ['de', 'en', 'it'],
+};
+
 function isLanguageCode(code: string): code is LanguageCode {
   return Object.prototype.hasOwnProperty.call(tables, code);
 }
 
-function textIn(table: LanguageTable, key: string): string | undefined {
+function textIn(table: object, key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(table, key)
     ? (table as Record<string, string>)[key]
     : undefined;
@@ -46,16 +61,18 @@ export class Strings {
     this.current = isLanguageCode(normalized) ? normalized : FALLBACK_LANGUAGE;
   }
 
-  t(key: StringKey): string {
+  t(key: StringKey | AppTextKey): string {
     return this.lookup(key);
   }
 
-  // The partial tables lack some keys by design: such keys read English, then Italian.
+  // The handed-over table, then the app's own texts, along the language's chain.
   // A key that no table holds (an unknown backend code, say) reads as ''.
   lookup(key: string): string {
-    return (
-      textIn(tables[this.current], key) ?? textIn(tables.en, key) ?? textIn(tables.it, key) ?? ''
-    );
+    for (const language of LOOKUP_CHAINS[this.current]) {
+      const text = textIn(tables[language], key) ?? textIn(appTexts[language], key);
+      if (text !== undefined) return text;
+    }
+    return '';
   }
 
   // The current table alone, in its own order, without fallback.

@@ -32,7 +32,7 @@ describe('backend messages in each language', () => {
       'La password deve essere lunga almeno 10 caratteri, utilizza una password più sicura!',
     ],
     ['en', 'Error', ENGLISH_WEAK_PASSWORD],
-    ['bs', tables.bs.api_error_title, ENGLISH_WEAK_PASSWORD],
+    ['bs', tables.bs.api_error_title, tables.hr.WEAK_PASSWORD],
     ['hr', tables.hr.api_error_title, tables.hr.WEAK_PASSWORD],
     ['sr', tables.hr.api_error_title, tables.hr.WEAK_PASSWORD],
     ['fr', tables.fr.api_error_title, tables.fr.WEAK_PASSWORD],
@@ -58,14 +58,15 @@ describe('backend messages in each language', () => {
     },
   );
 
-  it('a Bosnian user without a connection sees the English connection alert', () => {
+  it('a Bosnian user without a connection reads the Croatian connection alert', () => {
     strings.setLanguage('bs');
 
     ApiErrorHandler.handleAPIError(new ApiFailure('transport'));
 
+    expect(tables.hr.connectionErrorBody).toBeTruthy();
     expect(alert).toHaveBeenCalledWith(
-      'Error',
-      'Something went wrong, check your internet connection!',
+      tables.hr.connectionErrorTitle,
+      tables.hr.connectionErrorBody,
     );
   });
 

@@ -6,6 +6,9 @@ jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
 const mockedGetLocales = jest.mocked(getLocales);
 
+const textOf = (table: object, key: string): string =>
+  (table as Record<string, string | undefined>)[key] ?? '';
+
 function deviceLocale(languageTag: string | null): void {
   // The type promises at least one locale; a device may still report none.
   const locales = languageTag === null ? [] : [{ languageTag } as Locale];
@@ -61,17 +64,44 @@ describe('initializeAppLanguage', () => {
 describe('lookups', () => {
   it.each([
     ['fr', 'menu_2', tables.en.menu_2],
-    ['bs', 'WEAK_PASSWORD', tables.en.WEAK_PASSWORD],
-    ['bs', 'missing_field_città', tables.en.missing_field_città],
-    ['hr', 'form1', tables.en.form1],
-    ['hr', 'pp_url', tables.en.pp_url],
+    ['bs', 'WEAK_PASSWORD', tables.hr.WEAK_PASSWORD],
+    ['bs', 'missing_field_città', tables.hr.missing_field_città],
+    ['bs', 'terms_body_section11', tables.hr.terms_body_section11],
+    ['hr', 'form1', tables.bs.form1],
+    ['hr', 'wrong_qr', tables.bs.wrong_qr],
+    ['sr', 'rules_1', tables.hr.rules_1],
+    ['sr', 'discover', tables.bs.discover],
     ['it', 'WEAK_PASSWORD', tables.it.WEAK_PASSWORD],
     ['xx', 'rules_1', tables.en.rules_1],
-  ] as const)('under %s, %s reads its own text or else English', (language, key, text) => {
+  ] as const)('under %s, %s reads the nearest table that holds it', (language, key, text) => {
     strings.setLanguage(language);
+    expect(text).toBeTruthy();
     expect(strings.t(key)).toBe(text);
     expect(strings.lookup(key)).toBe(text);
   });
+
+  // Each key reads the first table of the chain that holds it; English only after all of them.
+  it.each([
+    ['bs', ['bs', 'hr'], []],
+    ['hr', ['hr', 'bs'], []],
+    ['sr', ['sr', 'hr', 'bs'], []],
+    ['fr', ['fr'], ['menu_2']],
+    ['de', ['de'], []],
+  ] as const)(
+    'under %s, every key is read from %j, English only for %j',
+    (language, chain, english) => {
+      strings.setLanguage(language);
+      const keys = Object.keys(tables.en);
+      const fromChain = (key: string) =>
+        chain.map((code) => textOf(tables[code], key)).find((text) => text !== '');
+
+      expect(keys).toHaveLength(142);
+      expect(keys.filter((key) => fromChain(key) === undefined)).toEqual(english);
+      keys.forEach((key) =>
+        expect([key, strings.lookup(key)]).toEqual([key, fromChain(key) ?? textOf(tables.en, key)]),
+      );
+    },
+  );
 
   it.each(['SOME_NEW_BACKEND_CODE', 'toString', 'constructor', ''])(
     'a key that no table holds, %j, reads as an empty text',

@@ -10,10 +10,6 @@ import { BirthDateBox } from './BirthDateBox';
 import type { BirthDateFieldProps } from './BirthDateField';
 import { calendarDateOf, formatWireDate, parseWireDate, type CalendarDate } from './prizeForm';
 
-// The tables have no words for the picker's buttons yet; a table that adds them is read first.
-const okLabel = () => strings.lookup('ok') || 'OK';
-const cancelLabel = () => strings.lookup('cancel') || 'Cancel';
-
 // The browser's own date input, in a modal layer of the app's: the box above it keeps showing
 // the date as DD/MM/YYYY whatever the browser's locale.
 export function BirthDateField({
@@ -63,9 +59,9 @@ function DatePickerModal({ initial, onConfirm, onCancel }: DatePickerModalProps)
             autoFocus
           />
           <View style={styles.buttons}>
-            <PickerButton label={cancelLabel()} onPress={onCancel} testID="birthDateCancel" />
+            <PickerButton label={strings.t('cancel')} onPress={onCancel} testID="birthDateCancel" />
             <PickerButton
-              label={okLabel()}
+              label={strings.t('ok')}
               onPress={() => picked && onConfirm(picked)}
               disabled={!picked}
               testID="birthDateConfirm"

@@ -1,0 +1,37 @@
+import { strings, tables } from '..';
+import { appTexts } from '../appTexts';
+
+const languages = Object.keys(tables) as (keyof typeof tables)[];
+
+afterEach(() => strings.setLanguage('en'));
+
+describe("the app's own texts", () => {
+  it('exist for the same seven languages, in the same order', () => {
+    expect(Object.keys(appTexts)).toEqual(languages);
+  });
+
+  it.each(languages)('%s holds every key with a text, none of them a handed-over key', (lang) => {
+    const table: Record<string, string> = appTexts[lang];
+    expect(Object.keys(table)).toEqual(Object.keys(appTexts.en));
+    expect(Object.values(table).filter((text) => text.trim() === '')).toEqual([]);
+    expect(Object.keys(table).filter((key) => key in tables.en)).toEqual([]);
+  });
+
+  it.each(languages)('under %s the lookup reads them in that language', (lang) => {
+    strings.setLanguage(lang);
+    expect(strings.lookup('TOO_MANY_REQUESTS')).toBe(appTexts[lang].TOO_MANY_REQUESTS);
+    expect(strings.t('cancel')).toBe(appTexts[lang].cancel);
+  });
+
+  it.each(['bs', 'hr', 'sr', 'fr', 'de', 'it'] as const)(
+    'the rate-limit text under %s is not the English one',
+    (lang) => {
+      expect(appTexts[lang].TOO_MANY_REQUESTS).not.toBe(appTexts.en.TOO_MANY_REQUESTS);
+    },
+  );
+
+  it('do not stand in the rules screen enumeration', () => {
+    strings.setLanguage('it');
+    expect(strings.entries().map(([key]) => key)).not.toContain('TOO_MANY_REQUESTS');
+  });
+});
