@@ -25,16 +25,15 @@ import {
 
 import { NavigationService } from '../../app/NavigationService';
 import type { MainStackParamList } from '../../app/navigationTypes';
-import { setApplicationLoading } from '../../app/RootComponent';
 import { AppButton, DefaultTextStyles, H1, H2, Header } from '../../components';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
 import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
-import { ApiErrorHandler } from '../../services/ApiErrorHandler';
-import { ApiFailure, objectData, send } from '../../services/api';
+import { RATE_LIMITED } from '../../services/GameService';
 import { log } from '../../services/logger';
-import { useAfterCommit } from './useAfterCommit';
+import { cameraFailureKey } from './cameraFailure';
+import { useScanRound } from './useScanRound';
 import { VictoryPanel } from './VictoryPanel';
 
 const closeWhite = require('../../src/assets/close_white.png') as ImageSourcePropType;
@@ -56,186 +55,24 @@ export const ALL_CODE_TYPES: BarcodeType[] = [
   'upc_e',
 ];
 
-export const SEND_DELAY_MS = 2000;
-export const VICTORY_PICTURE_MS = 5000;
-export const REFUSAL_SHOWN_MS = 3000;
-// After a failed request the screen waits this long before it reads codes again: on a dead
-// network a code still in view would otherwise raise the overlay again at once, hiding the
-// close button and keeping the back gesture off.
-export const FAILURE_PAUSE_MS = 3000;
-const DISC_MS = 1000;
-const LAYER_MS = 300;
-const REFUSAL_FADE_MS = 500;
-// The height runs a little behind the width, so the disc opens as a widening ellipse.
-const HEIGHT_LAG_MS = 20;
-
-const useNativeDriver = Platform.OS !== 'web';
-
-// Sizes are percentages of the window, so they cannot run on the native driver.
-function sized(value: Animated.Value, toValue: number, duration: number, delay = 0) {
-  return Animated.timing(value, { toValue, duration, delay, useNativeDriver: false });
-}
-
-function pointsValue(reply: Awaited<ReturnType<typeof send>>): number {
-  const value = objectData(reply).points_value;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ApiFailure('parse');
-  return value;
-}
-
 export function PlayScreen() {
   const navigation = useNavigation<StackNavigationProp<MainStackParamList, 'Play'>>();
   const window = useWindowDimensions();
   const isFocused = useIsFocused();
   const [permission, requestPermission] = useCameraPermissions();
-  const [victory, setVictory] = useState(false);
-  const [addedPoints, setAddedPoints] = useState<number | undefined>(undefined);
-  const [renderWrongImage, setRenderWrongImage] = useState(false);
-  const [isPanelShown, setPanelShown] = useState(false);
   const [headerHeight, setHeaderHeight] = useState(0);
-  const [circleW] = useState(() => new Animated.Value(0));
-  const [circleH] = useState(() => new Animated.Value(0));
-  const [victoryW] = useState(() => new Animated.Value(0));
-  const [victoryH] = useState(() => new Animated.Value(0));
-  const [wrongAnimationProgress] = useState(() => new Animated.Value(0));
-  // A ref, not state: the camera reports a code several times a second, faster than a re-render.
-  const loadingQr = useRef(false);
-  const mounted = useRef(true);
-  // Each reset starts a new round; steps of an older victory sequence then stop.
-  const round = useRef(0);
   const askedPermission = useRef(false);
-  const afterCommit = useAfterCommit();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setGestures = useCallback(
-    (enabled: boolean) => {
-      if (mounted.current) navigation.setParams({ gesturesEnabled: enabled });
-    },
+  const onGesturesChange = useCallback(
+    (enabled: boolean) => navigation.setParams({ gesturesEnabled: enabled }),
     [navigation],
   );
+  const round = useScanRound({ onGesturesChange });
+  const { read, reset, victory, addedPoints, isPanelShown, notice } = round;
 
-  const unlock = useCallback(() => {
-    loadingQr.current = false;
-    setGestures(true);
-  }, [setGestures]);
+  useEffect(() => navigation.addListener('focus', reset), [navigation, reset]);
 
-  const resetComponent = useCallback(() => {
-    round.current += 1;
-    setVictory(false);
-    setAddedPoints(undefined);
-    setPanelShown(false);
-    circleH.setValue(0);
-    circleW.setValue(0);
-    victoryH.setValue(0);
-    victoryW.setValue(0);
-    unlock();
-  }, [circleH, circleW, victoryH, victoryW, unlock]);
-
-  useEffect(() => navigation.addListener('focus', resetComponent), [navigation, resetComponent]);
-
-  const playVictory = useCallback(
-    (points: number) => {
-      const thisRound = round.current;
-      const current = () => mounted.current && round.current === thisRound;
-      setAddedPoints(points);
-      setApplicationLoading(false);
-      Animated.parallel([
-        sized(circleH, 120, DISC_MS, HEIGHT_LAG_MS),
-        sized(circleW, 200, DISC_MS),
-      ]).start(() => {
-        if (!current()) return;
-        setVictory(true);
-        afterCommit(() => {
-          setTimeout(() => {
-            if (!current()) return;
-            setVictory(false);
-            Animated.parallel([
-              sized(circleH, 0, DISC_MS, HEIGHT_LAG_MS),
-              sized(circleW, 0, DISC_MS),
-            ]).start(() => {
-              if (!current()) return;
-              setPanelShown(true);
-              Animated.parallel([
-                sized(victoryH, 100, LAYER_MS, HEIGHT_LAG_MS),
-                sized(victoryW, 200, LAYER_MS),
-              ]).start(() => {
-                // The layer overshoots during its growth, then settles on the window's width.
-                if (current()) victoryW.setValue(100);
-              });
-            });
-          }, VICTORY_PICTURE_MS);
-        });
-      });
-    },
-    [afterCommit, circleH, circleW, victoryH, victoryW],
-  );
-
-  const playRefusal = useCallback(() => {
-    setApplicationLoading(false);
-    setRenderWrongImage(true);
-    afterCommit(() => {
-      Animated.timing(wrongAnimationProgress, {
-        toValue: 1,
-        duration: REFUSAL_FADE_MS,
-        useNativeDriver,
-      }).start();
-      setTimeout(() => {
-        if (!mounted.current) return;
-        Animated.timing(wrongAnimationProgress, {
-          toValue: 0,
-          duration: REFUSAL_FADE_MS,
-          useNativeDriver,
-        }).start(() => {
-          if (!mounted.current) return;
-          unlock();
-          setRenderWrongImage(false);
-        });
-      }, REFUSAL_SHOWN_MS);
-    });
-  }, [afterCommit, unlock, wrongAnimationProgress]);
-
-  const sendCode = useCallback(
-    async (code: string) => {
-      try {
-        const reply = await send('game_burn_code', { body: { coupon_code: code } });
-        if (reply.result !== true) {
-          if (mounted.current) playRefusal();
-          else setApplicationLoading(false);
-          return;
-        }
-        const points = pointsValue(reply);
-        if (mounted.current) playVictory(points);
-        else setApplicationLoading(false);
-      } catch (failure) {
-        setApplicationLoading(false);
-        if (mounted.current) {
-          setGestures(true);
-          setTimeout(() => {
-            if (mounted.current) loadingQr.current = false;
-          }, FAILURE_PAUSE_MS);
-        }
-        ApiErrorHandler.handleAPIError(failure);
-      }
-    },
-    [playRefusal, playVictory, setGestures],
-  );
-
-  const _onBarCodeRead = useCallback(
-    ({ data }: BarcodeScanningResult) => {
-      if (loadingQr.current) return;
-      loadingQr.current = true;
-      setApplicationLoading(true);
-      setGestures(false);
-      // The text goes out exactly as read: no trimming, no checks.
-      setTimeout(() => void sendCode(data), SEND_DELAY_MS);
-    },
-    [sendCode, setGestures],
-  );
+  const _onBarCodeRead = useCallback(({ data }: BarcodeScanningResult) => read(data), [read]);
 
   // The web scanner keeps the first callback it was given, so the camera gets a stable one.
   const latestRead = useRef(_onBarCodeRead);
@@ -260,9 +97,9 @@ export function PlayScreen() {
     );
   }, [permission, requestPermission]);
 
-  const onMountError = useCallback(({ message }: CameraMountError) => {
-    log.info('Camera could not start:', message);
-    Alert.alert(message);
+  const onMountError = useCallback((failure: CameraMountError) => {
+    log.info('Camera could not start:', failure.message);
+    Alert.alert(strings.t(cameraFailureKey(failure)));
   }, []);
 
   const goToPointsSummary = () => NavigationService.navigate('Points', { addedPoints });
@@ -313,15 +150,17 @@ export function PlayScreen() {
       <Animated.View
         pointerEvents="none"
         testID="refusalOverlay"
-        style={[styles.refusal, { top: headerHeight, opacity: wrongAnimationProgress }]}
+        style={[styles.refusal, { top: headerHeight, opacity: round.noticeProgress }]}
       >
         <View style={styles.refusalMiddle}>
-          {renderWrongImage && (
+          {notice === 'refused' && (
             <Image source={assets.wrongGif} style={styles.wrongGif} testID="wrongGif" />
           )}
         </View>
-        <Animated.View style={{ transform: [{ scale: wrongAnimationProgress }] }}>
-          <H1 style={styles.refusalText}>{strings.t('wrong_qr')}</H1>
+        <Animated.View style={{ transform: [{ scale: round.noticeProgress }] }}>
+          <H1 style={styles.refusalText} testID="noticeText">
+            {notice === 'limited' ? strings.t(RATE_LIMITED) : strings.t('wrong_qr')}
+          </H1>
         </Animated.View>
       </Animated.View>
 
@@ -331,8 +170,8 @@ export function PlayScreen() {
           style={[
             styles.disc,
             {
-              width: Animated.multiply(circleW, percentOfWidth),
-              height: Animated.multiply(circleH, percentOfHeight),
+              width: Animated.multiply(round.circleW, percentOfWidth),
+              height: Animated.multiply(round.circleH, percentOfHeight),
             },
           ]}
         />
@@ -344,8 +183,8 @@ export function PlayScreen() {
           style={[
             styles.layer,
             {
-              width: Animated.multiply(victoryW, percentOfWidth),
-              height: Animated.multiply(victoryH, percentOfHeight),
+              width: Animated.multiply(round.victoryW, percentOfWidth),
+              height: Animated.multiply(round.victoryH, percentOfHeight),
             },
           ]}
         >
@@ -353,6 +192,7 @@ export function PlayScreen() {
             <>
               <VictoryPanel addedPoints={addedPoints} />
               <AppButton
+                style={styles.pointsButton}
                 textStyle={{ color: colors.green_dark }}
                 onPress={goToPointsSummary}
                 testID="displayPoints"
@@ -418,4 +258,5 @@ const styles = StyleSheet.create({
   },
   topmost: { zIndex: 30, elevation: 30 },
   victoryGif: { width: 260, height: 260 },
+  pointsButton: {},
 });

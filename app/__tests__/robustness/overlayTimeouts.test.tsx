@@ -6,10 +6,11 @@ import { Alert } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../../../config/app';
 import { AuthenticationData } from '../../../services/session';
-import { FAILURE_PAUSE_MS } from '../../../screens/play/PlayScreen';
+import { FAILURE_PAUSE_MS } from '../../../screens/play/useScanRound';
 import { AppRoot } from '../../AppRoot';
 import { navigationRef, NavigationService } from '../../NavigationService';
 import { mockCamera } from '../../../test-utils/cameraMock';
+import { backend, type Answer } from '../../../test-utils/pathBackend';
 
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(),
@@ -25,33 +26,6 @@ jest.mock('expo-camera', () => require('../../../test-utils/cameraMock').cameraM
 
 const CONNECTION_ALERT = ['Error', 'Something went wrong, check your internet connection!'];
 const OVERLAY_FADE_MS = 200;
-
-type Answer = { body: unknown; afterMs?: number } | 'stall';
-
-/**
- * A backend that answers by path; 'stall' never answers, like a server that took the request
- * and went quiet, but gives up when the app aborts the request.
- */
-function backend(answers: Record<string, Answer>) {
-  const seen: string[] = [];
-  global.fetch = jest.fn(async (input: string | URL | Request, init: RequestInit = {}) => {
-    const url = new URL(String(input));
-    const key = `${init.method ?? 'GET'} ${url.pathname}`;
-    seen.push(key);
-    const answer = answers[key];
-    if (!answer) throw new TypeError(`no answer for ${key}`);
-    if (answer === 'stall') {
-      return new Promise<Response>((_resolve, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-      });
-    }
-    if (answer.afterMs) await new Promise((resolve) => setTimeout(resolve, answer.afterMs));
-    return new Response(JSON.stringify(answer.body), {
-      headers: { 'Content-Type': 'application/json' },
-    });
-  }) as typeof fetch;
-  return seen;
-}
 
 async function wait(ms: number) {
   await act(async () => {

@@ -14,7 +14,8 @@ import { badReply, type BadReply } from '../../../test-utils/badReplies';
 import { installFetch, type FetchCall } from '../../../test-utils/fakeFetch';
 import { HomeScreen } from '../../home/HomeScreen';
 import { MenuScreen } from '../../menu/MenuScreen';
-import { FAILURE_PAUSE_MS, PlayScreen } from '../../play/PlayScreen';
+import { PlayScreen } from '../../play/PlayScreen';
+import { FAILURE_PAUSE_MS } from '../../play/useScanRound';
 import { PointsScreen } from '../../points/PointsScreen';
 import { mockCamera } from '../../../test-utils/cameraMock';
 

@@ -1,12 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
+import type { BarcodeScanningResult, CameraMountError, CameraViewProps } from 'expo-camera';
 import { Alert, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../../app/NavigationService';
 import type { MainStackParamList } from '../../../app/navigationTypes';
 import { setApplicationLoading } from '../../../app/RootComponent';
+import { strings, type AppTextKey } from '../../../i18n';
 import { AuthenticationData } from '../../../services/session';
 import { ALL_CODE_TYPES, PlayScreen } from '../PlayScreen';
 
@@ -246,6 +247,29 @@ describe('PlayScreen after a refused code', () => {
   });
 });
 
+describe('PlayScreen held back by the rate limit', () => {
+  it('shows the limit text in the notice, not the wrong-code notice, and reads again after it', async () => {
+    replies = [{ body: { result: false, error: 'TOO_MANY_REQUESTS' } }];
+    renderPlay();
+    scan('PROMO-0001');
+    await wait(2000);
+    expect(lastCall(loading)).toEqual([false]);
+    const limitText = strings.lookup('TOO_MANY_REQUESTS');
+    expect(limitText).not.toBe('');
+    expect(screen.getByTestId('noticeText').props.children).toBe(limitText);
+    expect(screen.queryByText(strings.t('wrong_qr'))).toBeNull();
+    expect(screen.queryByTestId('wrongGif')).toBeNull();
+    expect(Alert.alert).not.toHaveBeenCalled();
+
+    await wait(3510);
+    expect(gesturesEnabled()).toBe(true);
+    replies = [{ body: { result: true, data: { points_value: 10 } } }];
+    scan('PROMO-0001');
+    await wait(2000);
+    expect(sent).toHaveLength(2);
+  });
+});
+
 describe('PlayScreen after a failed request', () => {
   it.each<[string, Reply]>([
     ['a dropped connection', new TypeError('Network request failed')],
@@ -298,9 +322,22 @@ describe('PlayScreen camera', () => {
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
   });
 
-  it('shows the error of a camera that cannot start in a plain alert', () => {
+  it.each<[string, CameraMountError, AppTextKey]>([
+    [
+      'a refused permission',
+      new DOMException('Permission denied', 'NotAllowedError'),
+      'camera_denied',
+    ],
+    [
+      'a browser without a camera',
+      new DOMException('Requested device not found', 'NotFoundError'),
+      'camera_not_found',
+    ],
+    ['a native start failure', { message: 'Camera is not available' }, 'camera_failed'],
+  ])("shows the app's own text in a plain alert for %s", (_case, failure, key) => {
     renderPlay();
-    act(() => mockCamera.props?.onMountError?.({ message: 'Camera is not available' }));
-    expect(Alert.alert).toHaveBeenCalledWith('Camera is not available');
+    act(() => mockCamera.props?.onMountError?.(failure));
+    expect(strings.t(key)).not.toBe('');
+    expect(jest.mocked(Alert.alert).mock.calls).toEqual([[strings.t(key)]]);
   });
 });
