@@ -3,7 +3,6 @@ import type { Animated } from 'react-native';
 
 import { setApplicationLoading } from '../../../app/RootComponent';
 import { ApiErrorHandler } from '../../../services/ApiErrorHandler';
-import { ApiFailure } from '../../../services/api';
 import { GameService, type CodeOutcome } from '../../../services/GameService';
 import { FAILURE_PAUSE_MS, useScanRound } from '../useScanRound';
 
@@ -145,7 +144,7 @@ describe('useScanRound after an accepted code', () => {
 
 describe('useScanRound after a failed request', () => {
   it('reports the failure, opens the way back at once and takes codes again after a pause', async () => {
-    const failure = new ApiFailure('transport');
+    const failure = new TypeError('Network request failed');
     burn.mockRejectedValueOnce(failure);
     const round = startRound();
     await readAndSend(round);
@@ -168,7 +167,7 @@ describe('useScanRound once its screen has gone', () => {
   it.each<[string, () => void]>([
     ['an accepted code', () => burn.mockResolvedValue({ kind: 'accepted', points: 10 })],
     ['a refused code', () => burn.mockResolvedValue({ kind: 'refused' })],
-    ['a failure', () => burn.mockRejectedValue(new ApiFailure('timeout'))],
+    ['a failure', () => burn.mockRejectedValue(new Error('timed out'))],
   ])('still lowers the overlay on %s and touches nothing else', async (_case, answer) => {
     answer();
     const round = startRound();
