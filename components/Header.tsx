@@ -166,7 +166,8 @@ export function Header({
   );
 }
 
-const BAR_HEIGHT = 67;
+// Without the status-bar inset, which Android adds on top.
+export const BAR_HEIGHT = 67;
 // Buttons and the spacers that stand in for them share one width, so the logo stays centred.
 const SIDE_WIDTH = 66;
 
