@@ -17,7 +17,7 @@ function openPage(address: string) {
 }
 
 // Built from the current language table at each render, so a language change shows at once.
-const _getRulesSections = () => buildRulesSections(strings.entries());
+const _getRulesSections = () => buildRulesSections(strings.entries(), (key) => strings.lookup(key));
 
 export function RulesScreen() {
   const sections = _getRulesSections();

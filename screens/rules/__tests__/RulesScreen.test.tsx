@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { StyleSheet } from 'react-native';
 
 import { assets } from '../../../config/assets';
-import { strings } from '../../../i18n';
+import { strings, tables } from '../../../i18n';
 import { RulesScreen } from '../RulesScreen';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
@@ -101,12 +101,15 @@ describe('RulesScreen', () => {
     expect(bodyLook(2).maxHeight).toBe(3000);
   });
 
-  it('shows an empty body for a section that the language table lacks', () => {
+  it('shows the Croatian body of a section that the Bosnian table lacks, under its own title', () => {
     strings.setLanguage('bs');
     render(<RulesScreen />);
     expect(screen.getAllByTestId('rulesSectionTitle')).toHaveLength(12);
-    expect(section(11).getByText(strings.t('terms_title_section11'))).toBeTruthy();
-    expect(section(11).getByTestId('rulesSectionBody')).toHaveTextContent('');
+    expect(section(11).getByText(tables.bs.terms_title_section11 ?? '-')).toBeTruthy();
+    expect(tables.hr.terms_body_section11).toBeTruthy();
+    expect(section(11).getByTestId('rulesSectionBody')).toHaveTextContent(
+      tables.hr.terms_body_section11 ?? '-',
+    );
     expect(section(10).getByTestId('rulesSectionBody')).toHaveTextContent(
       strings.t('terms_body_section10'),
     );

@@ -55,6 +55,18 @@ describe('buildRulesSections', () => {
     expect(buildRulesSections(entries)).toEqual(sections);
   });
 
+  it('takes a missing body from the lookup, by the number of its title', () => {
+    const entries: [string, string][] = [
+      ['terms_title_section0', 'T0'],
+      ['terms_body_section0', 'B0'],
+      ['terms_title_section7', 'T7'],
+    ];
+    expect(buildRulesSections(entries, (key) => `looked up ${key}`)).toEqual([
+      { title: 'T0', body: 'B0' },
+      { title: 'T7', body: 'looked up terms_body_section7' },
+    ]);
+  });
+
   it.each(Object.keys(tables) as (keyof typeof tables)[])(
     'the %s table has twelve sections, each with a title',
     (code) => {
