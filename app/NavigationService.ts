@@ -47,7 +47,7 @@ function perform(nav: Navigator, routeName: RouteName, params?: object): void {
       // The leaf, or a navigator not mounted yet: it opens from the nested parameters.
       const nested = isLeaf ? params : nestedParams(path.slice(depth), params);
       // A screen asked for without parameters is returned to when the stack holds it; one with
-      // parameters reads them when it is created, so it opens anew.
+      // parameters opens anew (the route tree redraws the one in front when it is reused).
       const options = params ? undefined : { pop: true };
       nav.dispatch({ ...CommonActions.navigate(name, nested, options), target: state?.key });
       return;
@@ -79,10 +79,6 @@ export const NavigationService = {
 
   setNavigator(nav: Navigator | null): void {
     navigator = nav;
-  },
-
-  getNavigator(): Navigator | null {
-    return navigator;
   },
 
   /** Called by the container once it is ready. */

@@ -1,53 +1,39 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Prize, PrizeId } from '../services/wire';
+import type { NavigatorNode, RouteNode, ROUTE_TREE, Routes, ScreenNode } from './routeTree';
 
-export type AuthStackParamList = {
-  LoginRoot: undefined;
-  Login: undefined;
-  Register: { socialRegistration?: boolean } | undefined;
-  ResetPsw: undefined;
+type Tree = typeof ROUTE_TREE;
+
+/** The parameter list of one navigator of the tree. */
+export type ParamListOf<N extends NavigatorNode> = {
+  [K in keyof N['routes']]: ParamsOf<N['routes'][K]>;
 };
 
-export type PrizeStackParamList = {
-  PrizesRoot: undefined;
-  Prizes: { prizeCategory?: string } | undefined;
-  PrizeDetails: { currentPrize?: Prize; i?: number } | undefined;
-};
+type ParamsOf<T extends RouteNode> = T extends NavigatorNode
+  ? NavigatorScreenParams<ParamListOf<T>> | undefined
+  : T extends ScreenNode<infer P>
+    ? P
+    : never;
 
-export type MainStackParamList = {
-  Home: undefined;
-  Points: { addedPoints?: number } | undefined;
-  Play: { gesturesEnabled?: boolean } | undefined;
-  Rules: undefined;
-  Map: undefined;
-  PrizeNav: NavigatorScreenParams<PrizeStackParamList> | undefined;
-};
+type ModalNode = Tree['routes']['AppNav'];
+type MainNode = ModalNode['routes']['AppNav'];
 
-export type AppModalParamList = {
-  AppNav: NavigatorScreenParams<MainStackParamList> | undefined;
-  Menu: undefined;
-  ScratchNWin: { scratchCardPointsAmount?: number } | undefined;
-  ScratchRules: undefined;
-  PrizeForm: { requestedPrizeId?: PrizeId } | undefined;
-};
+export type RootParamList = ParamListOf<Tree>;
+export type AppModalParamList = ParamListOf<ModalNode>;
+export type MainStackParamList = ParamListOf<MainNode>;
+export type PrizeStackParamList = ParamListOf<MainNode['routes']['PrizeNav']>;
+export type AuthStackParamList = ParamListOf<Tree['routes']['AuthNav']>;
 
-export type RootParamList = {
-  AuthGuard: undefined;
-  AppNav: NavigatorScreenParams<AppModalParamList> | undefined;
-  AuthNav: NavigatorScreenParams<AuthStackParamList> | undefined;
-};
+// Every route of the tree as [name, parameters a bare-name request takes]; a navigator is
+// asked for by its name alone and opens at its first route.
+type Entries<R extends Routes> = {
+  [K in keyof R & string]: R[K] extends NavigatorNode<infer C>
+    ? [K, undefined] | Entries<C>
+    : [K, ParamsOf<R[K]>];
+}[keyof R & string];
 
 /** The parameters of every route that NavigationService can reach by its bare name. */
-export type RouteParamMap = Omit<AuthStackParamList, never> &
-  Omit<PrizeStackParamList, never> &
-  Omit<MainStackParamList, 'PrizeNav'> &
-  Omit<AppModalParamList, 'AppNav'> & {
-    AuthGuard: undefined;
-    AuthNav: undefined;
-    AppNav: undefined;
-    PrizeNav: undefined;
-  };
+export type RouteParamMap = { [E in Entries<Tree['routes']> as E[0]]: E[1] };
 
 export type RouteName = keyof RouteParamMap;
 

@@ -1,36 +1,46 @@
 import type { RouteName } from './navigationTypes';
+import { initialRouteOf, ROUTE_TREE, type NavigatorNode } from './routeTree';
 
-// Where each bare route name lives in the tree, from the top switch down.
-export const ROUTE_PATHS: Record<RouteName, readonly string[]> = {
-  AuthGuard: ['AuthGuard'],
-  AuthNav: ['AuthNav'],
-  LoginRoot: ['AuthNav', 'LoginRoot'],
-  Login: ['AuthNav', 'Login'],
-  Register: ['AuthNav', 'Register'],
-  ResetPsw: ['AuthNav', 'ResetPsw'],
-  AppNav: ['AppNav'],
-  Menu: ['AppNav', 'Menu'],
-  ScratchNWin: ['AppNav', 'ScratchNWin'],
-  ScratchRules: ['AppNav', 'ScratchRules'],
-  PrizeForm: ['AppNav', 'PrizeForm'],
-  Home: ['AppNav', 'AppNav', 'Home'],
-  Points: ['AppNav', 'AppNav', 'Points'],
-  Play: ['AppNav', 'AppNav', 'Play'],
-  Rules: ['AppNav', 'AppNav', 'Rules'],
-  Map: ['AppNav', 'AppNav', 'Map'],
-  PrizeNav: ['AppNav', 'AppNav', 'PrizeNav'],
-  PrizesRoot: ['AppNav', 'AppNav', 'PrizeNav', 'PrizesRoot'],
-  Prizes: ['AppNav', 'AppNav', 'PrizeNav', 'Prizes'],
-  PrizeDetails: ['AppNav', 'AppNav', 'PrizeNav', 'PrizeDetails'],
-};
+/** A navigator asked for by its name opens at its first route, down to a screen. */
+function firstScreenPath(node: NavigatorNode, path: readonly string[]): readonly string[] {
+  const first = initialRouteOf(node);
+  const child = node.routes[first];
+  const next = [...path, first];
+  return child?.kind === 'navigator' ? firstScreenPath(child, next) : next;
+}
 
-// The first route of each navigator, keyed by the path of the route that holds it.
-const INITIAL_CHILD: Record<string, string> = {
-  AuthNav: 'LoginRoot',
-  AppNav: 'AppNav',
-  'AppNav/AppNav': 'Home',
-  'AppNav/AppNav/PrizeNav': 'PrizesRoot',
-};
+function collectPaths(
+  node: NavigatorNode,
+  prefix: readonly string[],
+  into: Map<string, readonly string[]>,
+): Map<string, readonly string[]> {
+  for (const [name, child] of Object.entries(node.routes)) {
+    const path = [...prefix, name];
+    // The first route of a name, from the top down, is the one a bare name reaches: the
+    // modal stack "AppNav" rather than the main stack inside it.
+    if (!into.has(name)) {
+      into.set(name, child.kind === 'navigator' ? firstScreenPath(child, path) : path);
+    }
+    if (child.kind === 'navigator') collectPaths(child, path, into);
+  }
+  return into;
+}
+
+// Where each bare route name leads in the tree, from the top switch down to a screen.
+export const ROUTE_PATHS = Object.fromEntries(collectPaths(ROUTE_TREE, [], new Map())) as Record<
+  RouteName,
+  readonly string[]
+>;
+
+function navigatorAt(path: readonly string[]): NavigatorNode | undefined {
+  let node: NavigatorNode = ROUTE_TREE;
+  for (const name of path) {
+    const child = node.routes[name];
+    if (child?.kind !== 'navigator') return undefined;
+    node = child;
+  }
+  return node;
+}
 
 export interface RouteState {
   name: string;
@@ -42,7 +52,8 @@ export interface RouteState {
 export function buildRouteState(path: readonly string[], params?: object, depth = 0): RouteState {
   const name = path[depth] as string;
   if (depth === path.length - 1) return params ? { name, params } : { name };
-  const initial = INITIAL_CHILD[path.slice(0, depth + 1).join('/')];
+  const holder = navigatorAt(path.slice(0, depth + 1));
+  const initial = holder ? initialRouteOf(holder) : undefined;
   const child = buildRouteState(path, params, depth + 1);
   const routes = initial && initial !== child.name ? [{ name: initial }, child] : [child];
   return { name, state: { index: routes.length - 1, routes } };

@@ -1,5 +1,7 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createStackNavigator } from '@react-navigation/stack';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 
 import { LoginRootScreen } from '../screens/auth/LoginRootScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -22,9 +24,17 @@ import type {
   AppModalParamList,
   AuthStackParamList,
   MainStackParamList,
+  ParamListOf,
   PrizeStackParamList,
   RootParamList,
 } from './navigationTypes';
+import { initialRouteOf, ROUTE_TREE, type NavigatorNode } from './routeTree';
+
+const TOP = ROUTE_TREE;
+const MODAL = TOP.routes.AppNav;
+const MAIN = MODAL.routes.AppNav;
+const PRIZE = MAIN.routes.PrizeNav;
+const AUTH = TOP.routes.AuthNav;
 
 const Top = createStackNavigator<RootParamList>();
 const Modal = createStackNavigator<AppModalParamList>();
@@ -32,29 +42,94 @@ const Main = createStackNavigator<MainStackParamList>();
 const Auth = createStackNavigator<AuthStackParamList>();
 const Prize = createNativeStackNavigator<PrizeStackParamList>();
 
+/** One `Screen` element per route of the navigator, no more and no fewer. */
+type ScreenSet<N extends NavigatorNode> = { [K in keyof ParamListOf<N>]-?: ReactElement };
+
+function inTreeOrder<N extends NavigatorNode>(node: N, screens: ScreenSet<N>): ReactNode[] {
+  const byName: Record<string, ReactElement> = screens;
+  return Object.keys(node.routes).map((name) => <Fragment key={name}>{byName[name]}</Fragment>);
+}
+
+// Each set of parameters a screen is asked for gets its own number, so that the screen is drawn
+// anew for it.
+const requestNumbers = new WeakMap<object, number>();
+let lastRequestNumber = 0;
+
+function requestNumber(params: object | undefined): number {
+  if (!params) return 0;
+  let number = requestNumbers.get(params);
+  if (number === undefined) {
+    lastRequestNumber += 1;
+    number = lastRequestNumber;
+    requestNumbers.set(params, number);
+  }
+  return number;
+}
+
+/**
+ * The stack router brings a route that is already in front to the front again by changing its
+ * parameters in place, and screens read their parameters when they are created: a screen asked
+ * for with new parameters is therefore created anew. Navigators and screens that set their own
+ * parameters are left alone.
+ */
+function freshOnRequest(node: NavigatorNode) {
+  return function FreshOnRequest({
+    route,
+    children,
+  }: {
+    route: RouteProp<ParamListBase>;
+    children: ReactElement;
+  }): ReactElement {
+    const child = node.routes[route.name];
+    const isRequestedScreen = child?.kind === 'screen' && !child.ownParams;
+    return (
+      <Fragment key={isRequestedScreen ? requestNumber(route.params) : 0}>{children}</Fragment>
+    );
+  };
+}
+
+const prizeLayout = freshOnRequest(PRIZE);
+const mainLayout = freshOnRequest(MAIN);
+const modalLayout = freshOnRequest(MODAL);
+const authLayout = freshOnRequest(AUTH);
+
 function PrizeNavigator() {
   return (
-    <Prize.Navigator initialRouteName="PrizesRoot" screenOptions={{ headerShown: false }}>
-      <Prize.Screen name="PrizesRoot" component={PrizesRootScreen} />
-      <Prize.Screen name="Prizes" component={PrizesScreen} />
-      <Prize.Screen name="PrizeDetails" component={PrizeDetailsScreen} />
+    <Prize.Navigator
+      initialRouteName={initialRouteOf(PRIZE)}
+      screenOptions={{ headerShown: false }}
+      screenLayout={prizeLayout}
+    >
+      {inTreeOrder(PRIZE, {
+        PrizesRoot: <Prize.Screen name="PrizesRoot" component={PrizesRootScreen} />,
+        Prizes: <Prize.Screen name="Prizes" component={PrizesScreen} />,
+        PrizeDetails: <Prize.Screen name="PrizeDetails" component={PrizeDetailsScreen} />,
+      })}
     </Prize.Navigator>
   );
 }
 
 function MainNavigator() {
   return (
-    <Main.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-      <Main.Screen name="Home" component={HomeScreen} />
-      <Main.Screen name="Points" component={PointsScreen} />
-      <Main.Screen
-        name="Play"
-        component={PlayScreen}
-        options={({ route }) => ({ gestureEnabled: route.params?.gesturesEnabled !== false })}
-      />
-      <Main.Screen name="Rules" component={RulesScreen} />
-      <Main.Screen name="Map" component={MapScreen} options={{ gestureEnabled: false }} />
-      <Main.Screen name="PrizeNav" component={PrizeNavigator} />
+    <Main.Navigator
+      initialRouteName={initialRouteOf(MAIN)}
+      screenOptions={{ headerShown: false }}
+      screenLayout={mainLayout}
+    >
+      {inTreeOrder(MAIN, {
+        Home: <Main.Screen name="Home" component={HomeScreen} />,
+        Points: <Main.Screen name="Points" component={PointsScreen} />,
+        Play: (
+          <Main.Screen
+            name="Play"
+            component={PlayScreen}
+            options={({ route }) => ({ gestureEnabled: route.params?.gesturesEnabled !== false })}
+          />
+        ),
+        Rules: <Main.Screen name="Rules" component={RulesScreen} />,
+        Map: <Main.Screen name="Map" component={MapScreen} options={{ gestureEnabled: false }} />,
+        PrizeNav: <Main.Screen name="PrizeNav" component={PrizeNavigator} />,
+      })}
     </Main.Navigator>
   );
 }
@@ -62,25 +137,34 @@ function MainNavigator() {
 function AppNavigator() {
   return (
     <Modal.Navigator
-      initialRouteName="AppNav"
+      initialRouteName={initialRouteOf(MODAL)}
       screenOptions={{ headerShown: false, presentation: 'modal' }}
+      screenLayout={modalLayout}
     >
-      <Modal.Screen name="AppNav" component={MainNavigator} />
-      <Modal.Screen name="Menu" component={MenuScreen} />
-      <Modal.Screen name="ScratchNWin" component={ScratchNWinScreen} />
-      <Modal.Screen name="ScratchRules" component={ScratchRulesScreen} />
-      <Modal.Screen name="PrizeForm" component={PrizeFormScreen} />
+      {inTreeOrder(MODAL, {
+        AppNav: <Modal.Screen name="AppNav" component={MainNavigator} />,
+        Menu: <Modal.Screen name="Menu" component={MenuScreen} />,
+        ScratchNWin: <Modal.Screen name="ScratchNWin" component={ScratchNWinScreen} />,
+        ScratchRules: <Modal.Screen name="ScratchRules" component={ScratchRulesScreen} />,
+        PrizeForm: <Modal.Screen name="PrizeForm" component={PrizeFormScreen} />,
+      })}
     </Modal.Navigator>
   );
 }
 
 function AuthNavigator() {
   return (
-    <Auth.Navigator initialRouteName="LoginRoot" screenOptions={{ headerShown: false }}>
-      <Auth.Screen name="LoginRoot" component={LoginRootScreen} />
-      <Auth.Screen name="Login" component={LoginScreen} />
-      <Auth.Screen name="Register" component={RegisterScreen} />
-      <Auth.Screen name="ResetPsw" component={ResetPswScreen} />
+    <Auth.Navigator
+      initialRouteName={initialRouteOf(AUTH)}
+      screenOptions={{ headerShown: false }}
+      screenLayout={authLayout}
+    >
+      {inTreeOrder(AUTH, {
+        LoginRoot: <Auth.Screen name="LoginRoot" component={LoginRootScreen} />,
+        Login: <Auth.Screen name="Login" component={LoginScreen} />,
+        Register: <Auth.Screen name="Register" component={RegisterScreen} />,
+        ResetPsw: <Auth.Screen name="ResetPsw" component={ResetPswScreen} />,
+      })}
     </Auth.Navigator>
   );
 }
@@ -89,12 +173,14 @@ function AuthNavigator() {
 export function AppNavigatorTree() {
   return (
     <Top.Navigator
-      initialRouteName="AuthGuard"
+      initialRouteName={initialRouteOf(TOP)}
       screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}
     >
-      <Top.Screen name="AuthGuard" component={AuthGuardScreen} />
-      <Top.Screen name="AppNav" component={AppNavigator} />
-      <Top.Screen name="AuthNav" component={AuthNavigator} />
+      {inTreeOrder(TOP, {
+        AuthGuard: <Top.Screen name="AuthGuard" component={AuthGuardScreen} />,
+        AppNav: <Top.Screen name="AppNav" component={AppNavigator} />,
+        AuthNav: <Top.Screen name="AuthNav" component={AuthNavigator} />,
+      })}
     </Top.Navigator>
   );
 }

@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppRoot } from '../AppRoot';
-import { NavigationService } from '../NavigationService';
-import { buildRouteState, nestedParams } from '../routePaths';
+import type { RouteName } from '../navigationTypes';
+import { navigationRef, NavigationService } from '../NavigationService';
+import { buildRouteState, nestedParams, ROUTE_PATHS } from '../routePaths';
 
 // Each screen is replaced by a stand-in that shows its route name and parameters, so the test
 // sees only the tree and the service.
@@ -15,12 +16,29 @@ function mockStub(name: string) {
 jest.mock('../AuthGuardScreen', () => ({ AuthGuardScreen: mockStub('AuthGuard') }));
 jest.mock('../../screens/auth/LoginRootScreen', () => ({ LoginRootScreen: mockStub('LoginRoot') }));
 jest.mock('../../screens/auth/LoginScreen', () => ({ LoginScreen: mockStub('Login') }));
+jest.mock('../../screens/auth/RegisterScreen', () => ({ RegisterScreen: mockStub('Register') }));
+jest.mock('../../screens/auth/ResetPswScreen', () => ({ ResetPswScreen: mockStub('ResetPsw') }));
 jest.mock('../../screens/home/HomeScreen', () => ({ HomeScreen: mockStub('Home') }));
 jest.mock('../../screens/points/PointsScreen', () => ({ PointsScreen: mockStub('Points') }));
+jest.mock('../../screens/play/PlayScreen', () => ({ PlayScreen: mockStub('Play') }));
+jest.mock('../../screens/rules/RulesScreen', () => ({ RulesScreen: mockStub('Rules') }));
+jest.mock('../../screens/map/MapScreen', () => ({ MapScreen: mockStub('Map') }));
 jest.mock('../../screens/menu/MenuScreen', () => ({ MenuScreen: mockStub('Menu') }));
+jest.mock('../../screens/prizes/PrizesRootScreen', () => ({
+  PrizesRootScreen: mockStub('PrizesRoot'),
+}));
 jest.mock('../../screens/prizes/PrizesScreen', () => ({ PrizesScreen: mockStub('Prizes') }));
+jest.mock('../../screens/prizes/PrizeDetailsScreen', () => ({
+  PrizeDetailsScreen: mockStub('PrizeDetails'),
+}));
+jest.mock('../../screens/prizes/PrizeFormScreen', () => ({
+  PrizeFormScreen: mockStub('PrizeForm'),
+}));
 jest.mock('../../screens/scratch/ScratchNWinScreen', () => ({
   ScratchNWinScreen: mockStub('ScratchNWin'),
+}));
+jest.mock('../../screens/scratch/ScratchRulesScreen', () => ({
+  ScratchRulesScreen: mockStub('ScratchRules'),
 }));
 
 describe('route state', () => {
@@ -113,5 +131,61 @@ describe('NavigationService', () => {
     act(() => NavigationService.goBack());
     await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
     expect(await screen.findByTestId('at-Home', {}, { timeout: 3000 })).toBeTruthy();
+  });
+});
+
+// Every route name, the parameters it is asked for with, and the screen it must show.
+const EVERY_ROUTE: [RouteName, object | undefined, string][] = [
+  ['AuthGuard', undefined, 'AuthGuard'],
+  ['AuthNav', undefined, 'LoginRoot'],
+  ['LoginRoot', undefined, 'LoginRoot'],
+  ['Login', undefined, 'Login'],
+  ['Register', { socialRegistration: true }, 'Register'],
+  ['ResetPsw', undefined, 'ResetPsw'],
+  ['AppNav', undefined, 'Home'],
+  ['Home', undefined, 'Home'],
+  ['Points', { addedPoints: 25 }, 'Points'],
+  ['Play', undefined, 'Play'],
+  ['Rules', undefined, 'Rules'],
+  ['Map', undefined, 'Map'],
+  ['PrizeNav', undefined, 'PrizesRoot'],
+  ['PrizesRoot', undefined, 'PrizesRoot'],
+  ['Prizes', { prizeCategory: 'TOYS' }, 'Prizes'],
+  ['PrizeDetails', { currentPrize: { id: 7 }, i: 0 }, 'PrizeDetails'],
+  ['Menu', undefined, 'Menu'],
+  ['ScratchNWin', { scratchCardPointsAmount: 500 }, 'ScratchNWin'],
+  ['ScratchRules', undefined, 'ScratchRules'],
+  ['PrizeForm', { requestedPrizeId: 7 }, 'PrizeForm'],
+];
+
+// Where a request starts: just after start-up, and signed in with the menu open over a screen
+// of the prize stack.
+const STARTS: [string, RouteName[]][] = [
+  ['from the session gate', []],
+  ['from the menu over the prize list', ['Home', 'Prizes', 'Menu']],
+];
+
+describe('every route name through the real navigator', () => {
+  it('the table holds every route of the tree', () => {
+    expect(EVERY_ROUTE.map(([name]) => name).sort()).toEqual(Object.keys(ROUTE_PATHS).sort());
+  });
+
+  describe.each(STARTS)('%s', (_start, steps) => {
+    it.each(EVERY_ROUTE)('%s lands on its screen', async (name, params, shown) => {
+      render(<AppRoot />);
+      await screen.findByTestId('at-AuthGuard');
+      for (const step of steps) {
+        act(() =>
+          NavigationService.navigate(
+            step,
+            step === 'Prizes' ? { prizeCategory: 'TOYS' } : undefined,
+          ),
+        );
+      }
+      act(() => NavigationService.navigate(name, params as never));
+      expect(navigationRef.getCurrentRoute()?.name).toBe(shown);
+      expect(navigationRef.getCurrentRoute()?.params).toEqual(name === shown ? params : undefined);
+      expect(await screen.findByText(`${shown} ${JSON.stringify(params ?? {})}`)).toBeTruthy();
+    });
   });
 });

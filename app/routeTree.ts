@@ -1,0 +1,68 @@
+import type { Prize, PrizeId } from '../services/wire';
+
+/**
+ * A screen route. `P` is the type of its parameters; it exists only for the types, which are
+ * derived from this tree in navigationTypes.ts.
+ */
+export interface ScreenNode<P extends object | undefined = undefined> {
+  readonly kind: 'screen';
+  readonly params?: P;
+  // Parameters the screen sets on itself are its own state, not a request to open it anew.
+  readonly ownParams?: boolean;
+}
+
+/** A navigator: its routes in order, the first being the one it opens at. */
+export interface NavigatorNode<R extends Routes = Routes> {
+  readonly kind: 'navigator';
+  readonly routes: R;
+}
+
+export type RouteNode = ScreenNode<object | undefined> | NavigatorNode;
+export type Routes = { readonly [name: string]: RouteNode };
+
+function screen<P extends object | undefined = undefined>(
+  options: { ownParams?: boolean } = {},
+): ScreenNode<P> {
+  return { kind: 'screen', ...options };
+}
+
+function navigator<R extends Routes>(routes: R): NavigatorNode<R> {
+  return { kind: 'navigator', routes };
+}
+
+// The whole route tree, from the top switch down. Route names are exact; the main stack is
+// named "AppNav" inside the modal stack "AppNav" on purpose.
+export const ROUTE_TREE = navigator({
+  AuthGuard: screen(),
+  AppNav: navigator({
+    AppNav: navigator({
+      Home: screen(),
+      Points: screen<{ addedPoints?: number } | undefined>(),
+      Play: screen<{ gesturesEnabled?: boolean } | undefined>({ ownParams: true }),
+      Rules: screen(),
+      Map: screen(),
+      PrizeNav: navigator({
+        PrizesRoot: screen(),
+        Prizes: screen<{ prizeCategory?: string } | undefined>(),
+        PrizeDetails: screen<{ currentPrize?: Prize; i?: number } | undefined>(),
+      }),
+    }),
+    Menu: screen(),
+    ScratchNWin: screen<{ scratchCardPointsAmount?: number } | undefined>(),
+    ScratchRules: screen(),
+    PrizeForm: screen<{ requestedPrizeId?: PrizeId } | undefined>(),
+  }),
+  AuthNav: navigator({
+    LoginRoot: screen(),
+    Login: screen(),
+    Register: screen<{ socialRegistration?: boolean } | undefined>(),
+    ResetPsw: screen(),
+  }),
+});
+
+/** The name of the route a navigator opens at: its first. */
+export function initialRouteOf<R extends Routes>(node: NavigatorNode<R>): keyof R & string {
+  const [first] = Object.keys(node.routes);
+  if (first === undefined) throw new Error('A navigator needs at least one route');
+  return first;
+}

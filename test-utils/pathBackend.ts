@@ -1,0 +1,32 @@
+// A backend stand-in that answers by method and path ("GET /api/v1/user/info"), for tests that
+// run the whole app and its requests in any order.
+export type Answer = { body: unknown; afterMs?: number } | 'stall';
+
+/**
+ * Installs it as `fetch` and returns the list of requests seen. 'stall' never answers, like a
+ * server that took the request and went quiet, but gives up when the app aborts the request.
+ * The answers may be changed while the test runs.
+ */
+export function backend(answers: Record<string, Answer>): string[] {
+  const seen: string[] = [];
+  global.fetch = jest.fn(async (input: string | URL | Request, init: RequestInit = {}) => {
+    const url = new URL(String(input));
+    const key = `${init.method ?? 'GET'} ${url.pathname}`;
+    seen.push(key);
+    const answer = answers[key];
+    if (!answer) throw new TypeError(`no answer for ${key}`);
+    if (answer === 'stall') {
+      return new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    }
+    if (answer.afterMs) await new Promise((resolve) => setTimeout(resolve, answer.afterMs));
+    return new Response(JSON.stringify(answer.body), {
+      headers: { 'Content-Type': 'application/json' },
+    });
+  }) as typeof fetch;
+  return seen;
+}
+
+export const positive = (data?: unknown): Answer => ({ body: { result: true, data } });
+export const negative = (error: string): Answer => ({ body: { result: false, error } });
