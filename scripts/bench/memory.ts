@@ -185,9 +185,14 @@ async function strokeMarks(page: Page, target: number): Promise<number> {
   const box = await page.getByTestId('scratchSurface-touch').boundingBox();
   if (!box) throw new StepFailed('scratchSurface-touch');
   const countMarks = () =>
-    page.evaluate(
-      () => document.querySelectorAll('[data-testid="scratchSurface"] mask rect').length,
-    );
+    page.evaluate(() => {
+      // The web card keeps its count on its canvas; a vector card has one mask shape per mark.
+      const card = document.querySelector('[data-testid="scratchSurface"]');
+      const canvas = card?.querySelector('canvas');
+      return canvas
+        ? Number(canvas.dataset.marks ?? 0)
+        : (card?.querySelectorAll('mask rect').length ?? 0);
+    });
   // Anchors 22 px apart: just outside the 20 px tolerance of the 80 px mark.
   const spacing = 22;
   await page.mouse.move(box.x + 2, box.y + 2);
