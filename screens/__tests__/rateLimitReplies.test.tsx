@@ -1,0 +1,151 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { AppModalParamList } from '../../app/navigationTypes';
+import { strings, tables } from '../../i18n';
+import { appTexts } from '../../i18n/appTexts';
+import { AuthenticationData } from '../../services/session';
+import { installFetch, refused } from '../../test-utils/fakeFetch';
+import { LoginScreen } from '../auth/LoginScreen';
+import { RegisterScreen } from '../auth/RegisterScreen';
+import { ResetPswScreen } from '../auth/ResetPswScreen';
+import { isConsentMarked, isMarked } from '../auth/testing/marks';
+import { PrizeFormScreen } from '../prizes/PrizeFormScreen';
+
+jest.mock('../../app/NavigationService', () => ({
+  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
+}));
+jest.mock('expo-web-browser', () => ({
+  maybeCompleteAuthSession: jest.fn(),
+  openAuthSessionAsync: jest.fn(),
+  dismissAuthSession: jest.fn(),
+}));
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
+
+const Stack = createStackNavigator<AppModalParamList>();
+
+const press = async (target: { role: string } | { testID: string }) => {
+  await act(async () => {
+    fireEvent.press(
+      'testID' in target
+        ? screen.getByTestId(target.testID)
+        : screen.getByRole('button', { name: target.role }),
+    );
+  });
+};
+
+const fill = (placeholderKey: 'email' | 'password' | 'password_confirm', text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(strings.t(placeholderKey)), text);
+
+// Each form filled so the request reaches the backend, then sent.
+const forms: Record<string, { submit: () => Promise<void>; marks: () => boolean[] }> = {
+  login: {
+    submit: async () => {
+      render(<LoginScreen />);
+      fill('email', 'a@b.test');
+      fill('password', 'wrong-password');
+      await press({ role: strings.t('login').toUpperCase() });
+    },
+    marks: () => [isMarked(strings.t('email')), isMarked(strings.t('password'))],
+  },
+  registration: {
+    submit: async () => {
+      render(<RegisterScreen />);
+      fill('email', 'a@b.test');
+      fill('password', 'long-enough-pw');
+      fill('password_confirm', 'long-enough-pw');
+      await press({ role: strings.t('register').toUpperCase() });
+    },
+    marks: () => [
+      isMarked(strings.t('email')),
+      isMarked(strings.t('password')),
+      isMarked(strings.t('password_confirm')),
+      isConsentMarked('register-privacy-1'),
+    ],
+  },
+  recovery: {
+    submit: async () => {
+      render(<ResetPswScreen />);
+      fill('email', 'a@b.test');
+      await press({ role: strings.t('resetPsw1').toUpperCase() });
+    },
+    marks: () => [isMarked(strings.t('email'))],
+  },
+  'prize request': {
+    submit: async () => {
+      AuthenticationData.sessionToken = 'SESSION-1';
+      render(
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name="PrizeForm"
+              component={PrizeFormScreen}
+              initialParams={{ requestedPrizeId: 7 }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      fireEvent.press(screen.getByTestId('prizeConsent'));
+      const values = {
+        name: 'Anna',
+        surname: 'Bianchi',
+        address: 'Via Roma',
+        civico: '10',
+        cap: '20121',
+        città: 'Milano',
+        provincia: 'MI',
+        fiscal_code: 'BNCNNA80A41F205X',
+      };
+      for (const [key, text] of Object.entries(values)) {
+        fireEvent.changeText(screen.getByTestId(`prizeField-${key}`), text);
+      }
+      fireEvent.press(screen.getByTestId('birthDateBox'));
+      const picker = jest.mocked(DateTimePickerAndroid.open).mock.calls.at(-1)![0];
+      const date = new Date(1980, 0, 1);
+      act(() =>
+        picker.onValueChange?.({ nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date),
+      );
+      await press({ testID: 'sendPrizeRequest' });
+    },
+    marks: () => [screen.queryAllByTestId('formError').length > 0],
+  },
+};
+
+let alert: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  strings.setLanguage('en');
+  jest.restoreAllMocks();
+});
+
+describe('a rate-limited reply', () => {
+  it.each(
+    Object.keys(forms).flatMap((form) =>
+      (['en', 'it', 'hr', 'de'] as const).map((language) => [form, language] as const),
+    ),
+  )('to the %s form under %s shows the rate-limit text and marks no field', async (form, lang) => {
+    strings.setLanguage(lang);
+    const calls = installFetch(refused('TOO_MANY_REQUESTS', 429));
+    const { submit, marks } = forms[form]!;
+
+    await submit();
+
+    expect(calls).toHaveLength(1);
+    expect(alert.mock.calls).toEqual([
+      [tables[lang].api_error_title, appTexts[lang].TOO_MANY_REQUESTS],
+    ]);
+    expect(marks().filter(Boolean)).toEqual([]);
+  });
+});
