@@ -47,6 +47,11 @@ function changedPixels(before: Buffer, after: Buffer, y0: number, y1: number): n
   return changed;
 }
 
+/** Marks laid on the card: the canvas keeps their count, as it keeps no shape per mark. */
+async function marksOn(surface: Locator): Promise<number> {
+  return Number(await surface.locator('canvas').getAttribute('data-marks'));
+}
+
 async function countsUpTo(target: Locator, total: number, from: number): Promise<number[]> {
   const seen: number[] = [];
   const deadline = Date.now() + 10000;
@@ -85,7 +90,7 @@ journey(
     const once = await surface.screenshot();
     assert.ok(changedPixels(fresh, once, 60, 140) > 2000, 'the first row shows through');
     assert.equal(changedPixels(fresh, once, 300, 600), 0, 'the rest stays covered');
-    const marks = await game.locator('mask rect').count();
+    const marks = await marksOn(surface);
     assert.ok(marks >= 15, `the stroke laid ${marks} marks`);
 
     // The legend opens over the half-scratched card and closes back to it.
@@ -97,7 +102,7 @@ journey(
     await legend.getByRole('button', { name: 'Close' }).click();
     await legend.waitFor({ state: 'detached' });
     await surface.waitFor();
-    assert.equal(await game.locator('mask rect').count(), marks);
+    assert.equal(await marksOn(surface), marks);
     assert.equal(changedPixels(once, await surface.screenshot(), 0, 625), 0, 'same card');
     assert.equal(burns.length, 0);
 

@@ -1,7 +1,8 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StatusBar } from 'react-native';
 import { Image as SvgImage, Rect } from 'react-native-svg';
 
+import { BAR_HEIGHT } from '../../components/Header';
 import { assets, imageFor } from '../../config/assets';
 import { cardSurfaceSize, SYMBOL_SIZE, symbolPlacements, type WindowSize } from './cardGeometry';
 import type { ScoreMatrix } from './scoreLayouts';
@@ -13,12 +14,16 @@ export interface ScratchCardProps {
 }
 
 /** The hidden layer: a white ground and one score picture per cell, empty cells included. */
-export function _generateSvgImages(scoreMatrix: ScoreMatrix, window: WindowSize): ReactElement[] {
-  const { width, height } = cardSurfaceSize(window);
+export function _generateSvgImages(
+  scoreMatrix: ScoreMatrix,
+  window: WindowSize,
+  barHeight: number,
+): ReactElement[] {
+  const { width, height } = cardSurfaceSize(window, barHeight);
   const images: ReactElement[] = [
     <Rect key="ground" x={0} y={0} width={width} height={height} fill="white" />,
   ];
-  for (const { row, column, x, y } of symbolPlacements(window)) {
+  for (const { row, column, x, y } of symbolPlacements(window, barHeight)) {
     const value = scoreMatrix[row]?.[column] ?? 0;
     images.push(
       <SvgImage
@@ -41,8 +46,13 @@ export const ScratchCard = memo(function ScratchCard({
 }: ScratchCardProps) {
   // Read once: the surface keeps the budget of the size it was created with.
   const [window] = useState<WindowSize>(() => Dimensions.get('window'));
-  const size = cardSurfaceSize(window);
-  const hidden = useMemo(() => _generateSvgImages(scoreMatrix, window), [scoreMatrix, window]);
+  // Android draws the bar under the translucent status bar, so the header grows by its height.
+  const [barHeight] = useState(() => BAR_HEIGHT + (StatusBar.currentHeight ?? 0));
+  const size = cardSurfaceSize(window, barHeight);
+  const hidden = useMemo(
+    () => _generateSvgImages(scoreMatrix, window, barHeight),
+    [scoreMatrix, window, barHeight],
+  );
   return (
     <ScratchSurface
       width={size.width}

@@ -1,48 +1,14 @@
-import {
-  memo,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import {
-  PanResponder,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type ImageSourcePropType,
-  type PanResponderInstance,
-} from 'react-native';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, G, Image as SvgImage, Mask, Rect } from 'react-native-svg';
 
 import { log } from '../../services/logger';
-import type { RandomSource } from './scoreLayouts';
-import {
-  DEFAULT_MASK_SIZE,
-  drawRotation,
-  isNearMark,
-  maskOverlayOffset,
-  numMaxOfMasks,
-  scratchProgress,
-  type Mark,
-} from './surfaceRules';
+import { SurfaceController } from './surfaceController';
+import { DEFAULT_MASK_SIZE, MARK_RADIUS_X, MARK_RADIUS_Y, type Mark } from './surfaceRules';
+import type { ScratchSurfaceProps } from './surfaceTypes';
 
-export interface ScratchSurfaceProps {
-  width: number;
-  height: number;
-  maskSize?: number;
-  foregroundImage: ImageSourcePropType;
-  /** The hidden layer, in surface coordinates. */
-  svgChildren?: ReactNode;
-  /** Receives the progress at every finger lift. */
-  onTouchEnd?: (progress: number) => void;
-  random?: RandomSource;
-  testID?: string;
-}
+export type { ScratchSurfaceProps } from './surfaceTypes';
 
-const MARK_RADIUS_X = 25;
-const MARK_RADIUS_Y = 30;
 // Marks are drawn in groups of this many: a finished group never renders again, so a new mark
 // costs a bounded amount of reconciliation however long the stroke has been.
 const GROUP_SIZE = 32;
@@ -71,11 +37,11 @@ const MarkGroup = memo(function MarkGroup({ shapes }: { shapes: readonly ReactEl
 });
 
 /**
- * The marks laid so far (`alreadyRenderedCoords`) and their drawing. Each mark's shape is made
- * once, when it is laid; only the group that receives it is drawn again.
+ * The drawing of the marks laid so far. Each mark's shape is made once, when it is laid; only
+ * the group that receives it is drawn again.
  */
 class MarkStore {
-  readonly alreadyRenderedCoords: Mark[] = [];
+  private count = 0;
   private groups: ReactElement[] = [];
   private openGroup: ReactElement[] = [];
   private readonly listeners = new Set<() => void>();
@@ -83,8 +49,8 @@ class MarkStore {
   constructor(private readonly maskSize: number) {}
 
   add(mark: Mark): void {
-    const index = this.alreadyRenderedCoords.length;
-    this.alreadyRenderedCoords.push(mark);
+    const index = this.count;
+    this.count += 1;
     const groupIndex = Math.floor(index / GROUP_SIZE);
     this.openGroup = [...this.openGroup, markShape(mark, index, this.maskSize)];
     const group = <MarkGroup key={groupIndex} shapes={this.openGroup} />;
@@ -106,60 +72,6 @@ function MarkLayer({ store }: { store: MarkStore }) {
   return <>{groups}</>;
 }
 
-/** What a surface fixes at creation, and its touch handling. */
-class SurfaceController {
-  readonly budget: number;
-  readonly tolerance: number;
-  readonly store: MarkStore;
-  readonly maskId: string;
-  readonly responder: PanResponderInstance;
-  private onTouchEnd?: (progress: number) => void;
-  private random: RandomSource = Math.random;
-  // Page position of the surface's top-left corner, taken when the stroke starts: locations
-  // are relative to whatever view lies under the finger, which changes as it slides.
-  private originX = 0;
-  private originY = 0;
-
-  constructor(width: number, height: number, maskSize: number) {
-    surfaceCount += 1;
-    this.budget = numMaxOfMasks(width, height, maskSize);
-    this.tolerance = maskOverlayOffset(maskSize);
-    this.store = new MarkStore(maskSize);
-    this.maskId = `scratchMask${surfaceCount}`;
-    const half = maskSize / 2;
-    this.responder = PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => true,
-      onPanResponderGrant: ({ nativeEvent }: GestureResponderEvent) => {
-        this.originX = nativeEvent.pageX - nativeEvent.locationX;
-        this.originY = nativeEvent.pageY - nativeEvent.locationY;
-      },
-      onPanResponderMove: ({ nativeEvent }: GestureResponderEvent) => {
-        this._handleCardTouch(
-          nativeEvent.pageX - this.originX - half,
-          nativeEvent.pageY - this.originY - half,
-        );
-      },
-      onPanResponderRelease: () => this.onTouchEnd?.(this.progress()),
-    });
-  }
-
-  setCallbacks(onTouchEnd: ((progress: number) => void) | undefined, random: RandomSource) {
-    this.onTouchEnd = onTouchEnd;
-    this.random = random;
-  }
-
-  progress(): number {
-    return scratchProgress(this.store.alreadyRenderedCoords.length, this.budget);
-  }
-
-  _handleCardTouch(x: number, y: number): void {
-    if (isNearMark(this.store.alreadyRenderedCoords, x, y, this.tolerance)) return;
-    this.store.add({ x, y, rotation: drawRotation(this.random) });
-  }
-}
-
 export function ScratchSurface({
   width,
   height,
@@ -171,7 +83,14 @@ export function ScratchSurface({
   testID,
 }: ScratchSurfaceProps) {
   // Budget and tolerance are fixed by the sizes the surface is created with.
-  const [surface] = useState(() => new SurfaceController(width, height, maskSize));
+  const [store] = useState(() => new MarkStore(maskSize));
+  const [maskId] = useState(() => {
+    surfaceCount += 1;
+    return `scratchMask${surfaceCount}`;
+  });
+  const [surface] = useState(
+    () => new SurfaceController(width, height, maskSize, (mark) => store.add(mark)),
+  );
   useEffect(() => surface.setCallbacks(onTouchEnd, random), [surface, onTouchEnd, random]);
   useEffect(() => {
     log.info(`#Masks: ${surface.budget}`);
@@ -181,19 +100,20 @@ export function ScratchSurface({
     <View style={{ width, height }} testID={testID}>
       <Svg width={width} height={height}>
         <Defs>
-          <Mask
-            id={surface.maskId}
-            x={0}
-            y={0}
-            width={width}
-            height={height}
-            maskUnits="userSpaceOnUse"
-          >
-            <MarkLayer store={surface.store} />
+          <Mask id={maskId} x={0} y={0} width={width} height={height} maskUnits="userSpaceOnUse">
+            <MarkLayer store={store} />
           </Mask>
         </Defs>
-        <SvgImage x={0} y={0} width={width} height={height} href={foregroundImage} />
-        <G mask={`url(#${surface.maskId})`}>{svgChildren}</G>
+        {/* Cropped to fill: a fitted picture would leave bare strips on other window shapes. */}
+        <SvgImage
+          x={0}
+          y={0}
+          width={width}
+          height={height}
+          href={foregroundImage}
+          preserveAspectRatio="xMidYMid slice"
+        />
+        <G mask={`url(#${maskId})`}>{svgChildren}</G>
       </Svg>
       <View
         style={StyleSheet.absoluteFill}

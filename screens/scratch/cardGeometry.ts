@@ -3,8 +3,9 @@ import { COLUMNS, ROWS } from './scoreLayouts';
 
 export const SYMBOL_SIZE = 77;
 
-// The header bar (65), the title banner (55) and the footer (115) take the rest of the window.
-const CHROME_HEIGHT = 65 + 115 + 55;
+// Under the header's bar: its title banner, then the card, then the footer.
+export const BANNER_HEIGHT = 55;
+export const FOOTER_HEIGHT = 115;
 // The symbol grid also leaves 20 below and starts 30 down from the surface's top.
 const GRID_MARGIN = 20;
 const GRID_TOP = 30;
@@ -14,8 +15,12 @@ export interface WindowSize {
   height: number;
 }
 
-export function cardSurfaceSize(window: WindowSize): WindowSize {
-  return { width: window.width, height: window.height - CHROME_HEIGHT };
+/**
+ * The card fills what the header (its bar, `barHeight` with the status-bar inset, and its
+ * banner) and the footer leave of the window.
+ */
+export function cardSurfaceSize(window: WindowSize, barHeight: number): WindowSize {
+  return { width: window.width, height: window.height - barHeight - BANNER_HEIGHT - FOOTER_HEIGHT };
 }
 
 export interface SymbolPlacement {
@@ -27,9 +32,9 @@ export interface SymbolPlacement {
 }
 
 /** Row by row, left to right: each symbol centred in its cell of a 3 × 4 grid. */
-export function symbolPlacements(window: WindowSize): SymbolPlacement[] {
+export function symbolPlacements(window: WindowSize, barHeight: number): SymbolPlacement[] {
   const gridWidth = window.width;
-  const gridHeight = window.height - CHROME_HEIGHT - GRID_MARGIN - GRID_TOP;
+  const gridHeight = cardSurfaceSize(window, barHeight).height - GRID_MARGIN - GRID_TOP;
   const half = SYMBOL_SIZE / 2;
   const placements: SymbolPlacement[] = [];
   for (let row = 0; row < ROWS; row += 1) {

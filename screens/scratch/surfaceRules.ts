@@ -10,6 +10,9 @@ export interface Mark {
 }
 
 export const DEFAULT_MASK_SIZE = 80;
+/** A mark's corners are elliptical: this wide and this high. */
+export const MARK_RADIUS_X = 25;
+export const MARK_RADIUS_Y = 30;
 
 /** How close a finger may come to an existing mark's anchor without laying a new one. */
 export function maskOverlayOffset(maskSize: number): number {

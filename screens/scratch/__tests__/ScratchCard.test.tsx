@@ -36,7 +36,7 @@ describe('ScratchCard', () => {
       href: s.props.href,
     }));
     const xs = [60, 180, 300];
-    const ys = [74.375, 163.125, 251.875, 340.625];
+    const ys = [74.125, 162.375, 250.625, 338.875];
     expect(shown).toEqual(
       matrix.flatMap((row, r) =>
         row.map((value, c) => ({
@@ -57,7 +57,8 @@ describe('ScratchCard', () => {
   it('sizes the surface from the window and passes every report on', () => {
     const onTouchEnd = jest.fn();
     render(<ScratchCard scoreMatrix={[0, 1, 2, 3].map(() => [0, 0, 0])} onTouchEnd={onTouchEnd} />);
-    expect(screen.getByTestId('scratchSurface')).toHaveStyle({ width: 360, height: 405 });
+    // The header's bar is 67 high on a phone without a status-bar inset.
+    expect(screen.getByTestId('scratchSurface')).toHaveStyle({ width: 360, height: 403 });
     const foreground = screen.UNSAFE_queryAllByType(SvgImage).find((i) => !i.props.testID);
     expect(foreground?.props.href).toBe(assets.foregroundScratch);
     const f = finger(screen.getByTestId('scratchSurface-touch'));

@@ -137,10 +137,18 @@ describe('ScratchSurface', () => {
     expect(marks()).toHaveLength(1);
   });
 
-  it('draws the hidden layer through the mask, over the foreground', () => {
+  it('draws the hidden layer through the mask, over the foreground that fills the surface', () => {
     renderSurface();
     const image = screen.UNSAFE_getByType(SvgImage);
-    expect(image.props).toMatchObject({ x: 0, y: 0, width: 360, height: 405, href: foreground });
+    // Cropped to fill the surface, never fitted inside it with bare strips.
+    expect(image.props).toMatchObject({
+      x: 0,
+      y: 0,
+      width: 360,
+      height: 405,
+      href: foreground,
+      preserveAspectRatio: 'xMidYMid slice',
+    });
     expect(screen.getByTestId('hidden')).toBeTruthy();
   });
 

@@ -9,16 +9,32 @@ import {
 } from '../surfaceRules';
 import { finalNumberSize, isWinningProgress, stackingOrder } from '../winRules';
 
-describe('on a window of 360 by 640', () => {
-  const window = { width: 360, height: 640 };
-  const surface = cardSurfaceSize(window);
-
-  it('the surface is 360 by 405 with a budget of 52 marks and a tolerance of 20', () => {
-    expect(surface).toEqual({ width: 360, height: 405 });
-    expect(numMaxOfMasks(surface.width, surface.height, 80)).toBe(52);
-    expect(maskOverlayOffset(80)).toBe(20);
+describe('card geometry', () => {
+  // The header's bar is 67 high, plus the status-bar inset where the app draws under it.
+  it.each([
+    ['the web at 360 × 640', { width: 360, height: 640 }, 67, 403, 52],
+    ['an Android phone with a 24-high status bar', { width: 360, height: 640 }, 91, 379, 48],
+    ['the web at 412 × 915', { width: 412, height: 915 }, 67, 678, 99],
+  ])('%s', (_name, window, bar, height, budget) => {
+    const surface = cardSurfaceSize(window, bar);
+    // Exactly what the header, its banner (55) and the footer (115) leave.
+    expect(surface).toEqual({ width: window.width, height });
+    expect(window.height - bar - 55 - 115).toBe(height);
+    expect(numMaxOfMasks(surface.width, surface.height, 80)).toBe(budget);
   });
 
+  it('on 360 × 640 centres the twelve symbols in a 120 × 88.25 grid that starts 30 down', () => {
+    const centres = symbolPlacements({ width: 360, height: 640 }, 67).map((p) => [
+      p.x + SYMBOL_SIZE / 2,
+      p.y + SYMBOL_SIZE / 2,
+    ]);
+    const xs = [60, 180, 300];
+    const ys = [74.125, 162.375, 250.625, 338.875];
+    expect(centres).toEqual(ys.flatMap((y) => xs.map((x) => [x, y])));
+  });
+});
+
+describe('progress against a budget of 52', () => {
   it.each([
     [0, 0],
     [1, 2],
@@ -31,14 +47,8 @@ describe('on a window of 360 by 640', () => {
     expect(scratchProgress(marks, 52)).toBe(progress);
   });
 
-  it('centres the twelve symbols in a 120 × 88.75 grid that starts 30 down', () => {
-    const centres = symbolPlacements(window).map((p) => [
-      p.x + SYMBOL_SIZE / 2,
-      p.y + SYMBOL_SIZE / 2,
-    ]);
-    const xs = [60, 180, 300];
-    const ys = [74.375, 163.125, 251.875, 340.625];
-    expect(centres).toEqual(ys.flatMap((y) => xs.map((x) => [x, y])));
+  it('a mark tolerates 20 either way', () => {
+    expect(maskOverlayOffset(80)).toBe(20);
   });
 });
 
