@@ -5,19 +5,19 @@ import { Animated, Image, StyleSheet, TouchableOpacity, View } from 'react-nativ
 import { NavigationService } from '../../app/NavigationService';
 import type { AppModalParamList } from '../../app/navigationTypes';
 import { setApplicationLoading } from '../../app/RootComponent';
-import { AppButton, AppText, H1, Header } from '../../components';
+import { AppButton, AppText, Header } from '../../components';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
-import { request } from '../../services/api';
 import { log } from '../../services/logger';
+import { ScratchCardService } from '../../services/ScratchCardService';
+import { FooterWish } from './FooterWish';
 import { ScratchCard } from './ScratchCard';
 import { canLayOut, generateRandomMatrix } from './scoreLayouts';
 import {
   finalNumberSize,
-  footerFontSize,
   HEADER_STACKING_ORDER,
   isWinningProgress,
   stackingOrder,
@@ -31,11 +31,6 @@ type ScratchNWinScreenProps = StackScreenProps<AppModalParamList, 'ScratchNWin'>
 const COUNT_DELAY_MS = 300;
 const COUNT_DURATION_MS = 1300;
 const SPRING_BOUNCINESS = 9;
-
-// The win is shown whatever the backend answers, so the burn's outcome is not read.
-function burnScratchCard(): void {
-  request('scratch_burn').catch(() => undefined);
-}
 
 // Memoised: the screen redraws at every frame of the win's count.
 const CloseOnlyHeader = memo(function CloseOnlyHeader() {
@@ -126,7 +121,8 @@ function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
     (progress: number) => {
       log.info(`CURRENT PROGRESS: ${progress}%`);
       if (!isWinningProgress(progress)) return;
-      burnScratchCard();
+      // The win is shown whatever the backend answers, so the burn's outcome is not read.
+      void ScratchCardService.burnScratchCard();
       setScratchEnded(true);
       // fontSize and zIndex have no native driver.
       Animated.parallel([
@@ -165,9 +161,7 @@ function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
               resizeMode="contain"
               style={styles.footerMonster}
             />
-            <H1 numberOfLines={2} style={[styles.goodLuck, footerTextSize(strings.t('goodLuck'))]}>
-              {strings.t('goodLuck')}
-            </H1>
+            <FooterWish text={strings.t('goodLuck')} />
             <TouchableOpacity
               activeOpacity={0.9}
               onPress={_showInfo}
@@ -213,16 +207,13 @@ function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
   );
 }
 
-function footerTextSize(text: string) {
-  const fontSize = footerFontSize(text);
-  return { fontSize, lineHeight: Math.round(fontSize * 1.2) };
-}
-
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: fixedColors.white },
   header: { zIndex: HEADER_STACKING_ORDER },
   banner: { backgroundColor: colors.fucsia },
-  card: { flex: 1 },
+  // Opaque and clipped: the lowered overlay's mascot never shows through, and a card made for a
+  // taller window never runs under the footer.
+  card: { flex: 1, backgroundColor: fixedColors.white, overflow: 'hidden' },
   footer: {
     height: 115,
     backgroundColor: colors.green_dark,
@@ -231,7 +222,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   footerMonster: { width: 80, height: 95 },
-  goodLuck: { flex: 1, marginHorizontal: 8 },
   info: { width: 50, height: 50 },
   overlay: {
     ...StyleSheet.absoluteFill,

@@ -32,9 +32,27 @@ export const HEADER_STACKING_ORDER = 1_000_000;
 const FOOTER_FONT_SIZE = 32;
 // About this many characters fit the footer's two lines at the heading size on a phone.
 const FOOTER_CHARACTERS = 28;
+const FOOTER_MIN_FONT_SIZE = 14;
+/** The footer holds the wish on at most this many lines. */
+export const FOOTER_LINES = 2;
 
 /** The footer wish keeps the heading size while it fits two lines, then shrinks to fit. */
 export function footerFontSize(text: string): number {
   if (text.length <= FOOTER_CHARACTERS) return FOOTER_FONT_SIZE;
   return Math.max(20, Math.floor((FOOTER_FONT_SIZE * FOOTER_CHARACTERS) / text.length));
+}
+
+export function footerLineHeight(fontSize: number): number {
+  return Math.round(fontSize * 1.2);
+}
+
+/**
+ * The size to lay the wish out at next, given the height it took at `fontSize`: the same size
+ * once it fits the footer's lines (or cannot shrink further), else one step smaller. The first
+ * guess comes from the text's length; the laid-out height is the judge, whatever the face.
+ */
+export function fittedFooterFontSize(fontSize: number, height: number): number {
+  // Half a unit for the rounding of laid-out heights.
+  if (height <= FOOTER_LINES * footerLineHeight(fontSize) + 0.5) return fontSize;
+  return Math.max(FOOTER_MIN_FONT_SIZE, fontSize - 1);
 }

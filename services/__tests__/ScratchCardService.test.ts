@@ -64,3 +64,32 @@ describe('ScratchCardService.isThereAScratchCard', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 });
+
+describe('ScratchCardService.burnScratchCard', () => {
+  it('posts the burn with the bearer token and yields the burnt card', async () => {
+    answer(json({ result: true, data: {} }));
+    await expect(ScratchCardService.burnScratchCard()).resolves.toEqual({ burnt: true });
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.url).toMatch(/\/api\/v1\/scratch_card\/burn$/);
+    expect(calls[0]!.init).toMatchObject({
+      method: 'POST',
+      headers: expect.objectContaining({ Authorization: 'Bearer SESSION-9' }),
+    });
+  });
+
+  it.each<[string, Reply, object]>([
+    [
+      'a refusal',
+      json({ result: false, error: 'NO_SCRATCH_CARD_AVAILABLE' }),
+      { kind: 'reply', error: 'NO_SCRATCH_CARD_AVAILABLE' },
+    ],
+    ['a dropped connection', new TypeError('Network request failed'), { kind: 'transport' }],
+    ['a body that is not JSON', { body: '<html>502</html>' }, { kind: 'parse' }],
+  ])('yields %s as a failure without rejecting or alerting', async (_case, reply, failure) => {
+    answer(reply);
+    const outcome = await ScratchCardService.burnScratchCard();
+    expect(outcome).toEqual({ burnt: false, failure: expect.any(ApiFailure) });
+    expect(outcome.burnt === false && outcome.failure).toMatchObject(failure);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});

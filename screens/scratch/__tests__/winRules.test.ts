@@ -1,4 +1,4 @@
-import { footerFontSize } from '../winRules';
+import { fittedFooterFontSize, footerFontSize } from '../winRules';
 
 describe('footerFontSize', () => {
   it.each([
@@ -7,5 +7,18 @@ describe('footerFontSize', () => {
     ['a very long wish stops at 20', 'x'.repeat(80), 20],
   ])('%s', (_name, text, size) => {
     expect(footerFontSize(text)).toBe(size);
+  });
+});
+
+describe('fittedFooterFontSize', () => {
+  it.each([
+    ['two lines at 28 (line height 34) fit', 28, 68, 28],
+    ['one line fits', 28, 34, 28],
+    ['a rounded height half a unit over still fits', 28, 68.5, 28],
+    ['three lines shrink by one', 28, 102, 27],
+    ['a word broken onto a third line shrinks too', 20, 72, 19],
+    ['the smallest size stays, fitting or not', 14, 51, 14],
+  ])('%s', (_name, size, height, next) => {
+    expect(fittedFooterFontSize(size, height)).toBe(next);
   });
 });
