@@ -18,6 +18,7 @@ import { fonts } from '../../config/fonts';
 import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
 import type { Prize } from '../../services/wire';
+import { pagerGestures } from './pagerGestures';
 
 /** A prize as a card shows it: the record and its position in its list, counting from 1. */
 export type CardPrize = Prize & { i: number };
@@ -135,7 +136,7 @@ function PicturePager({ pictures }: { pictures: string[] }) {
     <>
       <FlatList
         ref={pager}
-        style={styles.pager}
+        style={[styles.pager, pagerGestures]}
         data={pictures}
         keyExtractor={(item, position) => `${position}:${item}`}
         renderItem={renderPicture}
