@@ -10,15 +10,16 @@ import type { Prize } from '../../services/wire';
 import { PrizeCard, type CardPrize } from './PrizeCard';
 import { cardTag, SharedCard } from './SharedCard';
 import { PrizeHeader } from './PrizeHeader';
+import { readNumber } from './prizeRecords';
 
 type Props = NativeStackScreenProps<PrizeStackParamList, 'PrizeDetails'>;
 
-/** Whether the points held cover the price, both read as numbers; never without user information. */
+/** Whether the points held cover the price, each read as the list reads it; never without a user. */
 export function canAfford(userData: UserInfo | null, prize: Prize): boolean {
   if (!userData) return false;
-  const points = Number(userData.points_amount);
-  const price = Number(prize.score_price);
-  return Number.isFinite(points) && Number.isFinite(price) && points >= price;
+  const points = readNumber(userData.points_amount);
+  const price = readNumber(prize.score_price);
+  return points !== undefined && price !== undefined && points >= price;
 }
 
 // The list adds the position (from 1) to the record it passes on; the parameter `i` counts from 0.

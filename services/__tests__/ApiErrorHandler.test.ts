@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import { strings } from '../../i18n';
+import { strings, tables } from '../../i18n';
 import { ApiErrorHandler } from '../ApiErrorHandler';
 import { ApiFailure } from '../api';
 
@@ -61,9 +61,10 @@ describe('handleAPIError', () => {
     expect(NavigationService.navigate).not.toHaveBeenCalled();
   });
 
-  it('shows a code known only in English to a Bosnian user in English', () => {
+  it('shows a code that the Bosnian table lacks to a Bosnian user in Croatian, not English', () => {
     strings.setLanguage('bs');
     ApiErrorHandler.handleAPIError({ result: false, error: 'COUPON_CODE_NOT_VALID' });
-    expect(Alert.alert).toHaveBeenCalledWith(expect.any(String), 'Code not valid!');
+    expect(tables.hr.COUPON_CODE_NOT_VALID).toBeTruthy();
+    expect(Alert.alert).toHaveBeenCalledWith(expect.any(String), tables.hr.COUPON_CODE_NOT_VALID);
   });
 });
