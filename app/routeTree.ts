@@ -20,9 +20,14 @@ export interface NavigatorNode<R extends Routes = Routes> {
 export type RouteNode = ScreenNode<object | undefined> | NavigatorNode;
 export type Routes = { readonly [name: string]: RouteNode };
 
-function screen<P extends object | undefined = undefined>(
+function screen(): ScreenNode {
+  return { kind: 'screen' };
+}
+
+/** A screen that takes parameters, each of them optional. */
+function screenWith<P extends object>(
   options: { ownParams?: boolean } = {},
-): ScreenNode<P> {
+): ScreenNode<P | undefined> {
   return { kind: 'screen', ...options };
 }
 
@@ -37,25 +42,25 @@ export const ROUTE_TREE = navigator({
   AppNav: navigator({
     AppNav: navigator({
       Home: screen(),
-      Points: screen<{ addedPoints?: number } | undefined>(),
-      Play: screen<{ gesturesEnabled?: boolean } | undefined>({ ownParams: true }),
+      Points: screenWith<{ addedPoints?: number }>(),
+      Play: screenWith<{ gesturesEnabled?: boolean }>({ ownParams: true }),
       Rules: screen(),
       Map: screen(),
       PrizeNav: navigator({
         PrizesRoot: screen(),
-        Prizes: screen<{ prizeCategory?: string } | undefined>(),
-        PrizeDetails: screen<{ currentPrize?: Prize; i?: number } | undefined>(),
+        Prizes: screenWith<{ prizeCategory?: string }>(),
+        PrizeDetails: screenWith<{ currentPrize?: Prize; i?: number }>(),
       }),
     }),
     Menu: screen(),
-    ScratchNWin: screen<{ scratchCardPointsAmount?: number } | undefined>(),
+    ScratchNWin: screenWith<{ scratchCardPointsAmount?: number }>(),
     ScratchRules: screen(),
-    PrizeForm: screen<{ requestedPrizeId?: PrizeId } | undefined>(),
+    PrizeForm: screenWith<{ requestedPrizeId?: PrizeId }>(),
   }),
   AuthNav: navigator({
     LoginRoot: screen(),
     Login: screen(),
-    Register: screen<{ socialRegistration?: boolean } | undefined>(),
+    Register: screenWith<{ socialRegistration?: boolean }>(),
     ResetPsw: screen(),
   }),
 });

@@ -12,6 +12,8 @@ export type { UserInfo } from './session';
 
 const SPLASH_DELAY_MS = 3000;
 
+let isLoggingOut = false;
+
 export class AuthService {
   /** Start-up authentication with the stored login token; always ends in a navigation. */
   static async mobileAuthenticationFlow(delay: number = SPLASH_DELAY_MS): Promise<void> {
@@ -69,14 +71,22 @@ export class AuthService {
     await AuthService.mobileLoginFlow(email, password);
   }
 
-  /** Completes at once; the reply decides later whether the session ends. */
+  /**
+   * Completes at once; the reply decides later whether the session ends. A call while a logout
+   * is with the backend does nothing: a second request would be answered UNAUTHORIZED once the
+   * first has ended the session, and send the user through the session gate.
+   */
   static async mobileLogoutFlow(): Promise<void> {
+    if (isLoggingOut) return;
+    isLoggingOut = true;
     void (async () => {
       try {
         await request('mobile_logout', { body: { mobile_identifier: await mobileIdentifier() } });
       } catch (failure) {
         ApiErrorHandler.handleAPIError(failure);
         return;
+      } finally {
+        isLoggingOut = false;
       }
       void AuthService.clearAuthentication().catch(() => {});
       NavigationService.navigate('AuthNav');

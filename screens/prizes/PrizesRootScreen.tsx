@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import type { PrizeStackParamList } from '../../app/navigationTypes';
@@ -24,9 +24,13 @@ export function PrizesRootScreen({ navigation }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
   const [selected, setSelected] = useState<number | null>(null);
 
+  // One selection at a time: taps while a row is lit neither restart it nor open a second list.
+  const isSelecting = useRef(false);
+
   const _handleSelectedCat = (index: number) => {
     const category = PRIZE_CATEGORIES[index];
-    if (!category) return;
+    if (!category || isSelecting.current) return;
+    isSelecting.current = true;
     setSelected(index);
     progress.setValue(0);
     // Colour and z-order cannot run on the native driver, and one value drives them all.
@@ -34,11 +38,12 @@ export function PrizesRootScreen({ navigation }: Props) {
       toValue: 100,
       duration: SELECTION_MS,
       useNativeDriver: false,
-    }).start(() => {
-      navigation.navigate('Prizes', { prizeCategory: category });
+    }).start(({ finished }) => {
+      if (finished) navigation.navigate('Prizes', { prizeCategory: category });
       setTimeout(() => {
         progress.setValue(0);
         setSelected(null);
+        isSelecting.current = false;
       }, REST_AFTER_MS);
     });
   };

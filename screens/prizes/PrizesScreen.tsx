@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { PrizeStackParamList } from '../../app/navigationTypes';
+import { RequiredParamBoundary, requiredParam } from '../../app/RequiredParamBoundary';
 import { colors } from '../../config/colors';
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';
 import { request } from '../../services/api';
@@ -30,30 +31,52 @@ async function loadPrizes(category: string): Promise<Prize[]> {
   return readPrizes(reply.data);
 }
 
-export function PrizesScreen({ navigation, route }: Props) {
-  const prizeCategory = route.params?.prizeCategory ?? '';
+export function PrizesScreen(props: Props) {
+  // Opening the list without a category is a programming error, not a state to draw.
+  return (
+    <RequiredParamBoundary
+      fallback={
+        <View style={styles.container} testID="screen-Prizes-refused">
+          <PrizeHeader />
+        </View>
+      }
+    >
+      <PrizeList {...props} />
+    </RequiredParamBoundary>
+  );
+}
+
+function PrizeList({ navigation, route }: Props) {
+  const prizeCategory = requiredParam(route.params?.prizeCategory, MISSING_CATEGORY);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [prizesAvailable, setPrizesAvailable] = useState<Prize[]>([]);
+  // A reply lands only while its category is the one shown.
+  const shownCategory = useRef(prizeCategory);
+  useEffect(() => {
+    shownCategory.current = prizeCategory;
+  }, [prizeCategory]);
 
   const initComponent = useCallback(
     () =>
       loadPrizes(prizeCategory)
-        .then(setPrizesAvailable, (failure: unknown) => {
-          // The list keeps what it held; the user can pull to try again.
-          ApiErrorHandler.handleAPIError(failure);
-        })
+        .then(
+          (prizes) => {
+            if (shownCategory.current === prizeCategory) setPrizesAvailable(prizes);
+          },
+          (failure: unknown) => {
+            // The list keeps what it held; the user can pull to try again.
+            ApiErrorHandler.handleAPIError(failure);
+          },
+        )
         .finally(() => setLoading(false)),
     [prizeCategory],
   );
 
   // Loaded when the screen is created; coming back from the details keeps the list as it was.
   useEffect(() => {
-    if (prizeCategory) void initComponent();
-  }, [prizeCategory, initComponent]);
-
-  // Opening the list without a category is a programming error, not a state to draw.
-  if (!prizeCategory) throw new Error(MISSING_CATEGORY);
+    void initComponent();
+  }, [initComponent]);
 
   const _onRefresh = async () => {
     setRefreshing(true);

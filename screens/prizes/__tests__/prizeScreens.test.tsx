@@ -160,9 +160,15 @@ describe('PrizesScreen', () => {
     expect(screen.getByText('#1')).toBeTruthy();
   });
 
-  it('refuses to be built without a category', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderPrizes('Prizes')).toThrow(MISSING_CATEGORY);
+  it('refuses to be built without a category, leaving its header to go home', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    calls = installFetch();
+    renderPrizes('Prizes');
+    expect(error).toHaveBeenCalledWith(MISSING_CATEGORY);
+    expect(screen.getByTestId('screen-Prizes-refused')).toBeTruthy();
+    expect(calls).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(navigate).toHaveBeenCalledWith('Home');
   });
 });
 
