@@ -5,13 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ScratchSurface } from '../../screens/scratch/ScratchSurface';
 import { AuthenticationData } from '../../services/session';
-import {
-  backend,
-  negative,
-  positive,
-  type Answer,
-  type AnswerFor,
-} from '../../test-utils/pathBackend';
+import { backend, negative, positive, type AnswerFor } from '../../test-utils/pathBackend';
 import { AppRoot } from '../AppRoot';
 import { navigationRef, NavigationService } from '../NavigationService';
 
