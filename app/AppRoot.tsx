@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colors } from '../config/colors';
 import { initializeAppLanguage } from '../i18n';
 import { navigationRef, NavigationService } from './NavigationService';
+import { registerReplyHook } from './replyHook';
 import { setRootComponent, type RootContainer } from './RootComponent';
 import { AppNavigatorTree } from './routes';
 
@@ -27,6 +28,7 @@ export class AppRoot extends Component<object, AppRootState> implements RootCont
   constructor(props: object) {
     super(props);
     initializeAppLanguage();
+    registerReplyHook();
   }
 
   componentDidMount(): void {

@@ -1,6 +1,10 @@
-import { API_URL } from '../config/api';
-import { REQUEST_TIMEOUT_MS } from '../config/app';
-import { endpoints, type EndpointKey, type HeaderName } from '../config/urls';
+import {
+  config,
+  endpoints,
+  REQUEST_TIMEOUT_MS,
+  type EndpointKey,
+  type HeaderName,
+} from '../config';
 import { AuthenticationData } from './session';
 
 export interface ApiEnvelope<T = unknown> {
@@ -65,8 +69,12 @@ export function buildHeaders(key: EndpointKey): Record<string, string> {
   return headers;
 }
 
+// The scratch card's query and burn are one address, answered by two methods.
+const urlKeyOf = (key: EndpointKey): keyof typeof config.urls =>
+  key === 'scratch_burn_get' ? 'scratch_burn' : key;
+
 export function buildAddress(key: EndpointKey, query?: string): string {
-  return API_URL + endpoints[key].path + (query ? `?${query}` : '');
+  return config.urls[urlKeyOf(key)] + (query ? `?${query}` : '');
 }
 
 /** Sends a request and reads its body as a JSON object, whatever its `result` says. */

@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { send } from '../../services/api';
+import { log } from '../../services/logger';
+import { installFetch } from '../../test-utils/fakeFetch';
 import { AppRoot } from '../AppRoot';
 import { navigationRef } from '../NavigationService';
 import { getRootComponent } from '../RootComponent';
@@ -36,5 +39,15 @@ describe('AppRoot', () => {
     act(() => getRootComponent()._setApplicationLoading?.(true, false));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(require('react-native').ActivityIndicator)).toHaveLength(0);
+  });
+
+  it('registers the reply hook: a refused session is logged and its reply passes on unchanged', async () => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    render(<AppRoot />);
+    const envelope = { result: false, error: 'UNAUTHORIZED' };
+    installFetch({ status: 401, body: envelope }, { status: 200, body: { result: true } });
+    await expect(send('user_get')).resolves.toEqual(envelope);
+    await expect(send('user_get')).resolves.toEqual({ result: true });
+    expect(warn.mock.calls).toEqual([[expect.stringMatching(/^HTTP 401 /)]]);
   });
 });
