@@ -96,7 +96,11 @@ export class Repo {
          WHERE s.provider = ? AND s.subject = ?`,
       ),
       insertSocial: p(
-        'INSERT INTO social_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)',
+        `INSERT INTO social_identities (provider, subject, user_id, created_at, email_vouched)
+         VALUES (?, ?, ?, ?, ?)`,
+      ),
+      deleteUnvouchedSocial: p(
+        'DELETE FROM social_identities WHERE user_id = ? AND email_vouched = 0',
       ),
       deleteDeviceLogin: p('DELETE FROM login_tokens WHERE user_id = ? AND device_id = ?'),
       deleteLoginById: p('DELETE FROM login_tokens WHERE id = ?'),
@@ -180,7 +184,11 @@ export class Repo {
         'SELECT id, user_id, expires_at, used_at FROM password_resets WHERE token_hash = ?',
       ),
       useReset: p('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL'),
+      endUserResets: p(
+        'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+      ),
       deleteUserLogins: p('DELETE FROM login_tokens WHERE user_id = ?'),
+      deleteUserSessions: p('DELETE FROM sessions WHERE user_id = ?'),
       codeStats: p(
         `SELECT b.id AS batch_id, b.label, b.points, b.count, b.created_at,
                 COUNT(c.burnt_at) AS burnt
@@ -213,7 +221,7 @@ export class Repo {
     langCode?: string;
     privacy1?: boolean;
     privacy2?: boolean;
-    social?: { provider: string; subject: string };
+    social?: { provider: string; subject: string; emailVouched?: boolean };
     points?: number;
   }): number {
     return this.tx(() => {
@@ -228,14 +236,17 @@ export class Repo {
           t,
         ).lastInsertRowid,
       );
-      if (u.social) this.s.insertSocial.run(u.social.provider, u.social.subject, id, t);
+      if (u.social) {
+        const { provider, subject, emailVouched } = u.social;
+        this.s.insertSocial.run(provider, subject, id, t, emailVouched ? 1 : 0);
+      }
       if (u.points) this.applyDelta(id, u.points, 'grant', 'create');
       return id;
     });
   }
 
-  linkSocial(provider: string, subject: string, userId: number): void {
-    this.s.insertSocial.run(provider, subject, userId, this.now());
+  linkSocial(provider: string, subject: string, userId: number, emailVouched = false): void {
+    this.s.insertSocial.run(provider, subject, userId, this.now(), emailVouched ? 1 : 0);
   }
 
   /** Replaces the device's login (and its sessions) with a fresh one. */
@@ -466,14 +477,21 @@ export class Repo {
     return !!row && row.used_at === null && row.expires_at > this.now();
   }
 
-  /** Sets the new password once per token and signs every device out. */
+  /**
+   * Sets the new password once per token. The owner has now proven the address: every other
+   * link ends, every device is signed out, and identities bound without a vouched address
+   * lose the account.
+   */
   consumeReset(token: string, passwordHash: string): boolean {
     return this.tx(() => {
       const row = this.s.resetByHash.get(sha256(token)) as
         { id: number; user_id: number; expires_at: number; used_at: number | null } | undefined;
       if (!row || row.used_at !== null || row.expires_at <= this.now()) return false;
       if (this.s.useReset.run(this.now(), row.id).changes !== 1) return false;
+      this.s.endUserResets.run(this.now(), row.user_id);
       this.s.setPassword.run(passwordHash, row.user_id);
+      this.s.deleteUnvouchedSocial.run(row.user_id);
+      this.s.deleteUserSessions.run(row.user_id);
       this.s.deleteUserLogins.run(row.user_id);
       return true;
     });

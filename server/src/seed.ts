@@ -595,7 +595,7 @@ export async function seedDemo(
       langCode: 'en',
       privacy1: true,
       privacy2: true,
-      social: { provider: 'facebook', subject: KNOWN_FB_USER_ID },
+      social: { provider: 'facebook', subject: KNOWN_FB_USER_ID, emailVouched: true },
       points: DEMO_POINTS,
     });
     void userId;
