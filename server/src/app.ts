@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyInstance,
+  type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
@@ -16,7 +17,8 @@ import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerGameRoutes } from './routes/game.ts';
 import { registerPageRoutes } from './routes/pages.ts';
 import { registerStandinRoutes } from './routes/standin.ts';
-import { PasswordHasher, RateLimiter } from './security.ts';
+import { type CounterStore, Limits, MemoryCounterStore, registerRouteLimits } from './limits.ts';
+import { PasswordHasher } from './security.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -42,6 +44,8 @@ export interface AppOptions {
   now?: () => number;
   mailer?: SendMail;
   graph?: GraphGet;
+  /** Where every rate-limit counter lives; one in memory by default. */
+  counters?: CounterStore;
   /** Replaces how a code is burnt, e.g. by a variant under test. */
   burnCode?: BurnCode;
   logger?: FastifyServerOptions['logger'];
@@ -78,6 +82,23 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   };
 }
 
+/** Trusts the first n hops in front of the server, as proxy-addr counts them. */
+function hops(n: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < n;
+}
+
+const INVALID_PARAMS_BODY = JSON.stringify(fail('INVALID_PARAMS'));
+
+/** Does any text in the value hold a lone surrogate, which no handler can take? */
+function hasIllFormedText(v: unknown): boolean {
+  if (typeof v === 'string') return !v.isWellFormed();
+  if (Array.isArray(v)) return v.some(hasIllFormedText);
+  if (typeof v === 'object' && v !== null) {
+    return Object.entries(v).some(([k, x]) => !k.isWellFormed() || hasIllFormedText(x));
+  }
+  return false;
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { config } = opts;
   const now = opts.now ?? Date.now;
@@ -86,63 +107,26 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 32 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    // Behind a known proxy the client is the forwarded address; otherwise no header is believed.
+    trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
+    // A path that does not decode is refused in the envelope, without echoing it.
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      reply.code(400).send(fail('INVALID_PARAMS'));
+    },
+    // Requests the HTTP parser refuses (an unknown method, a broken header) never reach a route.
+    clientErrorHandler: (err: Error & { code?: string }, socket) => {
+      if (!socket.writable) return;
+      if (err.code === 'ECONNRESET') return void socket.destroy();
+      socket.end(
+        'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(INVALID_PARAMS_BODY)}\r\nConnection: close\r\n\r\n` +
+          INVALID_PARAMS_BODY,
+      );
+    },
   });
+  const counters = opts.counters ?? new MemoryCounterStore(now);
 
-  const repo = new Repo(opts.db, now);
-  const ctx: Ctx = {
-    burnCode: opts.burnCode ?? (async (userId, codeHash) => repo.burnCode(userId, codeHash)),
-    config,
-    repo,
-    hasher: new PasswordHasher(config.argon2),
-    limiter: new RateLimiter(config.rateLimits.windowMs, now),
-    mailer:
-      opts.mailer ??
-      createMailer({ smtpUrl: config.smtpUrl, outbox: config.mailOutbox, from: config.mailFrom }),
-    graph:
-      opts.graph ??
-      (config.fbGraphUrl
-        ? httpGraph(config.fbGraphUrl)
-        : async (pathAndQuery) => {
-            const res = await app.inject({ method: 'GET', url: `/fb-standin${pathAndQuery}` });
-            return { status: res.statusCode, body: res.json() as unknown };
-          }),
-    now,
-  };
-
-  // The app posts some requests with a JSON content type and no body at all.
-  const defaultJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    defaultJson(req, text, done);
-  });
-
-  await app.register(cors, {
-    origin: config.appOrigins,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    maxAge: 600,
-  });
-
-  app.decorateRequest('auth', null);
-  app.addHook('onRequest', async (req) => {
-    if (!req.routeOptions.config.auth) return;
-    const header = req.headers.authorization ?? '';
-    const m = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header);
-    const session = m ? repo.session(m[1] as string) : null;
-    if (!session) throw new ApiError('UNAUTHORIZED', 401);
-    req.auth = session;
-  });
-
-  app.addHook('onSend', async (req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    if (req.url.startsWith(API)) reply.header('cache-control', 'no-store');
-  });
-
+  // Set before any plugin adds routes (CORS adds its preflight route), so that they all use it.
   app.setErrorHandler(
     (err: Error & { statusCode?: number; validation?: unknown[]; code?: string }, req, reply) => {
       if (err instanceof ApiError) {
@@ -168,6 +152,74 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   );
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('NOT_FOUND')));
+
+  const repo = new Repo(opts.db, now);
+  const ctx: Ctx = {
+    burnCode: opts.burnCode ?? (async (userId, codeHash) => repo.burnCode(userId, codeHash)),
+    config,
+    repo,
+    hasher: new PasswordHasher(config.argon2),
+    limits: new Limits(counters, config.rateLimits),
+    mailer:
+      opts.mailer ??
+      createMailer({ smtpUrl: config.smtpUrl, outbox: config.mailOutbox, from: config.mailFrom }),
+    graph:
+      opts.graph ??
+      (config.fbGraphUrl
+        ? httpGraph(config.fbGraphUrl)
+        : async (pathAndQuery) => {
+            const res = await app.inject({ method: 'GET', url: `/fb-standin${pathAndQuery}` });
+            return { status: res.statusCode, body: res.json() as unknown };
+          }),
+    now,
+  };
+
+  // The app posts some requests with a JSON content type and no body at all.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    defaultJson(req, text, (err, body) => {
+      if (!err && hasIllFormedText(body)) done(new ApiError('INVALID_PARAMS'), undefined);
+      else done(err, body);
+    });
+  });
+
+  // A preflight needs an origin and a method; anything else is no preflight.
+  app.addHook('onRequest', async (req) => {
+    if (req.method !== 'OPTIONS') return;
+    if (!req.headers.origin || !req.headers['access-control-request-method']) {
+      throw new ApiError('INVALID_PARAMS');
+    }
+  });
+
+  await app.register(cors, {
+    origin: config.appOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  await registerRouteLimits(app, counters);
+
+  app.decorateRequest('auth', null);
+  app.addHook('onRequest', async (req) => {
+    if (!req.routeOptions.config.auth) return;
+    const header = req.headers.authorization ?? '';
+    const m = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header);
+    const session = m ? repo.session(m[1] as string) : null;
+    if (!session) throw new ApiError('UNAUTHORIZED', 401);
+    req.auth = session;
+  });
+
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (req.url.startsWith(API)) reply.header('cache-control', 'no-store');
+  });
 
   const bearerRouteList: string[] = [];
   app.decorate('bearerRouteList', bearerRouteList);

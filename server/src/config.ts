@@ -11,12 +11,20 @@ export type CardWeights = { value: number | null; weight: number }[];
 
 export interface RateLimits {
   windowMs: number;
+  /** Failed sign-ins on one account from one address before that address is refused. */
+  loginFailsPerAccountAddress: number;
+  /** Failed sign-ins on one account, from anywhere, before each further one is slowed down. */
   loginFailsPerAccount: number;
-  loginFailsPerAddress: number;
+  loginPerAddress: number;
+  registrationsPerAddress: number;
+  /** Distinct refused codes per user. */
   codeRefusalsPerUser: number;
   recoveryPerAddress: number;
   recoveryPerEmail: number;
 }
+
+/** Fastify's trustProxy: off, a hop count, or the proxies' addresses. */
+export type TrustProxy = boolean | number | string[];
 
 export interface Config {
   host: string;
@@ -36,6 +44,7 @@ export interface Config {
   /** null: talk to the in-process stand-in provider without a network hop. */
   fbGraphUrl: string | null;
   fbStandin: boolean;
+  trustProxy: TrustProxy;
   cardWeights: CardWeights;
   sessionTtlMs: number;
   loginTokenTtlMs: number;
@@ -99,10 +108,32 @@ export function resolvePath(env: NodeJS.ProcessEnv, p: string): string {
   return path.resolve(env.INIT_CWD || process.cwd(), p);
 }
 
+function trustProxy(raw: string | undefined): TrustProxy {
+  const text = (raw ?? '').trim();
+  if (text === '' || text === '0' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const host = env.HOST || '127.0.0.1';
   const port = int(env, 'PORT', 8080);
   const fbStandin = env.FB_STANDIN === '1';
+  // The stand-in signs anyone in as the demo user: never where others can reach it.
+  if (fbStandin && !isLoopbackHost(host)) {
+    throw new ConfigError(
+      `FB_STANDIN=1 is only allowed on a loopback HOST (127.0.0.1, ::1, localhost), not ${host}`,
+    );
+  }
   const publicUrl = (env.PUBLIC_URL || `http://${host}:${port}/`).replace(/\/*$/, '/');
   const promoTz = env.PROMO_TZ || 'Europe/Rome';
   if (!isValidTimeZone(promoTz)) throw new ConfigError(`PROMO_TZ: unknown time zone ${promoTz}`);
@@ -136,14 +167,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         ? null
         : 'https://graph.facebook.com',
     fbStandin,
+    trustProxy: trustProxy(env.TRUST_PROXY),
     cardWeights: parseCardWeights(env.CARD_WEIGHTS || DEFAULT_CARD_WEIGHTS),
     sessionTtlMs: int(env, 'SESSION_TTL_HOURS', 12, 1) * hour,
     loginTokenTtlMs: int(env, 'LOGIN_TOKEN_TTL_DAYS', 365, 1) * 24 * hour,
     resetTokenTtlMs: int(env, 'RESET_TOKEN_TTL_MINUTES', 60, 1) * minute,
     rateLimits: {
       windowMs: int(env, 'RATE_WINDOW_MINUTES', 15, 1) * minute,
+      loginFailsPerAccountAddress: int(env, 'RATE_LOGIN_FAILS_PER_ACCOUNT_ADDRESS', 10, 1),
       loginFailsPerAccount: int(env, 'RATE_LOGIN_FAILS_PER_ACCOUNT', 10, 1),
-      loginFailsPerAddress: int(env, 'RATE_LOGIN_FAILS_PER_ADDRESS', 50, 1),
+      loginPerAddress: int(env, 'RATE_LOGIN_PER_ADDRESS', 300, 1),
+      registrationsPerAddress: int(env, 'RATE_REGISTRATIONS_PER_ADDRESS', 20, 1),
       codeRefusalsPerUser: int(env, 'RATE_CODE_REFUSALS_PER_USER', 20, 1),
       recoveryPerAddress: int(env, 'RATE_RECOVERY_PER_ADDRESS', 10, 1),
       recoveryPerEmail: int(env, 'RATE_RECOVERY_PER_EMAIL', 3, 1),

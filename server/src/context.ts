@@ -2,7 +2,8 @@ import type { Config } from './config.ts';
 import type { GraphGet } from './facebook.ts';
 import type { SendMail } from './mail.ts';
 import type { Repo } from './repo.ts';
-import type { PasswordHasher, RateLimiter } from './security.ts';
+import type { Limits } from './limits.ts';
+import type { PasswordHasher } from './security.ts';
 
 export const API = '/api/v1';
 
@@ -19,7 +20,7 @@ export interface Ctx {
   config: Config;
   repo: Repo;
   hasher: PasswordHasher;
-  limiter: RateLimiter;
+  limits: Limits;
   mailer: SendMail;
   graph: GraphGet;
   now: () => number;

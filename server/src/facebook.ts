@@ -49,7 +49,7 @@ export async function verifyFacebookToken(
   token: string,
   nowMs: number,
 ): Promise<FacebookIdentity | null> {
-  if (!app.secret || !token) return null;
+  if (!app.secret || !token || !token.isWellFormed()) return null;
   const q = (v: string) => encodeURIComponent(v);
   const debug = await graph(
     `/debug_token?input_token=${q(token)}&access_token=${q(`${app.id}|${app.secret}`)}`,

@@ -14,12 +14,22 @@ export interface RegisterBody {
 
 const EMAIL_RE = /^[^\s@"<>()[\],;:\\]+@[^\s@"<>()[\],;:\\]+\.[A-Za-z]{2,}$/;
 
+// Controls, format characters (zero-width, bidi marks), unassigned and private-use code
+// points, separators and everything that renders as nothing.
+const INVISIBLE_RE = /[\p{C}\p{Z}\p{Default_Ignorable_Code_Point}]/u;
+
+/** Compatibility forms folded (full-width letters, ligatures), then trimmed and lower-cased. */
 export function normalizeEmail(email: string): string {
+  return email.normalize('NFKC').trim().toLowerCase();
+}
+
+/** How addresses were stored before they were folded: accounts made then stay reachable. */
+export function legacyEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
 export function isEmail(email: string): boolean {
-  return email.length <= 254 && EMAIL_RE.test(email);
+  return email.length <= 254 && EMAIL_RE.test(email) && !INVISIBLE_RE.test(email);
 }
 
 /** The registration checks, in the order the user is told about them. */

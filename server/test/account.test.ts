@@ -11,6 +11,7 @@ import {
   signedIn,
   type TestApp,
 } from './helpers.ts';
+import { isEmail, normalizeEmail } from '../src/rules.ts';
 
 const good = {
   email: 'new.user@example.com',
@@ -84,10 +85,53 @@ describe('registration', () => {
   });
 });
 
+describe('e-mail addresses', () => {
+  const folded: [string, string, string][] = [
+    ['trimmed and lower-cased', ' Anna@Example.COM ', 'anna@example.com'],
+    ['full-width forms folded', 'ａｎｎａ＠ｅｘａｍｐｌｅ．ｃｏｍ', 'anna@example.com'],
+    ['ligature folded', 'ﬁona@example.com', 'fiona@example.com'],
+  ];
+  for (const [name, raw, email] of folded) {
+    it(`${name}: ${JSON.stringify(raw)}`, () => assert.equal(normalizeEmail(raw), email));
+  }
+
+  const invisible: [string, string][] = [
+    ['NUL', 'anna\u0000@example.com'],
+    ['a control character', 'anna\u0007@example.com'],
+    ['zero-width space', 'an\u200bna@example.com'],
+    ['zero-width joiner', 'anna@exa\u200dmple.com'],
+    ['right-to-left mark', 'anna\u200f@example.com'],
+    ['bidi override', 'anna@\u202eexample.com'],
+    ['soft hyphen', 'an\u00adna@example.com'],
+    ['byte-order mark', 'an\ufeffna@example.com'],
+    ['Hangul filler', 'anna\u3164@example.com'],
+  ];
+  for (const [name, raw] of invisible) {
+    it(`refuses ${name}`, () => assert.equal(isEmail(normalizeEmail(raw)), false));
+  }
+
+  it('a look-alike of a registered address is that address', async () => {
+    const t = await makeApp();
+    try {
+      await createUser(t, 'anna@example.com');
+      const r = await post(t, '/mobile/register', { ...good, email: 'ａｎｎａ@example.com' });
+      assert.equal(r.body.error, 'EMAIL_ALREADY_REGISTERED');
+      const zw = await post(t, '/mobile/register', { ...good, email: 'an\u200bna@example.com' });
+      assert.equal(zw.body.error, 'WRONG_EMAIL_FORMAT');
+      await login(t, 'ＡＮＮＡ@example.com');
+    } finally {
+      await closeApp(t);
+    }
+  });
+});
+
 describe('login and sessions', () => {
   let t: TestApp;
   before(async () => {
-    t = await makeApp({ RATE_LOGIN_FAILS_PER_ACCOUNT: '3', RATE_LOGIN_FAILS_PER_ADDRESS: '1000' });
+    t = await makeApp({
+      RATE_LOGIN_FAILS_PER_ACCOUNT_ADDRESS: '3',
+      RATE_LOGIN_PER_ADDRESS: '1000',
+    });
     await createUser(t, 'anna@example.com');
   });
   after(() => closeApp(t));
@@ -213,7 +257,7 @@ describe('login and sessions', () => {
     assert.ok(t.config.sessionTtlMs >= 3_600_000, 'sessions last hours');
   });
 
-  it('blocks an account after repeated failures, even with the right password, until the window ends', async () => {
+  it('blocks an address on an account after repeated failures, even with the right password, until the window ends', async () => {
     await createUser(t, 'target@example.com');
     const attempt = (password: string) =>
       post(t, '/mobile/login', { email: 'target@example.com', password, ...device });
@@ -228,8 +272,8 @@ describe('login and sessions', () => {
 });
 
 describe('login limits per address', () => {
-  it('blocks an address that fails on many accounts', async () => {
-    const t = await makeApp({ RATE_LOGIN_FAILS_PER_ADDRESS: '4' });
+  it('blocks an address that signs in to many accounts', async () => {
+    const t = await makeApp({ RATE_LOGIN_PER_ADDRESS: '4' });
     try {
       const codes: unknown[] = [];
       for (let i = 0; i < 6; i++) {

@@ -3,7 +3,16 @@ import { after, before, describe, it } from 'node:test';
 import type { GraphGet } from '../src/facebook.ts';
 import { KNOWN_FB_USER_ID } from '../src/routes/standin.ts';
 import { DEMO_EMAIL, seedDemo } from '../src/seed.ts';
-import { closeApp, createUser, data, makeApp, post, type TestApp } from './helpers.ts';
+import {
+  afterReplies,
+  closeApp,
+  createUser,
+  data,
+  get,
+  makeApp,
+  post,
+  type TestApp,
+} from './helpers.ts';
 
 const APP_ID = '123456789012345';
 const REDIRECT = `fb${APP_ID}://authorize`;
@@ -187,6 +196,56 @@ describe('Facebook sign-in against the stand-in provider', () => {
     });
     assert.equal(res.statusCode, 400);
     assert.equal(res.json().error.type, 'OAuthException');
+  });
+});
+
+describe('an address proven by its owner', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => closeApp(t));
+
+  /** Registers the address through a new identity, then the owner resets the password. */
+  async function takenThenReset(choice: string, typed: string) {
+    const token = (await signInWith(t, choice)).get('access_token') as string;
+    const me = await profile(t, token);
+    const email = me.email ?? typed;
+    const identity = { social_user_id: me.id, social_login_token: token, ...device };
+    const reg = await post(t, '/mobile/social/register', { ...form, ...identity, email });
+    assert.equal(reg.body.result, true);
+    const session = String(data(reg).session_token);
+
+    await post(t, '/mobile/password_recovery', { email });
+    await afterReplies();
+    const link = /#token=([A-Za-z0-9_-]+)/.exec(t.mails.at(-1)?.text ?? '')?.[1] ?? '';
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/password-reset',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({
+        token: link,
+        password: 'owner-pass-1',
+        password_confirm: 'owner-pass-1',
+      }),
+    });
+    assert.equal(res.json().result, true);
+    return { identity, session };
+  }
+
+  it('is no longer reached by an identity that came without a provider e-mail', async () => {
+    const { identity, session } = await takenThenReset('new-without-email', 'victim@example.com');
+    assert.deepEqual((await post(t, '/mobile/social/auth', identity)).body, {
+      result: false,
+      error: 'NOT_FOUND',
+    });
+    assert.equal((await get(t, '/user/info', session)).body.error, 'UNAUTHORIZED');
+  });
+
+  it('still lets in an identity whose e-mail the provider vouched for', async () => {
+    const { identity, session } = await takenThenReset('new-with-email', '');
+    assert.equal((await get(t, '/user/info', session)).body.error, 'UNAUTHORIZED');
+    assert.equal((await post(t, '/mobile/social/auth', identity)).body.result, true);
   });
 });
 

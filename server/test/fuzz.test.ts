@@ -56,8 +56,18 @@ const ROUTES: { method: 'GET' | 'POST'; url: string; fields: string[] }[] = [
   { method: 'POST', url: '/password-reset', fields: ['token', 'password', 'password_confirm'] },
 ];
 
+// Text with a lone surrogate: JSON carries it, but it is not well-formed Unicode.
+const loneSurrogate = fc
+  .tuple(
+    fc.string({ maxLength: 10 }),
+    fc.integer({ min: 0xd800, max: 0xdfff }),
+    fc.string({ maxLength: 10 }),
+  )
+  .map(([a, unit, b]) => `${a}${String.fromCharCode(unit)}${b}`);
+
 const value = fc.oneof(
   fc.string({ maxLength: 40 }),
+  loneSurrogate,
   fc.constantFrom(
     '',
     'demo@tavra.test',
@@ -97,13 +107,68 @@ function queries(fields: string[]): fc.Arbitrary<string> {
     .map((q) => new URLSearchParams(q).toString());
 }
 
+// Bodies that pass validation, so that a bad field reaches the handler's own work.
+const BASE: Record<string, Record<string, unknown>> = {
+  '/api/v1/mobile/authenticate': { authentication_token: 'x'.repeat(43) },
+  '/api/v1/mobile/login': {
+    email: 'fuzzer@example.com',
+    password: 'long-enough-1',
+    mobile_os: 'android',
+    mobile_identifier: 'dev',
+  },
+  '/api/v1/mobile/register': {
+    email: 'n@example.com',
+    password: 'long-enough-1',
+    password_confirm: 'long-enough-1',
+    privacy_1: true,
+    privacy_2: false,
+    lang_code: 'it',
+  },
+  '/api/v1/mobile/logout': { mobile_identifier: 'dev' },
+  '/api/v1/mobile/password_recovery': { email: 'fuzzer@example.com' },
+  '/api/v1/mobile/social/auth': {
+    social_user_id: '1',
+    social_login_token: 'tok',
+    mobile_identifier: 'dev',
+    mobile_os: 'android',
+  },
+  '/api/v1/mobile/social/register': {
+    email: 'n@example.com',
+    password: 'long-enough-1',
+    password_confirm: 'long-enough-1',
+    privacy_1: true,
+    privacy_2: false,
+    lang_code: 'it',
+    social_login_token: 'tok',
+    social_user_id: '1',
+    mobile_identifier: 'dev',
+    mobile_os: 'android',
+  },
+  '/api/v1/game/burn': { coupon_code: 'ABCDE-FGHJK-LMNPQ' },
+  '/api/v1/prizes/request': {
+    name: 'Ada',
+    surname: 'Rossi',
+    address: 'Via Roma 1',
+    fiscal_code: 'RSSMRA80A01H501U',
+    birth_date: '1980-01-01',
+    prize_id: 1,
+  },
+  '/password-reset': {
+    token: 'x'.repeat(43),
+    password: 'long-enough-1',
+    password_confirm: 'long-enough-1',
+  },
+};
+
 describe(`fuzzed requests (${RUNS} per route)`, () => {
   let t: TestApp;
   let session: string;
   before(async () => {
     t = await makeApp({
-      RATE_LOGIN_FAILS_PER_ADDRESS: '100000',
+      RATE_LOGIN_PER_ADDRESS: '100000',
+      RATE_LOGIN_FAILS_PER_ACCOUNT_ADDRESS: '100000',
       RATE_LOGIN_FAILS_PER_ACCOUNT: '100000',
+      RATE_REGISTRATIONS_PER_ADDRESS: '100000',
       RATE_RECOVERY_PER_ADDRESS: '100000',
     });
     await seedDemo(t.db, t.config);
@@ -131,6 +196,40 @@ describe(`fuzzed requests (${RUNS} per route)`, () => {
           if (body.result === false) assert.match(String(body.error), /^[A-Z][A-Z0-9_]*$/);
         }),
         { numRuns: RUNS },
+      );
+    });
+  }
+});
+
+describe('lone surrogates in every string field', () => {
+  let t: TestApp;
+  let session: string;
+  before(async () => {
+    t = await makeApp({
+      RATE_LOGIN_PER_ADDRESS: '100000',
+      RATE_REGISTRATIONS_PER_ADDRESS: '100000',
+    });
+    await seedDemo(t.db, t.config);
+    ({ session } = await signedIn(t, 'fuzzer@example.com', 100000));
+  });
+  after(() => closeApp(t));
+
+  for (const [url, base] of Object.entries(BASE)) {
+    const fields = Object.keys(base).filter((k) => typeof base[k] === 'string');
+    it(`POST ${url}: a refusal in the envelope, never 5xx`, async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.constantFrom(...fields), loneSurrogate, async (field, text) => {
+          const res = await t.app.inject({
+            method: 'POST',
+            url,
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` },
+            payload: JSON.stringify({ ...base, [field]: text }),
+          });
+          assert.ok(res.statusCode < 500, `${res.statusCode} for ${field}=${JSON.stringify(text)}`);
+          const body = res.json() as { result?: unknown; error?: unknown };
+          assert.equal(typeof body.result, 'boolean');
+        }),
+        { numRuns: 50 * fields.length },
       );
     });
   }

@@ -124,6 +124,28 @@ describe('refused codes are rate limited per user', () => {
   });
 });
 
+describe('a used code read again and again', () => {
+  it('counts once: a fresh valid code is credited after 25 refusals of it', async () => {
+    const t = await makeApp();
+    try {
+      const player = await signedIn(t, 'camera@example.com');
+      const [used, fresh] = mint(t, 10, 2);
+      assert.equal(
+        (await post(t, '/game/burn', { coupon_code: used }, player.session)).body.result,
+        true,
+      );
+      for (let i = 0; i < 25; i++) {
+        const again = await post(t, '/game/burn', { coupon_code: used }, player.session);
+        assert.equal(again.body.error, 'COUPON_CODE_NOT_VALID');
+      }
+      const r = await post(t, '/game/burn', { coupon_code: fresh }, player.session);
+      assert.deepEqual(data(r), { points_value: 10, points_amount: 20 });
+    } finally {
+      await closeApp(t);
+    }
+  });
+});
+
 describe('scratch cards', () => {
   it('draws by weight; a weight of zero never comes up', () => {
     const weights = [

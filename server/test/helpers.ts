@@ -88,10 +88,12 @@ export async function post(
   path: string,
   payload?: unknown,
   token?: string,
+  remoteAddress?: string,
 ): Promise<Reply> {
   const res = await t.app.inject({
     method: 'POST',
     url: API + path,
+    ...(remoteAddress ? { remoteAddress } : {}),
     headers: {
       'content-type': 'application/json',
       ...(token ? { authorization: `Bearer ${token}` } : {}),
@@ -125,6 +127,11 @@ export async function login(
   if (r.body.result !== true) throw new Error(`login failed: ${JSON.stringify(r.body)}`);
   const d = data(r);
   return { session: String(d.session_token), auth: String(d.authentication_token) };
+}
+
+/** Lets work that a handler left for after its reply run to its end. */
+export function afterReplies(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }
 
 /** A user with a session, in one step. */

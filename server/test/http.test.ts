@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -80,10 +81,23 @@ describe('reply envelope', () => {
 
   const cases: [
     string,
-    { method: 'GET' | 'POST'; url: string; payload?: string; type?: string },
+    { method: 'GET' | 'POST' | 'OPTIONS'; url: string; payload?: string; type?: string },
     number,
     string,
   ][] = [
+    ['malformed percent-encoding', { method: 'GET', url: '/%E0%A4%A' }, 400, 'INVALID_PARAMS'],
+    [
+      'malformed percent-encoding in the API',
+      { method: 'POST', url: '/api/v1/mobile/%E0%A4%A', payload: '{}' },
+      400,
+      'INVALID_PARAMS',
+    ],
+    [
+      'OPTIONS without an Origin',
+      { method: 'OPTIONS', url: '/api/v1/mobile/login' },
+      400,
+      'INVALID_PARAMS',
+    ],
     ['unknown path', { method: 'GET', url: '/api/v1/nothing' }, 404, 'NOT_FOUND'],
     ['unknown path outside the API', { method: 'GET', url: '/favicon.ico' }, 404, 'NOT_FOUND'],
     ['wrong method', { method: 'GET', url: '/api/v1/mobile/login' }, 404, 'NOT_FOUND'],
@@ -182,6 +196,30 @@ function sink(lines: string[]): Writable {
     },
   });
 }
+
+describe('a request line the HTTP parser refuses', () => {
+  it('gets the envelope too', async () => {
+    const t = await makeApp();
+    try {
+      await t.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = t.app.server.address() as { port: number };
+      const reply = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () =>
+          socket.write('FOO / HTTP/1.1\r\nHost: x\r\n\r\n'),
+        );
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+      });
+      assert.match(reply, /^HTTP\/1\.1 400 /);
+      assert.match(reply, /\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
+      assert.equal(reply.split('\r\n\r\n')[1], '{"result":false,"error":"INVALID_PARAMS"}');
+    } finally {
+      await closeApp(t);
+    }
+  });
+});
 
 describe('logs', () => {
   it('hold no token, password or query string', async () => {

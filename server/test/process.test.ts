@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
-import { SERVER_ROOT } from '../src/config.ts';
+import { ConfigError, loadConfig, SERVER_ROOT } from '../src/config.ts';
 import { generateCode, hashCode, normalizeCode } from '../src/codes.ts';
 import { openDatabase } from '../src/db.ts';
 import { Repo } from '../src/repo.ts';
@@ -207,5 +207,40 @@ describe('the operator CLI beside a running server', () => {
     }
     const files = fs.readdirSync(dir).filter((f) => /^codes-batch-\d+\.(csv|pdf)$/.test(f));
     assert.equal(files.length, 2);
+  });
+});
+
+describe('the stand-in Facebook', () => {
+  const hosts: [string, boolean][] = [
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['localhost', true],
+    ['::1', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+    ['promo.example.com', false],
+  ];
+  for (const [host, allowed] of hosts) {
+    it(`${allowed ? 'may' : 'may not'} run on HOST=${host}`, () => {
+      const load = () => loadConfig({ HOST: host, FB_STANDIN: '1' });
+      if (allowed) assert.equal(load().fbStandin, true);
+      else assert.throws(load, ConfigError);
+    });
+  }
+
+  it('keeps the server from starting on a public address, with a reason and a failure status', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_ROOT,
+      env: { ...process.env, HOST: '0.0.0.0', PORT: '0', FB_STANDIN: '1', DB_PATH: ':memory:' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    clearTimeout(timer);
+    assert.equal(code, 1);
+    assert.match(stderr, /FB_STANDIN/);
   });
 });

@@ -3,8 +3,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { performance } from 'node:perf_hooks';
 import { createMailer } from '../src/mail.ts';
-import { closeApp, createUser, get, login, makeApp, post, type TestApp } from './helpers.ts';
+import {
+  afterReplies,
+  closeApp,
+  createUser,
+  get,
+  login,
+  makeApp,
+  post,
+  type TestApp,
+} from './helpers.ts';
 
 function linkToken(text: string): string {
   const m = /password-reset#token=([A-Za-z0-9_-]+)/.exec(text);
@@ -51,6 +61,7 @@ describe('password recovery', () => {
   it('answers an unknown address exactly as a known one, and mails only the known one', async () => {
     const known = await post(t, '/mobile/password_recovery', { email: 'forgetful@example.com' });
     const unknown = await post(t, '/mobile/password_recovery', { email: 'stranger@example.com' });
+    await afterReplies();
     assert.deepEqual(known, unknown);
     assert.deepEqual(known.body, { result: true, data: {} });
     assert.equal(t.mails.length, 1);
@@ -84,6 +95,7 @@ describe('password recovery', () => {
 
   it('a link expires', async () => {
     await post(t, '/mobile/password_recovery', { email: 'forgetful@example.com' });
+    await afterReplies();
     const token = linkToken(t.mails.at(-1)?.text ?? '');
     t.clock.now += t.config.resetTokenTtlMs + 1;
     assert.equal((await reset(t, token, 'expired-password-1')).error, 'INVALID_PARAMS');
@@ -95,6 +107,7 @@ describe('password recovery', () => {
       const r = await post(t, '/mobile/password_recovery', { email: 'forgetful@example.com' });
       assert.equal(r.body.result, true);
     }
+    await afterReplies();
     assert.equal(t.mails.length - sent, 2);
   });
 
@@ -102,6 +115,67 @@ describe('password recovery', () => {
     const token = linkToken(t.mails.at(-1)?.text ?? '');
     const dump = JSON.stringify(t.db.prepare('SELECT * FROM password_resets').all());
     assert.ok(!dump.includes(token));
+  });
+});
+
+describe('reset links of one account', () => {
+  it('a reset through one link ends every other outstanding link', async () => {
+    const t = await makeApp();
+    try {
+      await createUser(t, 'two.links@example.com');
+      const links: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        await post(t, '/mobile/password_recovery', { email: 'two.links@example.com' });
+        await afterReplies();
+        links.push(linkToken(t.mails.at(-1)?.text ?? ''));
+      }
+      assert.equal((await reset(t, links[1] as string, 'second-link-pw-1')).result, true);
+      assert.equal((await reset(t, links[0] as string, 'first-link-pw-1')).error, 'INVALID_PARAMS');
+      await login(t, 'two.links@example.com', 'second-link-pw-1');
+    } finally {
+      await closeApp(t);
+    }
+  });
+});
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] as number;
+}
+
+describe('recovery timing', () => {
+  it('answers a known and an unknown address in the same time', async () => {
+    // A database file, so that the reset token's commit costs what it costs in production.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'promo-timing-'));
+    const t = await makeApp({
+      DB_PATH: path.join(dir, 'promo.db'),
+      RATE_RECOVERY_PER_ADDRESS: '100000',
+      RATE_RECOVERY_PER_EMAIL: '100000',
+    });
+    try {
+      await createUser(t, 'known@example.com');
+      const rounds = 120;
+      // Shuffled, so that neither kind always follows the other.
+      const order = Array.from({ length: 2 * rounds }, (_, i) => i % 2 === 0);
+      for (let i = order.length - 1; i > 0; i--) {
+        const j = Math.floor(Math.random() * (i + 1));
+        [order[i], order[j]] = [order[j] as boolean, order[i] as boolean];
+      }
+      const times = { known: [] as number[], unknown: [] as number[] };
+      for (const [i, known] of [...order.slice(0, 20), ...order].entries()) {
+        const email = known ? 'known@example.com' : `nobody${i}@example.com`;
+        const start = performance.now();
+        await post(t, '/mobile/password_recovery', { email });
+        const ms = performance.now() - start;
+        if (i >= 20) times[known ? 'known' : 'unknown'].push(ms);
+        await afterReplies();
+      }
+      const [k, u] = [median(times.known), median(times.unknown)];
+      assert.ok(Math.abs(k - u) < Math.max(0.3, 0.2 * u), `known ${k} ms, unknown ${u} ms`);
+    } finally {
+      await closeApp(t);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

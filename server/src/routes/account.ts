@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API, type Ctx } from '../context.ts';
-import { checkRegistration, isEmail, normalizeEmail, type RegisterBody } from '../rules.ts';
+import { perAddress, clientKey } from '../limits.ts';
+import {
+  checkRegistration,
+  isEmail,
+  legacyEmail,
+  normalizeEmail,
+  type RegisterBody,
+} from '../rules.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
 import { type FacebookIdentity, ProviderUnavailable, verifyFacebookToken } from '../facebook.ts';
 import type { LoginTokens, UserRow } from '../repo.ts';
@@ -48,9 +55,15 @@ function deviceOf(b: DeviceBody): { id: string; os: string } {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { repo, config, hasher, limiter } = ctx;
+  const { repo, config, hasher, limits } = ctx;
   const rl = config.rateLimits;
   const ttl = { login: config.loginTokenTtlMs, session: config.sessionTtlMs };
+  const registrations = {
+    rateLimit: perAddress('register', rl.registrationsPerAddress, rl.windowMs),
+  };
+
+  const userByEmail = (email: string, typed: string): UserRow | undefined =>
+    repo.userByEmail(email) ?? repo.userByEmail(legacyEmail(typed));
 
   const loginReply = (user: UserRow, d: { id: string; os: string }) => {
     const tokens: LoginTokens = repo.issueLogin(user.id, d.id, d.os, ttl);
@@ -75,10 +88,29 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return identity;
   };
 
+  const sendResetLink = (email: string, typed: string): void => {
+    const user = userByEmail(email, typed);
+    if (!user) return;
+    const token = repo.createReset(user.id, config.resetTokenTtlMs);
+    const link = `${config.publicUrl}password-reset#token=${token}`;
+    const minutes = Math.round(config.resetTokenTtlMs / 60_000);
+    ctx
+      .mailer({
+        to: user.email,
+        subject: 'Reset your password',
+        text: `To choose a new password, open this link within ${minutes} minutes:\n\n${link}\n\nIf you did not ask for it, ignore this message.\n`,
+        html: `<p>To choose a new password, open this link within ${minutes} minutes:</p><p><a href="${link}">Choose a new password</a></p><p>If you did not ask for it, ignore this message.</p>`,
+      })
+      .catch((err: unknown) => app.log.error({ err }, 'recovery mail not sent'));
+  };
+
   app.post<{ Body: { email: string; password: string } & DeviceBody }>(
     `${API}/mobile/login`,
     {
-      config: { missing: { email: 'MISSING_PARAMS_EMAIL', password: 'MISSING_PARAMS_PASSWORD' } },
+      config: {
+        missing: { email: 'MISSING_PARAMS_EMAIL', password: 'MISSING_PARAMS_PASSWORD' },
+        rateLimit: perAddress('login', rl.loginPerAddress, rl.windowMs),
+      },
       schema: {
         body: {
           type: 'object',
@@ -95,22 +127,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!email) throw new ApiError('MISSING_PARAMS_EMAIL');
       if (!b.password) throw new ApiError('MISSING_PARAMS_PASSWORD');
       const d = deviceOf(b);
-      const accountKey = `login:acct:${email}`;
-      const addressKey = `login:addr:${req.ip}`;
-      if (
-        limiter.isBlocked(accountKey, rl.loginFailsPerAccount) ||
-        limiter.isBlocked(addressKey, rl.loginFailsPerAddress)
-      ) {
-        throw new ApiError('TOO_MANY_REQUESTS', 429);
-      }
-      const user = repo.userByEmail(email);
+      const refund = await limits.beginLogin(email, clientKey(req));
+      const user = userByEmail(email, b.email);
       const good = await hasher.verify(user?.password_hash ?? null, b.password);
-      if (!user || !good) {
-        limiter.hit(accountKey);
-        limiter.hit(addressKey);
-        throw new ApiError('INVALID_USER_OR_PASSWORD', 401);
-      }
-      limiter.reset(accountKey);
+      if (!user || !good) throw new ApiError('INVALID_USER_OR_PASSWORD', 401);
+      await refund();
       return loginReply(user, d);
     },
   );
@@ -142,6 +163,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: RegisterBody }>(
     `${API}/mobile/register`,
     {
+      config: registrations,
       schema: {
         body: { type: 'object', properties: registerFields, additionalProperties: false },
         response: replies({ type: 'object', properties: { email: { type: 'string' } } }),
@@ -150,7 +172,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const b = req.body ?? {};
       const email = checkRegistration(b);
-      if (repo.userByEmail(email)) throw new ApiError('EMAIL_ALREADY_REGISTERED', 409);
+      if (userByEmail(email, b.email ?? '')) throw new ApiError('EMAIL_ALREADY_REGISTERED', 409);
       const passwordHash = await hasher.hash(b.password as string);
       try {
         repo.createUser({
@@ -193,7 +215,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: { email: string } }>(
     `${API}/mobile/password_recovery`,
     {
-      config: { missing: { email: 'MISSING_PARAMS_EMAIL' } },
+      config: {
+        missing: { email: 'MISSING_PARAMS_EMAIL' },
+        rateLimit: perAddress('recovery', rl.recoveryPerAddress, rl.windowMs),
+      },
       schema: {
         body: {
           type: 'object',
@@ -208,30 +233,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const email = normalizeEmail(req.body.email);
       if (!email) throw new ApiError('MISSING_PARAMS_EMAIL');
       if (!isEmail(email)) throw new ApiError('WRONG_EMAIL_FORMAT');
-      const addressKey = `recovery:addr:${req.ip}`;
-      const emailKey = `recovery:email:${email}`;
-      if (limiter.isBlocked(addressKey, rl.recoveryPerAddress)) {
-        throw new ApiError('TOO_MANY_REQUESTS', 429);
-      }
-      limiter.hit(addressKey);
       // Past its own limit an address gets no more mail, and the same reply as ever.
-      if (limiter.isBlocked(emailKey, rl.recoveryPerEmail)) return ok({});
-      limiter.hit(emailKey);
-      const user = repo.userByEmail(email);
-      if (user) {
-        const token = repo.createReset(user.id, config.resetTokenTtlMs);
-        const link = `${config.publicUrl}password-reset#token=${token}`;
-        const minutes = Math.round(config.resetTokenTtlMs / 60_000);
-        // Sent in the background: a known address must not answer slower than an unknown one.
-        ctx
-          .mailer({
-            to: user.email,
-            subject: 'Reset your password',
-            text: `To choose a new password, open this link within ${minutes} minutes:\n\n${link}\n\nIf you did not ask for it, ignore this message.\n`,
-            html: `<p>To choose a new password, open this link within ${minutes} minutes:</p><p><a href="${link}">Choose a new password</a></p><p>If you did not ask for it, ignore this message.</p>`,
-          })
-          .catch((err: unknown) => req.log.error({ err }, 'recovery mail not sent'));
-      }
+      if (!(await limits.mayMail(email))) return ok({});
+      // The token and the mail wait for the reply: a known address answers as fast as an unknown one.
+      setImmediate(() => {
+        try {
+          sendResetLink(email, req.body.email);
+        } catch (err) {
+          req.log.error({ err }, 'recovery mail not sent');
+        }
+      });
       return ok({});
     },
   );
@@ -261,6 +272,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: RegisterBody & SocialBody }>(
     `${API}/mobile/social/register`,
     {
+      config: registrations,
       schema: {
         body: {
           type: 'object',
@@ -283,7 +295,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (repo.userBySocial(FACEBOOK, identity.id)) {
         throw new ApiError('EMAIL_ALREADY_REGISTERED', 409);
       }
-      const existing = repo.userByEmail(email);
+      const existing = userByEmail(email, b.email ?? '');
       if (existing) {
         throw new ApiError(
           existing.password_hash
@@ -301,7 +313,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
           langCode: (b.lang_code ?? '').slice(0, 2).toLowerCase(),
           privacy1: b.privacy_1,
           privacy2: b.privacy_2 === true,
-          social: { provider: FACEBOOK, subject: identity.id },
+          // Only an address the provider gave is vouched for; a typed one waits for its owner.
+          social: {
+            provider: FACEBOOK,
+            subject: identity.id,
+            emailVouched: identity.email !== null,
+          },
         });
       } catch (err) {
         if (isUniqueViolation(err)) throw new ApiError('EMAIL_ALREADY_REGISTERED', 409);

@@ -3,10 +3,11 @@ import { API, type Ctx } from '../context.ts';
 import { dayIn, drawCard } from '../calendar.ts';
 import { hashCode, normalizeCode } from '../codes.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
+import { sha256 } from '../security.ts';
 import { session } from './account.ts';
 
 export function registerGameRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { repo, config, limiter } = ctx;
+  const { repo, config, limits } = ctx;
   const today = () => dayIn(config.promoTz, ctx.now());
   const draw = () => drawCard(config.cardWeights);
 
@@ -30,14 +31,13 @@ export function registerGameRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const { user } = session(req);
-      const key = `code:user:${user.id}`;
-      if (limiter.isBlocked(key, config.rateLimits.codeRefusalsPerUser)) {
-        throw new ApiError('TOO_MANY_REQUESTS', 429);
-      }
+      if (await limits.codesRefused(user.id)) throw new ApiError('TOO_MANY_REQUESTS', 429);
       const compact = normalizeCode(req.body.coupon_code);
-      const burnt = compact ? await ctx.burnCode(user.id, hashCode(config.codeKey, compact)) : null;
+      const codeHash = compact ? hashCode(config.codeKey, compact) : null;
+      const burnt = codeHash ? await ctx.burnCode(user.id, codeHash) : null;
       if (!burnt) {
-        limiter.hit(key);
+        // The camera reads a code again every few seconds: only distinct codes count.
+        await limits.refuseCode(user.id, codeHash ?? sha256(req.body.coupon_code));
         throw new ApiError('COUPON_CODE_NOT_VALID');
       }
       return ok({ points_value: burnt.points, points_amount: burnt.balance });
