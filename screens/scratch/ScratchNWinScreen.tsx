@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Component, memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
 import type { AppModalParamList } from '../../app/navigationTypes';
+import { RequiredParamBoundary, requiredParam } from '../../app/RequiredParamBoundary';
 import { setApplicationLoading } from '../../app/RootComponent';
 import { AppButton, AppText, Header } from '../../components';
 import { assets } from '../../config/assets';
@@ -46,38 +47,22 @@ const CloseOnlyHeader = memo(function CloseOnlyHeader() {
 });
 
 export function ScratchNWinScreen({ route }: ScratchNWinScreenProps) {
+  // A screen that refuses to open leaves only its header, whose close button leads home.
   return (
-    <RefusalBoundary>
+    <RequiredParamBoundary
+      fallback={
+        <View style={styles.container} testID="screen-ScratchNWin-refused">
+          <CloseOnlyHeader />
+        </View>
+      }
+    >
       <CardValueGate pointsAmount={route.params?.scratchCardPointsAmount} />
-    </RefusalBoundary>
+    </RequiredParamBoundary>
   );
 }
 
 function CardValueGate({ pointsAmount }: { pointsAmount: number | undefined | null }) {
-  if (pointsAmount === undefined || pointsAmount === null) throw new Error(MISSING_CARD_VALUE);
-  return <ScratchGame pointsAmount={pointsAmount} />;
-}
-
-// A screen that refuses to open leaves only its header, whose close button leads home.
-class RefusalBoundary extends Component<{ children: ReactNode }, { refused: boolean }> {
-  state = { refused: false };
-
-  static getDerivedStateFromError() {
-    return { refused: true };
-  }
-
-  componentDidCatch(error: Error) {
-    log.error(error.message);
-  }
-
-  render() {
-    if (!this.state.refused) return this.props.children;
-    return (
-      <View style={styles.container} testID="screen-ScratchNWin-refused">
-        <CloseOnlyHeader />
-      </View>
-    );
-  }
+  return <ScratchGame pointsAmount={requiredParam(pointsAmount, MISSING_CARD_VALUE)} />;
 }
 
 function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
