@@ -12,7 +12,7 @@ journey('a fresh start shows the splash with its version, then the welcome scree
   const shownAt = Date.now();
   assert.match(await splash.innerText(), /Version 2\.1\.0 \(17\)/);
 
-  await page.getByTestId('screen-LoginRoot').or(page.getByTestId('login-root')).waitFor();
+  await page.getByTestId('screen-LoginRoot').waitFor();
   const waited = Date.now() - shownAt;
   assert.ok(waited >= 2900, `the splash stayed only ${waited} ms`);
   assert.equal(await splash.count(), 0);
