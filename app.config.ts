@@ -42,6 +42,24 @@ export function isLoopbackHost(host: string): boolean {
   return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name);
 }
 
+// The backend client's reading of EXPO_PUBLIC_API_HOST: a host with an optional port, optionally
+// with its scheme; http only for loopback hosts.
+export function parseApiHost(
+  setting: string | undefined,
+): { scheme: 'http' | 'https'; host: string } | string {
+  const value = (setting ?? '').trim().replace(/\/+$/, '') || '127.0.0.1:8080';
+  const match = /^(?:([A-Za-z][A-Za-z0-9+.-]*):\/\/)?([A-Za-z0-9.\-:[\]]+)$/.exec(value);
+  if (!match) return `"${value}" is not a host with an optional port, like api.example.com`;
+  const scheme = match[1]?.toLowerCase();
+  const host = match[2] ?? '';
+  if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') {
+    return `"${value}" must use https`;
+  }
+  if (isLoopbackHost(host)) return { scheme: scheme === 'https' ? 'https' : 'http', host };
+  if (scheme === 'http') return `"${value}" must use https: only loopback hosts use http`;
+  return { scheme: 'https', host };
+}
+
 function setting(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
   return value ? value : undefined;
@@ -81,14 +99,42 @@ function readUpdatesUrl(env: Env): string | undefined {
   return value;
 }
 
-// A release build reaches the backend over https only, so it needs a real host: the loopback
-// default is the local stand-in, over plain http.
-function checkReleaseSettings(env: Env, variant: AppVariant): void {
-  if (variant === 'development') return;
-  const host = setting(env, 'EXPO_PUBLIC_API_HOST');
-  if (host === undefined || isLoopbackHost(host)) {
+// Every build checks the backend host the app will read; a release build reaches the backend
+// over https only, so it needs a real host: the loopback default is the local stand-in.
+function checkApiHost(env: Env, variant: AppVariant): void {
+  const parsed = parseApiHost(env.EXPO_PUBLIC_API_HOST);
+  if (typeof parsed === 'string') {
+    throw new Error(`EXPO_PUBLIC_API_HOST ${parsed}`);
+  }
+  const isSet = setting(env, 'EXPO_PUBLIC_API_HOST') !== undefined;
+  if (variant !== 'development' && (!isSet || isLoopbackHost(parsed.host))) {
     throw new Error(`A ${variant} build needs EXPO_PUBLIC_API_HOST set to the https backend host`);
   }
+}
+
+// The backend's stand-in provider signs anyone in as the demo user: a release build must name
+// the app's own Facebook id and Facebook's own addresses, which have no defaults.
+function checkFacebookSettings(env: Env, variant: AppVariant): void {
+  if (variant === 'development') return;
+  const appId = setting(env, 'EXPO_PUBLIC_FB_APP_ID');
+  if (appId === undefined || appId === DEFAULT_FB_APP_ID) {
+    throw new Error(
+      `A ${variant} build needs EXPO_PUBLIC_FB_APP_ID set to the app's own Facebook id, not the stand-in's ${DEFAULT_FB_APP_ID}`,
+    );
+  }
+  for (const name of ['EXPO_PUBLIC_FB_AUTH_URL', 'EXPO_PUBLIC_FB_GRAPH_URL']) {
+    const value = setting(env, name);
+    if (value === undefined || !value.startsWith('https://') || value.includes('/fb-standin')) {
+      throw new Error(
+        `A ${variant} build needs ${name} set to Facebook's own https address, not the backend's stand-in`,
+      );
+    }
+  }
+}
+
+function checkReleaseSettings(env: Env, variant: AppVariant): void {
+  checkApiHost(env, variant);
+  checkFacebookSettings(env, variant);
   if (variant === 'production' && setting(env, 'ANDROID_MAPS_API_KEY') === undefined) {
     throw new Error('A production build needs ANDROID_MAPS_API_KEY');
   }

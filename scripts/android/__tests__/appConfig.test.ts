@@ -4,6 +4,7 @@ import {
   buildAppConfig,
   DEFAULT_FB_APP_ID,
   isLoopbackHost,
+  parseApiHost,
 } from '../../../app.config';
 import * as api from '../../../config/api';
 import { appName } from '../../../config/app';
@@ -11,10 +12,17 @@ import { colors } from '../../../config/colors';
 import { APP_BUILD_NUMBER, APP_VERSION_NAME } from '../../../config/version';
 import eas from '../../../eas.json';
 
+const facebook = {
+  EXPO_PUBLIC_FB_APP_ID: '987654321098765',
+  EXPO_PUBLIC_FB_AUTH_URL: 'https://www.facebook.test/dialog/oauth',
+  EXPO_PUBLIC_FB_GRAPH_URL: 'https://graph.facebook.test',
+};
+
 const release = {
   APP_VARIANT: 'production',
   EXPO_PUBLIC_API_HOST: 'api.tavra.example',
   ANDROID_MAPS_API_KEY: 'maps-key',
+  ...facebook,
 };
 
 function socialDefaults(): { appId: string; callback: string } {
@@ -116,6 +124,52 @@ describe('app config', () => {
       { ...release, ANDROID_MAPS_API_KEY: '' },
       /ANDROID_MAPS_API_KEY/,
     ],
+    [
+      'a backend host over http that is not loopback, in any variant',
+      { EXPO_PUBLIC_API_HOST: 'http://api.tavra.example' },
+      /EXPO_PUBLIC_API_HOST "http:\/\/api.tavra.example" must use https/,
+    ],
+    [
+      'a backend host with a path',
+      { EXPO_PUBLIC_API_HOST: 'https://api.tavra.example/api/v1' },
+      /EXPO_PUBLIC_API_HOST .* is not a host/,
+    ],
+    [
+      'a release aimed at the local stand-in written with its scheme',
+      { ...release, EXPO_PUBLIC_API_HOST: 'http://127.0.0.1:8080' },
+      /needs EXPO_PUBLIC_API_HOST/,
+    ],
+    ...(['preview', 'production'] as const).flatMap((variant) => [
+      [
+        `a ${variant} build with the stand-in's Facebook id`,
+        { ...release, APP_VARIANT: variant, EXPO_PUBLIC_FB_APP_ID: DEFAULT_FB_APP_ID },
+        new RegExp(`A ${variant} build needs EXPO_PUBLIC_FB_APP_ID .*not the stand-in's`),
+      ] as const,
+      [
+        `a ${variant} build without a Facebook id`,
+        { ...release, APP_VARIANT: variant, EXPO_PUBLIC_FB_APP_ID: '' },
+        /EXPO_PUBLIC_FB_APP_ID/,
+      ] as const,
+      [
+        `a ${variant} build that signs in through the backend's stand-in dialog`,
+        { ...release, APP_VARIANT: variant, EXPO_PUBLIC_FB_AUTH_URL: '' },
+        /EXPO_PUBLIC_FB_AUTH_URL set to Facebook's own https address, not the backend's stand-in/,
+      ] as const,
+      [
+        `a ${variant} build whose dialog address is the stand-in's`,
+        {
+          ...release,
+          APP_VARIANT: variant,
+          EXPO_PUBLIC_FB_AUTH_URL: 'https://api.tavra.example/fb-standin/dialog/oauth',
+        },
+        /EXPO_PUBLIC_FB_AUTH_URL/,
+      ] as const,
+      [
+        `a ${variant} build without Facebook's profile address`,
+        { ...release, APP_VARIANT: variant, EXPO_PUBLIC_FB_GRAPH_URL: '' },
+        /EXPO_PUBLIC_FB_GRAPH_URL/,
+      ] as const,
+    ]),
   ])('refuses %s', (_name, env, message) => {
     expect(() => buildAppConfig(env)).toThrow(message);
   });
@@ -124,8 +178,39 @@ describe('app config', () => {
     const config = buildAppConfig({
       APP_VARIANT: 'preview',
       EXPO_PUBLIC_API_HOST: 'api.tavra.example',
+      ...facebook,
     });
     expect(config.extra).toEqual({ variant: 'preview' });
+  });
+
+  it('builds a development app with the stand-in Facebook settings', () => {
+    expect(buildAppConfig({ APP_VARIANT: 'development' }).scheme).toBe(`fb${DEFAULT_FB_APP_ID}`);
+  });
+
+  it.each<[string, string | undefined, { scheme: string; host: string } | RegExp]>([
+    ['no setting', undefined, { scheme: 'http', host: '127.0.0.1:8080' }],
+    ['a bare host', 'api.tavra.example', { scheme: 'https', host: 'api.tavra.example' }],
+    [
+      'a host with its scheme',
+      'https://api.example.com',
+      { scheme: 'https', host: 'api.example.com' },
+    ],
+    [
+      'a scheme in capitals and a slash',
+      ' HTTPS://api.example.com:8443/ ',
+      { scheme: 'https', host: 'api.example.com:8443' },
+    ],
+    ['loopback with http', 'http://127.0.0.1:8080', { scheme: 'http', host: '127.0.0.1:8080' }],
+    ['loopback with https', 'https://localhost:8443', { scheme: 'https', host: 'localhost:8443' }],
+    ['another host with http', 'http://api.example.com', /must use https/],
+    ['another scheme', 'ftp://api.example.com', /must use https/],
+    ['a path', 'https://api.example.com/v1', /is not a host/],
+    ['a user part', 'https://me@api.example.com', /is not a host/],
+  ])('reads %s the same way as the backend client', (_name, setting, expected) => {
+    const ours = parseApiHost(setting);
+    expect(api.parseApiHost(setting)).toEqual(ours);
+    if (expected instanceof RegExp) expect(ours).toMatch(expected);
+    else expect(ours).toEqual(expected);
   });
 
   it.each(Object.entries(eas.build))(
