@@ -1,9 +1,9 @@
 // Builds the web app, then serves it beside the backend stand-in (demo data on a fresh
-// database). Ctrl+C stops both.
+// database). Ctrl+C or SIGTERM stops both.
 import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import sirv from 'sirv';
 
 const root = path.resolve(import.meta.dirname, '..');
 const host = process.env.HOST || '127.0.0.1';
@@ -32,36 +32,50 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   },
 });
 
-const dist = path.join(root, 'dist');
-const mime = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-};
+// Only the files found in dist at start are served; any other path is the app (its routes).
+const serve = sirv(path.join(root, 'dist'), { single: true, etag: true });
 const web = http.createServer((req, res) => {
-  const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  let file = path.resolve(dist, '.' + urlPath);
-  if (!file.startsWith(dist)) return void res.writeHead(403).end();
-  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
-  res.writeHead(200, { 'content-type': mime[path.extname(file)] ?? 'application/octet-stream' });
-  fs.createReadStream(file).pipe(res);
+  try {
+    serve(req, res);
+  } catch {
+    // One bad request must never take the server down with it.
+    if (!res.headersSent) res.writeHead(400);
+    res.end();
+  }
 });
+web.on('clientError', (_err, socket) => socket.destroy());
 web.listen(webPort, host, () => {
   console.log(`\n  App:     ${webOrigin}/\n  Backend: http://${apiHost}/\n`);
 });
+web.on('error', (err) => {
+  console.error(`web server: ${err.message}`);
+  stop(1);
+});
 
-const stop = () => {
+let exitCode = 0;
+let stopping = false;
+function stop(code = 0) {
+  exitCode ||= code;
+  if (stopping) return;
+  stopping = true;
   web.close();
-  server.kill('SIGTERM');
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+  web.closeAllConnections();
+  if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');
+  else process.exit(exitCode);
+}
+
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
+process.on('uncaughtException', (err) => {
+  console.error(err);
+  stop(1);
+});
+// Whatever ends this process, the backend must not stay behind holding its port.
+process.on('exit', () => {
+  if (server.exitCode === null && server.signalCode === null) server.kill('SIGKILL');
+});
 server.on('exit', (code) => {
   web.close();
-  process.exit(code ?? 0);
+  web.closeAllConnections();
+  process.exit(exitCode || (stopping ? 0 : (code ?? 1)));
 });
