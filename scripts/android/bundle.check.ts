@@ -22,6 +22,9 @@ describe('Android bundle', () => {
     out = exportAndroid({
       APP_VARIANT: 'production',
       EXPO_PUBLIC_API_HOST: 'api.tavra.example',
+      EXPO_PUBLIC_FB_APP_ID: '987654321098765',
+      EXPO_PUBLIC_FB_AUTH_URL: 'https://www.facebook.test/dialog/oauth',
+      EXPO_PUBLIC_FB_GRAPH_URL: 'https://graph.facebook.test',
       ANDROID_MAPS_API_KEY: 'maps-key-for-the-check',
     });
     const dir = path.join(out, '_expo/static/js/android');

@@ -98,7 +98,7 @@ describe('app config', () => {
     expect(config.android?.versionCode).toBe(APP_BUILD_NUMBER);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, RegExp]>([
     ['a build number that is not a whole number', { APP_BUILD_NUMBER: '17.5' }, /APP_BUILD_NUMBER/],
     ['a build number of 0', { APP_BUILD_NUMBER: '0' }, /APP_BUILD_NUMBER/],
     [
@@ -139,37 +139,39 @@ describe('app config', () => {
       { ...release, EXPO_PUBLIC_API_HOST: 'http://127.0.0.1:8080' },
       /needs EXPO_PUBLIC_API_HOST/,
     ],
-    ...(['preview', 'production'] as const).flatMap((variant) => [
-      [
-        `a ${variant} build with the stand-in's Facebook id`,
-        { ...release, APP_VARIANT: variant, EXPO_PUBLIC_FB_APP_ID: DEFAULT_FB_APP_ID },
-        new RegExp(`A ${variant} build needs EXPO_PUBLIC_FB_APP_ID .*not the stand-in's`),
-      ] as const,
-      [
-        `a ${variant} build without a Facebook id`,
-        { ...release, APP_VARIANT: variant, EXPO_PUBLIC_FB_APP_ID: '' },
-        /EXPO_PUBLIC_FB_APP_ID/,
-      ] as const,
-      [
-        `a ${variant} build that signs in through the backend's stand-in dialog`,
-        { ...release, APP_VARIANT: variant, EXPO_PUBLIC_FB_AUTH_URL: '' },
-        /EXPO_PUBLIC_FB_AUTH_URL set to Facebook's own https address, not the backend's stand-in/,
-      ] as const,
-      [
-        `a ${variant} build whose dialog address is the stand-in's`,
-        {
-          ...release,
-          APP_VARIANT: variant,
-          EXPO_PUBLIC_FB_AUTH_URL: 'https://api.tavra.example/fb-standin/dialog/oauth',
-        },
-        /EXPO_PUBLIC_FB_AUTH_URL/,
-      ] as const,
-      [
-        `a ${variant} build without Facebook's profile address`,
-        { ...release, APP_VARIANT: variant, EXPO_PUBLIC_FB_GRAPH_URL: '' },
-        /EXPO_PUBLIC_FB_GRAPH_URL/,
-      ] as const,
-    ]),
+    ...(['preview', 'production'] as const).flatMap(
+      (variant): [string, Record<string, string>, RegExp][] => [
+        [
+          `a ${variant} build with the stand-in's Facebook id`,
+          { ...release, APP_VARIANT: variant, EXPO_PUBLIC_FB_APP_ID: DEFAULT_FB_APP_ID },
+          new RegExp(`A ${variant} build needs EXPO_PUBLIC_FB_APP_ID .*not the stand-in's`),
+        ],
+        [
+          `a ${variant} build without a Facebook id`,
+          { ...release, APP_VARIANT: variant, EXPO_PUBLIC_FB_APP_ID: '' },
+          /EXPO_PUBLIC_FB_APP_ID/,
+        ],
+        [
+          `a ${variant} build that signs in through the backend's stand-in dialog`,
+          { ...release, APP_VARIANT: variant, EXPO_PUBLIC_FB_AUTH_URL: '' },
+          /EXPO_PUBLIC_FB_AUTH_URL set to Facebook's own https address, not the backend's stand-in/,
+        ],
+        [
+          `a ${variant} build whose dialog address is the stand-in's`,
+          {
+            ...release,
+            APP_VARIANT: variant,
+            EXPO_PUBLIC_FB_AUTH_URL: 'https://api.tavra.example/fb-standin/dialog/oauth',
+          },
+          /EXPO_PUBLIC_FB_AUTH_URL/,
+        ],
+        [
+          `a ${variant} build without Facebook's profile address`,
+          { ...release, APP_VARIANT: variant, EXPO_PUBLIC_FB_GRAPH_URL: '' },
+          /EXPO_PUBLIC_FB_GRAPH_URL/,
+        ],
+      ],
+    ),
   ])('refuses %s', (_name, env, message) => {
     expect(() => buildAppConfig(env)).toThrow(message);
   });
