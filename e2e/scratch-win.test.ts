@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { createUser, journey, openSignedIn, pointsOf, setUpStack } from './harness';
+import {
+  createUser,
+  framesDrawn,
+  journey,
+  openSignedIn,
+  pointsOf,
+  setUpStack,
+  waitUntil,
+} from './harness';
 
 const CARD_VALUE = 500;
 const START_POINTS = 100;
@@ -82,7 +90,19 @@ journey(
     await game.waitFor();
     const surface = game.getByTestId('scratchSurface');
     await surface.waitFor();
-    await page.waitForTimeout(300);
+    // Drawn once two pictures in a row are the same.
+    let drawn: Buffer | undefined;
+    await waitUntil(async () => {
+      const shot = await surface.screenshot();
+      const same = drawn?.equals(shot) ?? false;
+      drawn = shot;
+      return same;
+    }, 'the card drawn');
+    // The card takes the whole stroke: the browser neither pans nor swipes back from it.
+    const touchAction = await game
+      .getByTestId('scratchSurface-touch')
+      .evaluate((el) => getComputedStyle(el).touchAction);
+    assert.equal(touchAction, 'none');
 
     // A stroke along the first row of symbols reveals that row and nothing below it.
     const fresh = await surface.screenshot();
@@ -118,7 +138,7 @@ journey(
 
     // The overlay now takes every touch: more scratching reports nothing.
     await strokeRow(page, surface, 400);
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     assert.equal(burns.length, 1);
 
     await page.getByTestId('scratchToPoints').click();

@@ -137,7 +137,9 @@ export function ScratchSurface({
         ref={attach}
         width={Math.round(width * pixelRatio)}
         height={Math.round(height * pixelRatio)}
-        style={{ position: 'absolute', left: 0, top: 0, width, height }}
+        // A layer of its own: a cut then updates the canvas alone, without painting the hidden
+        // layer under it again.
+        style={{ position: 'absolute', left: 0, top: 0, width, height, willChange: 'transform' }}
       />
       <View
         style={[StyleSheet.absoluteFill, claimsGestures]}
@@ -149,6 +151,7 @@ export function ScratchSurface({
   );
 }
 
-// The browser's own pan, zoom and edge back-swipe would take a stroke that starts on the card.
-// React Native's style type has no touchAction; react-native-web passes it on to the element.
-const claimsGestures = { touchAction: 'none' } as ViewStyle;
+// The browser's own pan, zoom and edge back-swipe would take a stroke that starts on the card,
+// and a mouse stroke would drag a text selection along. React Native's style type has neither
+// property; react-native-web passes both on to the element.
+const claimsGestures = { touchAction: 'none', userSelect: 'none' } as ViewStyle;
