@@ -135,6 +135,39 @@ describe('scratch figures', () => {
   });
 });
 
+describe('scratch frame figures', () => {
+  const frame = (cpu: number, marks: number, median: number, over: number) => ({
+    cpu,
+    marks,
+    drawn: { median, p95: median * 2, max: median * 3, over, n: 75 },
+  });
+  const levels = [50, 400].map((marks) => ({
+    marks,
+    newMark: { median: 0.5, p95: 0.8, n: 75 },
+    tolerance: { median: 0.3, p95: 0.5, n: 75 },
+    mutationsPerNewMark: 1,
+    mutationsPerToleranceMove: 0,
+  }));
+  const goalRow = (frames: ReturnType<typeof frame>[]) =>
+    scratchRows({ runs: 3, levels, frames }).find((r) =>
+      r.measure.startsWith('input to frame drawn at 400 marks, 4×'),
+    );
+
+  test('frames without their fields are refused; figures without frames still pass', () => {
+    assert.ok(isScratchFigures({ runs: 3, levels }));
+    const broken = { runs: 3, levels, frames: [{ cpu: 4, marks: 400 }] };
+    assert.equal(isScratchFigures(broken), false);
+  });
+
+  test('the 4× goal at 400 marks needs the median within 8.3 ms and no frame over 16.7 ms', () => {
+    assert.equal(goalRow([frame(1, 400, 2, 0), frame(4, 400, 8.3, 0)])?.met, true);
+    assert.equal(goalRow([frame(1, 400, 2, 0), frame(4, 400, 8.4, 0)])?.met, false);
+    assert.equal(goalRow([frame(1, 400, 2, 0), frame(4, 400, 5, 1)])?.met, false);
+    // Compared with the same marks unthrottled.
+    assert.equal(goalRow([frame(1, 400, 2, 0), frame(4, 400, 8, 0)])?.ratio, '4.00×');
+  });
+});
+
 describe('bundle attribution', () => {
   test('source map segments decode, negative fields included', () => {
     assert.deepEqual(decodeSegment('AAAA'), [0, 0, 0, 0]);

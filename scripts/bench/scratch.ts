@@ -5,11 +5,14 @@
 // Without --dist (or E2E_DIST_DIR) the app is exported first into a scratch folder. The backend
 // is answered in the page itself, so no server or port is needed: the bench measures the surface,
 // not the network. Each run opens a fresh card and replays one dense stroke of 400 new marks,
-// each followed by a move within the tolerance of the mark just laid.
+// each followed by a move within the tolerance of the mark just laid, one move per frame: the
+// next move is sent once the frame showing the last one has been drawn.
 //
-// A move is timed inside the page, from the start of the browser's dispatch of the mousemove to
-// the end of the microtask in which React commits the change (the surface's update is
-// synchronous). Style, layout and raster of the mask are the browser's later work, not included.
+// Every move is timed inside the page from the start of the browser's dispatch of the mousemove
+// to two ends: the end of the microtask in which the surface's handler is done (its JS), and
+// the end of the frame that shows the move (requestAnimationFrame, then a task posted from it,
+// which runs once style, layout, paint and the commit to the compositor are done). The runs are
+// made at 1× and at 4× CPU throttling.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,6 +30,12 @@ const MARKS = 400;
 const WINDOW = 25;
 const GOAL_MS = 2;
 const GOAL_LEVEL = 200;
+const CPU_RATES = [1, 4] as const;
+// Input to frame drawn: half a 60 Hz frame at the median, and no frame past a whole one.
+const FRAME_GOAL_MS = 8.3;
+const FRAME_MS = 16.7;
+const FRAME_GOAL_LEVEL = 400;
+const FRAME_GOAL_RATE = 4;
 const VIEWPORT = { width: 412, height: 860 };
 // Grid step of the stroke: just over the tolerance, so that every point lays a new mark.
 const STEP = 21;
@@ -35,22 +44,39 @@ interface Sample {
   /** Marks on the card after the move. */
   marks: number;
   ms: number;
+  /** From the dispatch to the end of the frame that shows the move. */
+  drawn: number;
   /** DOM changes inside the card's drawing during the move. */
   mutations: number;
 }
 
+interface Timing {
+  median: number;
+  p95: number;
+  n: number;
+}
+
 export interface ScratchLevel {
   marks: number;
-  newMark: { median: number; p95: number; n: number };
-  tolerance: { median: number; p95: number; n: number };
+  newMark: Timing;
+  tolerance: Timing;
   mutationsPerNewMark: number;
   mutationsPerToleranceMove: number;
 }
 
+/** Input to frame drawn for the moves that laid a mark, at one CPU rate and mark count. */
+export interface FrameLevel {
+  cpu: number;
+  marks: number;
+  drawn: Timing & { max: number; over: number };
+}
+
 export interface ScratchBenchResult {
   levels: ScratchLevel[];
+  frames: FrameLevel[];
   runs: number;
   goalMet: boolean;
+  frameGoalMet: boolean;
 }
 
 function percentile(values: readonly number[], p: number): number {
@@ -99,19 +125,23 @@ async function answerBackend(page: Page, cardValue: number): Promise<void> {
   );
 }
 
-/** Installs the in-page timers: dispatch start, commit end, and DOM changes per move. */
+/** Installs the in-page timers: dispatch start, handler end, frame drawn, DOM changes per move. */
 async function instrument(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const svg = document.querySelector('[data-testid="scratchSurface"] svg');
-    const mask = svg?.querySelector('mask');
-    if (!svg || !mask) throw new Error('no scratch surface on the page');
+    const card = document.querySelector('[data-testid="scratchSurface"]');
+    if (!card) throw new Error('no scratch surface on the page');
+    // A canvas surface keeps its count on the canvas; a vector one has one mask shape per mark.
+    const canvas = card.querySelector('canvas');
+    const mask = card.querySelector('mask');
+    if (!canvas && !mask) throw new Error('the scratch surface draws neither a canvas nor a mask');
     // Records reach the callback or takeRecords(), whichever comes first.
     let mutations = 0;
     const observer = new MutationObserver((records) => {
       mutations += records.length;
     });
-    observer.observe(svg, { subtree: true, childList: true, attributes: true });
-    const samples: { marks: number; ms: number; mutations: number }[] = [];
+    observer.observe(card, { subtree: true, childList: true, attributes: true });
+    const samples: { marks: number; ms: number; drawn: number; mutations: number }[] = [];
+    const waiters: { count: number; resolve: () => void }[] = [];
     let start = 0;
     // First listener of the dispatch, on the window in the capture phase.
     window.addEventListener(
@@ -126,14 +156,43 @@ async function instrument(page: Page): Promise<void> {
     document.addEventListener('mousemove', (event) => {
       // Moves without the button held are not strokes.
       if (event.buttons !== 1) return;
+      const from = start;
+      const sample = { marks: 0, ms: 0, drawn: 0, mutations: 0 };
       queueMicrotask(() => {
-        const ms = performance.now() - start;
+        sample.ms = performance.now() - from;
         mutations += observer.takeRecords().length;
-        samples.push({ marks: mask.childElementCount, ms, mutations });
+        sample.mutations = mutations;
+        // No named helpers in here: the page has no __name of the bundler's.
+        sample.marks = canvas
+          ? Number(canvas.dataset.marks ?? Number.NaN)
+          : (mask?.childElementCount ?? 0);
         mutations = 0;
       });
+      // The rendering steps follow the frame's callbacks in the same task; a task posted from
+      // a callback runs once they are done.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          sample.drawn = performance.now() - from;
+          samples.push(sample);
+          for (const waiter of waiters.splice(0)) {
+            if (samples.length >= waiter.count) waiter.resolve();
+            else waiters.push(waiter);
+          }
+        };
+        channel.port2.postMessage(null);
+      });
     });
-    (window as unknown as { __scratchSamples: typeof samples }).__scratchSamples = samples;
+    const hooks = window as unknown as {
+      __scratchSamples: typeof samples;
+      __scratchDrawn: (count: number) => Promise<void>;
+    };
+    hooks.__scratchSamples = samples;
+    hooks.__scratchDrawn = (count) =>
+      new Promise((resolve) => {
+        if (samples.length >= count) resolve();
+        else waiters.push({ count, resolve });
+      });
   });
 }
 
@@ -163,9 +222,22 @@ async function oneRun(page: Page): Promise<{ newMark: Sample[]; tolerance: Sampl
   if (!first) throw new Error('empty stroke');
   await page.mouse.move(box.x + first[0], box.y + first[1]);
   await page.mouse.down();
-  for (const [x, y] of points) {
+  let moves = 0;
+  // One move per frame: the next is sent once the frame showing the last one is drawn.
+  const moveAndDraw = async (x: number, y: number) => {
     await page.mouse.move(box.x + x, box.y + y);
-    await page.mouse.move(box.x + x + 6, box.y + y + 6);
+    moves += 1;
+    await page.evaluate(
+      (count) =>
+        (window as unknown as { __scratchDrawn: (n: number) => Promise<void> }).__scratchDrawn(
+          count,
+        ),
+      moves,
+    );
+  };
+  for (const [x, y] of points) {
+    await moveAndDraw(x, y);
+    await moveAndDraw(x + 6, y + 6);
   }
   const samples = await page.evaluate(
     () => (window as unknown as { __scratchSamples: Sample[] }).__scratchSamples,
@@ -187,10 +259,16 @@ async function oneRun(page: Page): Promise<{ newMark: Sample[]; tolerance: Sampl
   return { newMark, tolerance };
 }
 
+const near = (marks: number) => (s: Sample) => s.marks > marks - WINDOW && s.marks <= marks;
+
+function stats(values: readonly number[]): Timing {
+  return { median: percentile(values, 50), p95: percentile(values, 95), n: values.length };
+}
+
 export async function benchScratch(
   options: { distDir?: string; runs?: number } = {},
 ): Promise<ScratchBenchResult> {
-  const runs = options.runs ?? 5;
+  const runs = options.runs ?? 3;
   let distDir = options.distDir ?? process.env.E2E_DIST_DIR;
   if (!distDir) {
     distDir = path.join(os.tmpdir(), 'tavra-bench', 'scratch-web');
@@ -200,8 +278,7 @@ export async function benchScratch(
   const web = await serveStatic(distDir);
   const webUrl = `http://127.0.0.1:${(web.address() as { port: number }).port}/`;
   const browser = await launchBrowser();
-  const newMark: Sample[] = [];
-  const tolerance: Sample[] = [];
+  const byRate = new Map<number, { newMark: Sample[]; tolerance: Sample[] }>();
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
     await context.route(
@@ -212,53 +289,78 @@ export async function benchScratch(
       window.localStorage.setItem('authenticationToken', 'bench-login-token');
     });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     await answerBackend(page, 500);
     await page.goto(webUrl);
     await page.getByTestId('homeScratch').waitFor({ timeout: 30000 });
     // One run to warm the JIT and the picture cache, then the measured runs.
     await oneRun(page);
-    for (let run = 0; run < runs; run += 1) {
-      const result = await oneRun(page);
-      newMark.push(...result.newMark);
-      tolerance.push(...result.tolerance);
-      process.stderr.write(`[scratch] run ${run + 1}/${runs} done\n`);
+    for (const rate of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const collected = { newMark: [] as Sample[], tolerance: [] as Sample[] };
+      for (let run = 0; run < runs; run += 1) {
+        const result = await oneRun(page);
+        collected.newMark.push(...result.newMark);
+        collected.tolerance.push(...result.tolerance);
+        process.stderr.write(`[scratch] ${rate}× CPU: run ${run + 1}/${runs} done\n`);
+      }
+      byRate.set(rate, collected);
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await browser.close();
     await new Promise((resolve) => web.close(resolve));
   }
 
+  // The handler's own time is today's figure, unthrottled.
+  const { newMark, tolerance } = byRate.get(1) ?? { newMark: [], tolerance: [] };
   const levels = LEVELS.map((marks): ScratchLevel => {
-    const near = (s: Sample) => s.marks > marks - WINDOW && s.marks <= marks;
-    const added = newMark.filter(near);
-    const still = tolerance.filter(near);
-    const stats = (list: Sample[]) => ({
-      median: percentile(
-        list.map((s) => s.ms),
-        50,
-      ),
-      p95: percentile(
-        list.map((s) => s.ms),
-        95,
-      ),
-      n: list.length,
-    });
+    const added = newMark.filter(near(marks));
+    const still = tolerance.filter(near(marks));
     return {
       marks,
-      newMark: stats(added),
-      tolerance: stats(still),
+      newMark: stats(added.map((s) => s.ms)),
+      tolerance: stats(still.map((s) => s.ms)),
       mutationsPerNewMark: mean(added.map((s) => s.mutations)),
       mutationsPerToleranceMove: mean(still.map((s) => s.mutations)),
     };
   });
+  const frames = CPU_RATES.flatMap((cpu) =>
+    LEVELS.map((marks): FrameLevel => {
+      const drawn = (byRate.get(cpu)?.newMark ?? []).filter(near(marks)).map((s) => s.drawn);
+      return {
+        cpu,
+        marks,
+        drawn: {
+          ...stats(drawn),
+          max: Math.max(...drawn),
+          over: drawn.filter((ms) => ms > FRAME_MS).length,
+        },
+      };
+    }),
+  );
   const atGoal = levels.find((l) => l.marks === GOAL_LEVEL);
   const goalMet = !!atGoal && atGoal.newMark.median < GOAL_MS && atGoal.tolerance.median < GOAL_MS;
-  return { levels, runs, goalMet };
+  const atFrameGoal = frames.find((f) => f.cpu === FRAME_GOAL_RATE && f.marks === FRAME_GOAL_LEVEL);
+  const frameGoalMet =
+    !!atFrameGoal && atFrameGoal.drawn.median <= FRAME_GOAL_MS && atFrameGoal.drawn.over === 0;
+  return { levels, frames, runs, goalMet, frameGoalMet };
+}
+
+function textTable(rows: string[][]): string[] {
+  const widths = rows[0]?.map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length))) ?? [];
+  const line = (r: string[]) =>
+    `| ${r.map((cell, c) => cell.padStart(widths[c] ?? 0)).join(' | ')} |`;
+  return [
+    line(rows[0] ?? []),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.slice(1).map(line),
+  ];
 }
 
 function printTable(result: ScratchBenchResult): void {
   const f = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : 'n/a');
-  const rows = [
+  const handler = textTable([
     [
       'marks',
       'new mark median ms',
@@ -279,18 +381,29 @@ function printTable(result: ScratchBenchResult): void {
       f(l.mutationsPerToleranceMove),
       `${l.newMark.n} + ${l.tolerance.n}`,
     ]),
-  ];
-  const widths = rows[0]?.map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length))) ?? [];
-  const line = (r: string[]) =>
-    `| ${r.map((cell, c) => cell.padStart(widths[c] ?? 0)).join(' | ')} |`;
+  ]);
+  const drawn = textTable([
+    ['CPU', 'marks', 'drawn median ms', 'drawn p95 ms', 'drawn max ms', `over ${FRAME_MS} ms`],
+    ...result.frames.map((l) => [
+      `${l.cpu}×`,
+      String(l.marks),
+      f(l.drawn.median),
+      f(l.drawn.p95),
+      f(l.drawn.max),
+      `${l.drawn.over}/${l.drawn.n}`,
+    ]),
+  ]);
   const out = [
-    line(rows[0] ?? []),
-    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
-    ...rows.slice(1).map(line),
+    ...handler,
     '',
-    `${result.runs} runs of a ${MARKS}-mark stroke; figures at N marks use the moves that laid ` +
-      `marks ${WINDOW - 1} below N up to N. Goal: under ${GOAL_MS} ms per move at ` +
-      `${GOAL_LEVEL} marks: ${result.goalMet ? 'met' : 'NOT met'}.`,
+    ...drawn,
+    '',
+    `${result.runs} runs of a ${MARKS}-mark stroke per CPU rate, one move per frame; figures at ` +
+      `N marks use the moves that laid marks ${WINDOW - 1} below N up to N. Goal: handler under ` +
+      `${GOAL_MS} ms per move at ${GOAL_LEVEL} marks: ${result.goalMet ? 'met' : 'NOT met'}; ` +
+      `input to frame drawn at ${FRAME_GOAL_LEVEL} marks and ${FRAME_GOAL_RATE}× CPU at most ` +
+      `${FRAME_GOAL_MS} ms median, none over ${FRAME_MS} ms: ` +
+      `${result.frameGoalMet ? 'met' : 'NOT met'}.`,
   ];
   process.stdout.write(`${out.join('\n')}\n`);
 }

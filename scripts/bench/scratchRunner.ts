@@ -8,6 +8,10 @@ import { log, ms, ratio, ROOT, skipped, type Row, type SectionResult } from './l
 const SECTION = 'Scratch surface';
 const MOVE_LIMIT_MS = 2;
 const GOAL_LEVEL = 200;
+const FRAME_GOAL_MS = 8.3;
+const FRAME_MS = 16.7;
+const FRAME_GOAL_LEVEL = 400;
+const FRAME_GOAL_RATE = 4;
 
 interface Timing {
   median: number;
@@ -24,8 +28,17 @@ export interface ScratchLevel {
   mutationsPerToleranceMove: number;
 }
 
+/** Input to frame drawn for the moves that laid a mark, at one CPU rate and mark count. */
+export interface FrameLevel {
+  cpu: number;
+  marks: number;
+  drawn: Timing & { max: number; over: number };
+}
+
 export interface ScratchFigures {
   levels: ScratchLevel[];
+  /** Absent from figures of a benchmark that did not time whole frames. */
+  frames?: FrameLevel[];
   runs: number;
 }
 
@@ -41,12 +54,26 @@ function isTiming(v: unknown): v is Timing {
   );
 }
 
+function isFrameLevel(v: unknown): v is FrameLevel {
+  const l = v as FrameLevel | null;
+  return (
+    typeof l === 'object' &&
+    l !== null &&
+    typeof l.cpu === 'number' &&
+    typeof l.marks === 'number' &&
+    isTiming(l.drawn) &&
+    typeof l.drawn.max === 'number' &&
+    typeof l.drawn.over === 'number'
+  );
+}
+
 export function isScratchFigures(v: unknown): v is ScratchFigures {
   const f = v as ScratchFigures | null;
   return (
     typeof f === 'object' &&
     f !== null &&
     typeof f.runs === 'number' &&
+    (f.frames === undefined || (Array.isArray(f.frames) && f.frames.every(isFrameLevel))) &&
     Array.isArray(f.levels) &&
     f.levels.every(
       (l) =>
@@ -118,6 +145,7 @@ export function scratchRows(figures: ScratchFigures): Row[] {
     // Zero would mean the count missed the mark it laid, not a better surface.
     met: perMark.every((n) => Math.abs(n - 1) < 0.01),
   });
+  rows.push(...frameRows(figures));
   rows.push({
     section: SECTION,
     measure: 'DOM changes per move within the tolerance',
@@ -130,11 +158,41 @@ export function scratchRows(figures: ScratchFigures): Row[] {
   return rows;
 }
 
+/** Input to frame drawn, beside the handler's own time at the same mark count. */
+function frameRows(figures: ScratchFigures): Row[] {
+  const frames = [...(figures.frames ?? [])].sort((a, b) => a.cpu - b.cpu || a.marks - b.marks);
+  return frames.map((level) => {
+    const handler = figures.levels.find((l) => l.marks === level.marks);
+    const unthrottled = frames.find((f) => f.cpu === 1 && f.marks === level.marks);
+    const atGoal = level.cpu === FRAME_GOAL_RATE && level.marks === FRAME_GOAL_LEVEL;
+    const { median, p95, max, over, n } = level.drawn;
+    const compared = level.cpu === 1 ? handler?.newMark.median : unthrottled?.drawn.median;
+    return {
+      section: SECTION,
+      measure: `input to frame drawn at ${level.marks} marks, ${level.cpu}× CPU, median / p95 / max`,
+      figure: `${ms(median)} / ${ms(p95)} / ${ms(max)}, ${over}/${n} over ${FRAME_MS} ms`,
+      baseline:
+        compared === undefined
+          ? ''
+          : level.cpu === 1
+            ? `handler ${ms(compared)}`
+            : `at 1× ${ms(compared)}`,
+      ratio: compared === undefined ? '' : ratio(median, compared),
+      goal: atGoal ? `≤ ${FRAME_GOAL_MS} ms median, none over ${FRAME_MS} ms` : '',
+      met: atGoal ? median <= FRAME_GOAL_MS && over === 0 : null,
+    };
+  });
+}
+
 function scratchNotes(figures: ScratchFigures): string[] {
   return [
     `Scratch surface: figures from scripts/bench/scratch.ts (${figures.runs} runs of a 400-mark ` +
       `stroke on the runner's web export, each new-mark move followed by one within its tolerance; ` +
-      `timed in the page from the mousemove dispatch to the end of React's commit). The ratio ` +
-      `compares each mark count with the smallest one in the same stroke.`,
+      `timed in the page from the mousemove dispatch to the end of the surface's handler). The ` +
+      `ratio compares each mark count with the smallest one in the same stroke. Input to frame ` +
+      `drawn: the same strokes at 1× and 4× CPU throttling, one move per frame, from the ` +
+      `dispatch to a task posted from the next requestAnimationFrame callback, which runs once ` +
+      `the frame's style, layout, paint and commit are done; at 1× it is compared with the ` +
+      `handler's time, at 4× with 1×.`,
   ];
 }
