@@ -192,7 +192,6 @@ export function PlayScreen() {
             <>
               <VictoryPanel addedPoints={addedPoints} />
               <AppButton
-                style={styles.pointsButton}
                 textStyle={{ color: colors.green_dark }}
                 onPress={goToPointsSummary}
                 testID="displayPoints"
@@ -258,5 +257,4 @@ const styles = StyleSheet.create({
   },
   topmost: { zIndex: 30, elevation: 30 },
   victoryGif: { width: 260, height: 260 },
-  pointsButton: {},
 });
