@@ -81,6 +81,10 @@ export const NavigationService = {
     navigator = nav;
   },
 
+  getNavigator(): Navigator | null {
+    return navigator;
+  },
+
   /** Called by the container once it is ready. */
   flushPending(): void {
     const next = pending;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AppRoot } from '../AppRoot';
 import type { RouteName } from '../navigationTypes';
-import { navigationRef, NavigationService } from '../NavigationService';
+import { NavigationService } from '../NavigationService';
 import { buildRouteState, nestedParams, ROUTE_PATHS } from '../routePaths';
 
 // Each screen is replaced by a stand-in that shows its route name and parameters, so the test
@@ -183,8 +183,10 @@ describe('every route name through the real navigator', () => {
         );
       }
       act(() => NavigationService.navigate(name, params as never));
-      expect(navigationRef.getCurrentRoute()?.name).toBe(shown);
-      expect(navigationRef.getCurrentRoute()?.params).toEqual(name === shown ? params : undefined);
+      // Read through the service: the container must have handed its navigator over.
+      const current = NavigationService.getNavigator()?.getCurrentRoute();
+      expect(current?.name).toBe(shown);
+      expect(current?.params).toEqual(name === shown ? params : undefined);
       expect(await screen.findByText(`${shown} ${JSON.stringify(params ?? {})}`)).toBeTruthy();
     });
   });
