@@ -92,7 +92,7 @@ export function PlayScreen() {
     Alert.alert(
       strings.t('camera_permissions_title'),
       strings.t('camera_permissions_message'),
-      [{ text: 'OK', onPress: () => void requestPermission() }],
+      [{ text: strings.t('ok'), onPress: () => void requestPermission() }],
       { cancelable: false },
     );
   }, [permission, requestPermission]);
