@@ -1,14 +1,27 @@
 // Browser journeys run against the web export and the real backend stand-in, each test file
 // with a fresh database. Only loopback traffic leaves the browser.
+//
+// One export serves every file, so the app always calls the backend address it was built for
+// (E2E_API_PORT). Nothing listens there: each file's backend takes a free port, and the file's web
+// server is also its browser's proxy, which sends that address to this file's backend. Files
+// therefore run side by side, and the app still calls its backend across origins (CORS).
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SERVER_DIR = path.join(ROOT, 'server');
@@ -17,14 +30,20 @@ export const DIST_DIR = process.env.E2E_DIST_DIR
   ? path.resolve(process.env.E2E_DIST_DIR)
   : path.join(ROOT, 'dist-e2e');
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
-/** The backend port the e2e web export was built for (scripts/e2e.mjs). */
+/** The backend port the e2e web export was built for (scripts/e2e.mjs); the browser's proxy
+ * sends it to the file's own backend. */
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT || 18765);
 
 export const DEMO_USER = { email: 'demo@tavra.test', password: 'demo-password-1' };
 
 export interface Stack {
   webUrl: string;
+  /** The backend as the app and its pages know it: the address the export was built for. */
   apiBase: string;
+  /** The backend as this process reaches it (fixtures); the same server as apiBase. */
+  backendUrl: string;
+  /** The proxy of every page of this stack: it sends apiBase to this stack's backend. */
+  browserProxy: string;
   dbPath: string;
   outboxDir: string;
   workDir: string;
@@ -47,10 +66,11 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a web export with a fallback to index.html for app routes. */
-export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<http.Server> {
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+function staticFiles(dir: string): Handler {
   const root = path.resolve(dir);
-  const server = http.createServer((req, res) => {
+  return (req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.resolve(root, '.' + urlPath);
     if (!file.startsWith(root + path.sep) && file !== root) {
@@ -65,10 +85,106 @@ export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<
       'cache-control': 'no-store',
     });
     fs.createReadStream(file).pipe(res);
-  });
+  };
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<http.Server> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve(server));
+  });
+}
+
+/** Serves a web export with a fallback to index.html for app routes. */
+export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<http.Server> {
+  return listen(http.createServer(staticFiles(dir)), port, host);
+}
+
+function forward(req: http.IncomingMessage, res: http.ServerResponse, target: URL): void {
+  const headers = { ...req.headers };
+  delete headers['proxy-connection'];
+  const upstream = http.request(
+    {
+      host: target.hostname,
+      port: target.port || 80,
+      method: req.method,
+      path: target.pathname + target.search,
+      headers,
+    },
+    (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(res);
+    },
+  );
+  // A page that goes away mid-request closes its side; the backend's side follows.
+  req.on('aborted', () => upstream.destroy());
+  res.on('close', () => upstream.destroy());
+  upstream.on('error', () => {
+    if (!res.headersSent) res.writeHead(502);
+    res.end();
+  });
+  req.pipe(upstream);
+}
+
+/**
+ * The export, and the proxy of the stack's pages: requests for the app's backend address go to
+ * `backendPort`, requests for this server are answered here, any other loopback address is
+ * passed on as it is.
+ */
+function serveStack(
+  dir: string,
+  appBackendHost: string,
+  backendPort: () => number,
+): Promise<http.Server> {
+  const files = staticFiles(dir);
+  const server = http.createServer((req, res) => {
+    const raw = req.url ?? '/';
+    if (!/^https?:\/\//.test(raw)) {
+      files(req, res);
+      return;
+    }
+    const target = new URL(raw);
+    const self = server.address() as net.AddressInfo;
+    if (target.host === appBackendHost) {
+      forward(
+        req,
+        res,
+        new URL(`http://127.0.0.1:${backendPort()}${target.pathname}${target.search}`),
+      );
+    } else if (
+      target.host === `127.0.0.1:${self.port}` ||
+      target.host === `localhost:${self.port}`
+    ) {
+      req.url = target.pathname + target.search;
+      files(req, res);
+    } else {
+      forward(req, res, target);
+    }
+  });
+  // Playwright's own requests for a page (route.fetch) come as tunnels.
+  server.on('connect', (req: http.IncomingMessage, socket: net.Socket, head: Buffer) => {
+    const asked = req.url ?? '';
+    const port = asked === appBackendHost ? backendPort() : Number(/:(\d+)$/.exec(asked)?.[1]);
+    const upstream = net.connect(port, '127.0.0.1', () => {
+      socket.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+      upstream.write(head);
+      upstream.pipe(socket);
+      socket.pipe(upstream);
+    });
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+  });
+  return listen(server, 0, '127.0.0.1');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
   });
 }
 
@@ -87,6 +203,36 @@ async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 30000
   throw new Error(`backend did not answer ${url} within ${timeoutMs} ms`);
 }
 
+/** A backend on a free port of its own, with a fresh database, once it answers. */
+async function startBackend(
+  workDir: string,
+  env: NodeJS.ProcessEnv,
+): Promise<{ child: ChildProcess; port: number }> {
+  const logFile = path.join(workDir, 'server.log');
+  let lastError: Error | undefined;
+  // The port is free when asked for, but another file's backend may take it first.
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const port = await freePort();
+    const log = fs.openSync(logFile, 'a');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: { ...env, PORT: String(port) },
+      stdio: ['ignore', log, log],
+    });
+    fs.closeSync(log);
+    try {
+      await waitForHealth(`http://127.0.0.1:${port}/health`, child);
+      return { child, port };
+    } catch (error) {
+      child.kill('SIGKILL');
+      lastError = error as Error;
+      if (child.exitCode === null) break;
+    }
+  }
+  const tail = fs.readFileSync(logFile, 'utf8').slice(-2000);
+  throw new Error(`${lastError?.message}\n${tail}`);
+}
+
 export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
   if (!fs.existsSync(path.join(DIST_DIR, 'index.html'))) {
     throw new Error('dist-e2e is missing: run the journeys through `npm run test:e2e`');
@@ -94,14 +240,17 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-e2e-'));
   const dbPath = path.join(workDir, 'promo.db');
   const outboxDir = path.join(workDir, 'outbox');
-  const web = await serveStatic(DIST_DIR);
-  const webPort = (web.address() as { port: number }).port;
+  const appBackendHost = `127.0.0.1:${E2E_API_PORT}`;
+  const apiBase = `http://${appBackendHost}/`;
+  // The web server's port goes into the backend's CORS list, so the server starts first and
+  // learns the backend's port afterwards.
+  let backendPort = 0;
+  const web = await serveStack(DIST_DIR, appBackendHost, () => backendPort);
+  const webPort = (web.address() as net.AddressInfo).port;
   const webUrl = `http://127.0.0.1:${webPort}/`;
-  const apiBase = `http://127.0.0.1:${E2E_API_PORT}/`;
   const serverEnv = {
     ...process.env,
     HOST: '127.0.0.1',
-    PORT: String(E2E_API_PORT),
     DB_PATH: dbPath,
     MAIL_OUTBOX: outboxDir,
     SEED_DEMO: '1',
@@ -111,24 +260,20 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     LOG_LEVEL: 'warn',
     ...env,
   };
-  const log = fs.openSync(path.join(workDir, 'server.log'), 'a');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: serverEnv,
-    stdio: ['ignore', log, log],
-  });
+  let child: ChildProcess;
   try {
-    await waitForHealth(`${apiBase}health`, child);
+    ({ child, port: backendPort } = await startBackend(workDir, serverEnv));
   } catch (error) {
-    child.kill('SIGKILL');
     web.close();
-    const tail = fs.readFileSync(path.join(workDir, 'server.log'), 'utf8').slice(-2000);
-    throw new Error(`${(error as Error).message}\n${tail}`);
+    throw error;
   }
+  const backendUrl = `http://127.0.0.1:${backendPort}/`;
 
   return {
     webUrl,
     apiBase,
+    backendUrl,
+    browserProxy: `http://127.0.0.1:${webPort}`,
     dbPath,
     outboxDir,
     workDir,
@@ -136,7 +281,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       const out = execFileSync(
         process.execPath,
         ['--import', 'tsx', 'src/cli/promo.ts', ...args, '--json'],
-        { cwd: SERVER_DIR, env: serverEnv, encoding: 'utf8' },
+        { cwd: SERVER_DIR, env: { ...serverEnv, PORT: String(backendPort) }, encoding: 'utf8' },
       );
       return JSON.parse(out) as T;
     },
@@ -145,6 +290,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       child.kill('SIGTERM');
       await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
       if (child.exitCode === null) child.kill('SIGKILL');
+      web.closeAllConnections();
       await new Promise((r) => web.close(() => r(undefined)));
     },
   };
@@ -264,6 +410,7 @@ export async function newPage(
     locale: options.locale ?? 'en-US',
     geolocation: options.geolocation,
     viewport: options.viewport ?? { width: 412, height: 860 },
+    proxy: { server: stack.browserProxy },
   });
   if (options.permissions?.length) {
     await context.grantPermissions(options.permissions, { origin: stack.webUrl });
@@ -308,6 +455,89 @@ export function journey(name: string, fn: () => Promise<void>, options: { timeou
   });
 }
 
+/**
+ * Polls `check` until it holds. For what a page shows, prefer a locator's own wait; this is for
+ * conditions made of several readings or of what the backend holds.
+ */
+export async function waitUntil(
+  check: () => boolean | Promise<boolean>,
+  what: string | (() => string),
+  timeout = 10000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) {
+      throw new Error(
+        `timed out after ${timeout} ms waiting for ${typeof what === 'string' ? what : what()}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+// Functions handed to page.evaluate must not name inner functions: tsx compiles such names into
+// calls to a helper that only exists in Node.
+
+/**
+ * Resolves once the page has drawn two more frames, so that whatever the last input or reply
+ * set off has rendered. Only for checking that something did not happen.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/**
+ * Every text the element shows from now until it shows `final` (trimmed), as the page drew
+ * them: a count-up is seen value by value, with no sampling.
+ */
+export async function textsUntil(
+  target: Locator,
+  final: string,
+  timeout = 10000,
+): Promise<string[]> {
+  await target.waitFor({ timeout });
+  return target.evaluate(
+    (element, [last, ms]) =>
+      new Promise<string[]>((resolve, reject) => {
+        const seen = [(element.textContent ?? '').trim()];
+        if (seen[0] === last) {
+          resolve(seen);
+          return;
+        }
+        const observer = new MutationObserver(() => {
+          const text = (element.textContent ?? '').trim();
+          if (seen.at(-1) !== text) seen.push(text);
+          if (text !== last) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(seen);
+        });
+        observer.observe(element, { subtree: true, childList: true, characterData: true });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`the text went ${seen.join(', ')} and never reached ${last}`));
+        }, ms);
+      }),
+    [final, timeout] as const,
+  );
+}
+
+/** The page's requests to the stack's backend that are still unanswered, counted from now. */
+export function backendRequestsInFlight(page: Page, stack: Stack): () => number {
+  const open = new Set<Request>();
+  page.on('request', (request) => {
+    if (request.url().startsWith(stack.apiBase)) open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return () => open.size;
+}
+
 interface Envelope<T> {
   result: boolean;
   data?: T;
@@ -323,7 +553,7 @@ export async function api<T = unknown>(
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (init.body !== undefined) headers['Content-Type'] = 'application/json';
   if (init.sessionToken) headers.Authorization = `Bearer ${init.sessionToken}`;
-  const res = await fetch(`${stack.apiBase}api/v1${pathName}`, {
+  const res = await fetch(`${stack.backendUrl}api/v1${pathName}`, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
     headers,
     body: init.body === undefined ? undefined : JSON.stringify(init.body),

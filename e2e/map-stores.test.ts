@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   api,
   createUser,
+  framesDrawn,
   journey,
   openSignedIn,
   type PageOptions,
   setUpStack,
   type TestUser,
+  waitUntil,
 } from './harness';
 
 const STARTING_CENTRE = { latitude: 42.504154, longitude: 12.646361 };
@@ -38,6 +40,25 @@ const ctx = setUpStack({
 
 async function openMap(options: PageOptions = {}) {
   const app = await openSignedIn(ctx.browser, ctx.stack, user, options);
+  // Counts the position reads that have been answered, granted or not.
+  await app.page.evaluate(() => {
+    const geolocation = navigator.geolocation;
+    const read = geolocation.getCurrentPosition.bind(geolocation);
+    const page = window as unknown as { positionReads: number };
+    page.positionReads = 0;
+    geolocation.getCurrentPosition = (success, failure, options) =>
+      read(
+        (position) => {
+          page.positionReads += 1;
+          success(position);
+        },
+        (error) => {
+          page.positionReads += 1;
+          failure?.(error);
+        },
+        options,
+      );
+  });
   const dialogs: string[] = [];
   app.page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -54,6 +75,20 @@ async function mapCentre(page: Page) {
     latitude: Number(element.dataset.latitude),
     longitude: Number(element.dataset.longitude),
   }));
+}
+
+const positionReads = (page: Page) =>
+  page.evaluate(() => (window as unknown as { positionReads: number }).positionReads);
+
+async function legendHeightIs(legend: Locator, height: number) {
+  let last: number | undefined;
+  await waitUntil(
+    async () => {
+      last = (await legend.boundingBox())?.height;
+      return last === height;
+    },
+    () => `the legend ${height} high (last ${last})`,
+  );
 }
 
 function assertNear(actual: number, expected: number, what: string, within = 1e-4) {
@@ -116,16 +151,14 @@ journey(
     const legend = page.getByTestId('legend');
     assert.equal((await legend.boundingBox())?.height, 0);
     await page.getByTestId('legendBar').click();
-    await page.waitForTimeout(400);
-    assert.equal((await legend.boundingBox())?.height, 150);
+    await legendHeightIs(legend, 150);
     const rows = await legend.getByTestId('legendRow').allInnerTexts();
     assert.deepEqual(
       rows.map((r) => r.trim()),
       storeTypes.map((t) => t.name),
     );
     await page.getByTestId('legendBar').click();
-    await page.waitForTimeout(400);
-    assert.equal((await legend.boundingBox())?.height, 0);
+    await legendHeightIs(legend, 0);
 
     assert.deepEqual(dialogs, []);
     assert.equal(await page.getByRole('alertdialog').count(), 0);
@@ -164,9 +197,11 @@ journey('with the position granted the map centres on it and marks the user ther
 journey('with the position denied the starting region stays and nothing is said', async () => {
   const { page, pageErrors, dialogs } = await openMap();
   await page.locator('.leaflet-marker-icon.store-marker').first().waitFor();
-  await page.waitForTimeout(800);
+  await waitUntil(async () => (await positionReads(page)) >= 1, 'the refused position read');
+  const reads = await positionReads(page);
   await page.getByTestId('mapRecentre').click();
-  await page.waitForTimeout(800);
+  await waitUntil(async () => (await positionReads(page)) > reads, 'the read of the recentre');
+  await framesDrawn(page);
 
   const centre = await mapCentre(page);
   assertNear(centre.latitude, STARTING_CENTRE.latitude, 'centre latitude');

@@ -6,7 +6,17 @@ import { after } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { api, createUser, journey, mintCode, openSignedIn, pointsOf, setUpStack } from './harness';
+import {
+  api,
+  createUser,
+  journey,
+  mintCode,
+  openSignedIn,
+  pointsOf,
+  setUpStack,
+  textsUntil,
+  waitUntil,
+} from './harness';
 import { writeQrVideo } from './qrVideo';
 
 const CODE_POINTS = 10;
@@ -41,6 +51,27 @@ function recordBurns(page: Page): number[] {
   return times;
 }
 
+interface Detector {
+  prototype: { detect(source: unknown): Promise<unknown[]> };
+}
+
+/** Notes in the page when the camera last read a code. */
+async function recordReads(page: Page): Promise<() => Promise<number>> {
+  await page.waitForFunction(() => 'BarcodeDetector' in globalThis);
+  await page.evaluate(() => {
+    const { prototype } = (globalThis as unknown as { BarcodeDetector: Detector }).BarcodeDetector;
+    const detect = prototype.detect;
+    const seen = window as unknown as { lastRead: number };
+    seen.lastRead = 0;
+    prototype.detect = async function (this: unknown, source: unknown) {
+      const codes = await detect.call(this, source);
+      if (codes.length > 0) seen.lastRead = Date.now();
+      return codes;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { lastRead: number }).lastRead);
+}
+
 const opacityOf = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => Number(getComputedStyle(el).opacity));
 
@@ -52,6 +83,7 @@ journey(
       permissions: ['camera'],
     });
     const burns = recordBurns(page);
+    const lastRead = await recordReads(page);
 
     const openedAt = Date.now();
     await page.getByTestId('homePlay').click();
@@ -68,22 +100,17 @@ journey(
     const firstPost = burns[0]! - openedAt;
     assert.ok(firstPost >= 2000 && firstPost < 5000, `first post ${firstPost} ms after opening`);
 
-    // The camera is back under the victory layer with the code still in view.
-    await page.waitForTimeout(2500);
+    // The camera is back under the victory layer with the code still in view: it goes on reading
+    // it for longer than the 2000 ms the app waits before it posts a read.
+    const shownAt = Date.now();
+    await waitUntil(
+      async () => (await lastRead()) > shownAt + 2500,
+      'the camera reading the code under the victory layer',
+    );
     assert.equal(burns.length, 1, `posted ${burns.length} times`);
 
     await page.getByRole('button', { name: 'SEE MY POINTS' }).click();
-    const total = page.getByTestId('pointsTotal');
-    await total.waitFor();
-    const seen: number[] = [];
-    const deadline = Date.now() + 10000;
-    while (Date.now() < deadline) {
-      const shown = Number(await total.innerText());
-      if (seen.at(-1) !== shown) seen.push(shown);
-      if (shown === 110) break;
-      await page.waitForTimeout(25);
-    }
-    assert.equal(seen.at(-1), 110, `the count went ${seen.join(', ')}`);
+    const seen = (await textsUntil(page.getByTestId('pointsTotal'), '110')).map(Number);
     assert.ok(
       seen.some((n) => n > 100 && n < 110),
       `no value between the start and the total: ${seen.join(', ')}`,
@@ -138,8 +165,11 @@ journey(
       1,
     );
     // Fully faded in after its 500 ms.
-    await page.waitForTimeout(700);
-    assert.ok((await opacityOf(page, 'refusalOverlay')) > 0.95);
+    await waitUntil(
+      async () => (await opacityOf(page, 'refusalOverlay')) > 0.95,
+      'the refusal faded in',
+      2000,
+    );
     assert.equal(burns.length, 1);
 
     // Faded out 3500 ms after the refusal; the code in view is then taken again.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { createUser, journey, openSignedIn, pointsOf, setUpStack } from './harness';
+import { createUser, framesDrawn, journey, openSignedIn, pointsOf, setUpStack } from './harness';
 import { fillPrizeForm, hiTechPrizes, openHiTech, openPrizeDetails } from './prize-steps';
 
 interface PrizeRequestRow {
@@ -139,7 +139,7 @@ journey('a prize the user cannot afford shows the request button disabled', asyn
   const request = page.getByTestId('requestPrize');
   assert.equal(await request.getAttribute('aria-disabled'), 'true');
   await request.click({ force: true });
-  await page.waitForTimeout(500);
+  await framesDrawn(page);
   assert.equal(await page.getByTestId('screen-PrizeForm').count(), 0);
   assert.equal(pointsOf(ctx.stack, user.email), 1000);
   assert.deepEqual(pageErrors, []);

@@ -15,13 +15,16 @@ import {
 } from './account-steps';
 import {
   api,
+  backendRequestsInFlight,
   createUser,
+  framesDrawn,
   journey,
   newPage,
   openSignedIn,
   pointsOf,
   setUpStack,
   type TestUser,
+  waitUntil,
 } from './harness';
 import {
   fillPrizeForm,
@@ -59,8 +62,30 @@ async function until(check: () => boolean, what: string, timeout = 10000): Promi
 
 const alertTexts = (page: Page) => page.getByRole('alertdialog').allInnerTexts();
 
+/**
+ * Waits until the app is at rest: every request it sent is answered and `atRest` holds, and
+ * both still hold once the page has drawn whatever the last reply set off.
+ */
+async function settled(
+  page: Page,
+  pending: () => number,
+  atRest: () => Promise<boolean>,
+  what: string,
+): Promise<void> {
+  const quiet = async () => pending() === 0 && (await atRest());
+  await waitUntil(
+    async () => (await quiet()) && (await framesDrawn(page), await quiet()),
+    what,
+    20000,
+  );
+}
+
+const onHome = async (page: Page) =>
+  (await homeScreen(page).count()) > 0 && (await page.getByTestId('splash').count()) === 0;
+
 journey('a double tap on sign up makes one account and ends signed in', async () => {
   const { page, pageErrors } = await newPage(ctx.browser, ctx.stack);
+  const pending = backendRequestsInFlight(page, ctx.stack);
   const registrations = replies(page, '/mobile/register');
   const logins = replies(page, '/mobile/login');
   await openRegistration(page, ctx.stack);
@@ -78,7 +103,8 @@ journey('a double tap on sign up makes one account and ends signed in', async ()
     ctx.stack.promo<{ email: string }>(['users', 'show', '--email', email]).email,
     email,
   );
-  await page.waitForTimeout(1000);
+  await page.getByRole('alertdialog').waitFor();
+  await settled(page, pending, () => onHome(page), 'the app at rest on Home');
   assert.equal(logins.length, 1);
   // The refusal of the second tap is still reported, over the home screen.
   assert.deepEqual(await alertTexts(page), [
@@ -92,6 +118,7 @@ journey(
   async () => {
     const user = await createUser(ctx.stack, 5);
     const { page, pageErrors } = await newPage(ctx.browser, ctx.stack);
+    const pending = backendRequestsInFlight(page, ctx.stack);
     const logins = replies(page, '/mobile/login');
     await openLogin(page, ctx.stack);
     await submitLogin(page, user.email, user.password, 'dblclick');
@@ -104,8 +131,7 @@ journey(
     // The second login replaces the first one of this device, so the user information read
     // with the first session is refused and the app may pass through the session gate (3 s)
     // before it settles on Home with the token it adopted last, which must still be valid.
-    await page.waitForTimeout(4500);
-    await homeScreen(page).last().waitFor({ timeout: 20000 });
+    await settled(page, pending, () => onHome(page), 'the app at rest on Home');
     assert.equal(await page.getByTestId('screen-LoginRoot').count(), 0);
     const stored = await page.evaluate(() => window.localStorage.getItem('authenticationToken'));
     assert.ok(stored);
@@ -158,7 +184,7 @@ journey('a double tap on reset password sends two mails, each with its own link'
     recoveries.map((r) => r.result),
     [true, true],
   );
-  await page.waitForTimeout(1000);
+  await waitUntil(() => outboxFor(ctx.stack, user.email).length >= 2, 'two mails in the outbox');
   const links = outboxFor(ctx.stack, user.email).map(
     (mail) => /#token=([\w-]+)/.exec(mail.text)?.[1],
   );

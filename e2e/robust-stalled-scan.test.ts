@@ -15,6 +15,7 @@ import {
   openSignedIn,
   pointsOf,
   setUpStack,
+  waitUntil,
 } from './harness';
 import { writeQrVideo } from './qrVideo';
 
@@ -83,7 +84,10 @@ journey(
       /Something went wrong, check your internet connection!/,
       'the connection alert',
     );
-    await page.waitForTimeout(500);
+    await waitUntil(
+      async () => (await seen()).some((e) => e.what === 'overlay' && !e.present),
+      'the overlay down',
+    );
     const [raised, lowered] = (await seen()).filter((e) => e.what === 'overlay');
     const alerted = (await seen()).find((e) => e.what === 'alert' && e.present);
     assert.ok(raised?.present && lowered && !lowered.present, 'the overlay went up, then down');

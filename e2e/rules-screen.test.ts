@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { de } from '../i18n/de';
 import { hr } from '../i18n/hr';
 import { it as italian } from '../i18n/it';
-import { createUser, journey, openSignedIn, setUpStack, type TestUser } from './harness';
+import { createUser, journey, openSignedIn, setUpStack, type TestUser, waitUntil } from './harness';
 
 let user: TestUser;
 
@@ -61,15 +61,25 @@ journey('a section opens and closes, and the terms page opens in the browser', a
   assert.deepEqual(await bodyLook(body), { height: 0, opacity: 0 });
 
   await section(page, 2).getByTestId('rulesSectionTitle').click();
-  await page.waitForTimeout(1200);
-  const open = await bodyLook(body);
-  assert.ok(open.height > 20, `open body is ${open.height} high`);
-  assert.equal(open.opacity, 1);
+  let open = await bodyLook(body);
+  await waitUntil(
+    async () => {
+      open = await bodyLook(body);
+      return open.height > 20 && open.opacity === 1;
+    },
+    () => `the section open, not ${JSON.stringify(open)}`,
+  );
   assert.ok((await body.innerText()).includes((italian.terms_body_section2 ?? '').slice(0, 30)));
 
   await section(page, 2).getByTestId('rulesSectionTitle').click();
-  await page.waitForTimeout(800);
-  assert.deepEqual(await bodyLook(body), { height: 0, opacity: 0 });
+  let closed = open;
+  await waitUntil(
+    async () => {
+      closed = await bodyLook(body);
+      return closed.height === 0 && closed.opacity === 0;
+    },
+    () => `the section closed, not ${JSON.stringify(closed)}`,
+  );
 
   const terms = page.getByTestId('rulesTerms');
   await terms.scrollIntoViewIfNeeded();

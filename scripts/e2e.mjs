@@ -1,7 +1,9 @@
 // Builds the web export for the journeys' backend port, then runs the browser journeys.
-// Usage: node scripts/e2e.mjs [e2e/file.test.ts ...]   (E2E_SKIP_BUILD=1 reuses dist-e2e)
+// Usage: node scripts/e2e.mjs [e2e/file.test.ts ...]   (E2E_SKIP_BUILD=1 reuses dist-e2e,
+// E2E_CONCURRENCY=n runs n files at a time)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -35,7 +37,12 @@ const targets = files.length
       .sort()
       .map((f) => path.join('e2e', f));
 
-// One file at a time: every file starts its own backend on the port the export was built for.
-run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...targets], {
-  E2E_API_PORT: apiPort,
-});
+// Every file has its own backend and browser, so files run side by side. Each one keeps a
+// Chromium and a backend busy, and the scan and animation timings need some headroom.
+const concurrency =
+  Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.floor(os.availableParallelism() / 2));
+run(
+  process.execPath,
+  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...targets],
+  { E2E_API_PORT: apiPort },
+);
