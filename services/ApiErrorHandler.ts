@@ -2,21 +2,14 @@ import { Alert } from 'react-native';
 
 import { NavigationService } from '../app/NavigationService';
 import { strings } from '../i18n';
+import { failureCode } from './ApiFailure';
 import { log } from './logger';
-
-function codeOf(failure: unknown): string {
-  if (failure && typeof failure === 'object' && 'error' in failure) {
-    const { error } = failure as { error?: unknown };
-    if (typeof error === 'string') return error;
-  }
-  return '';
-}
 
 export class ApiErrorHandler {
   /** The one place where a failed backend call becomes an alert or a navigation. */
   static handleAPIError(failure: unknown): void {
     log.warn('Backend call failed:', failure);
-    const code = codeOf(failure);
+    const code = failureCode(failure);
     if (!code) {
       Alert.alert(strings.t('connectionErrorTitle'), strings.t('connectionErrorBody'));
       return;

@@ -5,39 +5,10 @@ import {
   type EndpointKey,
   type HeaderName,
 } from '../config';
+import { ApiFailure, type ApiEnvelope } from './ApiFailure';
 import { AuthenticationData } from './session';
 
-export interface ApiEnvelope<T = unknown> {
-  result?: unknown;
-  data?: T;
-  error?: unknown;
-}
-
-export type FailureKind = 'reply' | 'transport' | 'timeout' | 'parse';
-
-/**
- * Every failed backend call ends in one of these. A negative reply carries the whole envelope
- * and its `error` code; a transport, time-out or unreadable reply carries no `error`.
- */
-export class ApiFailure extends Error {
-  readonly kind: FailureKind;
-  readonly reply?: ApiEnvelope;
-  readonly error?: string;
-  readonly status?: number;
-
-  constructor(
-    kind: FailureKind,
-    options: { reply?: ApiEnvelope; status?: number; cause?: unknown } = {},
-  ) {
-    const code = typeof options.reply?.error === 'string' ? options.reply.error : undefined;
-    super(code ? `Negative reply: ${code}` : `Request failed: ${kind}`);
-    this.name = 'ApiFailure';
-    this.kind = kind;
-    this.reply = options.reply;
-    this.status = options.status;
-    if (code) this.error = code;
-  }
-}
+export { ApiFailure, type ApiEnvelope, type FailureKind } from './ApiFailure';
 
 export interface RequestOptions {
   body?: Record<string, unknown>;

@@ -8,9 +8,10 @@ import { assets } from '../../config/assets';
 import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';
+import { failureCode } from '../../services/ApiFailure';
 import { AuthService } from '../../services/AuthService';
 import { loginButtonLook } from './authStyles';
-import { failureCode, loginFormErrors, noLoginErrors, type LoginFormErrors } from './formErrors';
+import { loginFormErrors, noLoginErrors, type LoginFormErrors } from './formErrors';
 
 export function LoginScreen() {
   const [email, setEmail] = useState('');

@@ -12,15 +12,11 @@ import { colors } from '../../config/colors';
 import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';
+import { failureCode } from '../../services/ApiFailure';
 import { AuthenticationData, AuthService } from '../../services/AuthService';
 import { log } from '../../services/logger';
 import { SocialAuthService } from '../../services/SocialAuthService';
-import {
-  failureCode,
-  noRegisterErrors,
-  registerFormErrors,
-  type RegisterFormErrors,
-} from './formErrors';
+import { noRegisterErrors, registerFormErrors, type RegisterFormErrors } from './formErrors';
 
 export type RegisterScreenProps = Partial<StackScreenProps<AuthStackParamList, 'Register'>>;
 

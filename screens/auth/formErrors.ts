@@ -21,15 +21,6 @@ export const noRegisterErrors: RegisterFormErrors = Object.freeze({
   privacy_1: false,
 });
 
-/** The backend's error code carried by a failure; '' for a failure without one. */
-export function failureCode(failure: unknown): string {
-  if (failure && typeof failure === 'object' && 'error' in failure) {
-    const { error } = failure as { error?: unknown };
-    if (typeof error === 'string') return error;
-  }
-  return '';
-}
-
 /** The login flags for a code; null when there is no code, so the flags stay as they are. */
 export function loginFormErrors(code: string): LoginFormErrors | null {
   if (!code) return null;

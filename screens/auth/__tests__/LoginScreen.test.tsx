@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { NavigationService } from '../../../app/NavigationService';
-import { ApiFailure } from '../../../services/api';
+import { ApiFailure } from '../../../services/ApiFailure';
 import { AuthService } from '../../../services/AuthService';
 import { LoginScreen } from '../LoginScreen';
 import { isMarked } from '../testing/marks';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { ApiFailure } from '../../../services/api';
+import { ApiFailure } from '../../../services/ApiFailure';
 import { AuthenticationData, AuthService } from '../../../services/AuthService';
 import { SocialAuthService } from '../../../services/SocialAuthService';
 import { RegisterScreen, type RegisterScreenProps } from '../RegisterScreen';

@@ -1,11 +1,9 @@
 import {
-  failureCode,
   loginFormErrors,
   registerFormErrors,
   type LoginFormErrors,
   type RegisterFormErrors,
 } from '../formErrors';
-import { ApiFailure } from '../../../services/api';
 
 describe('loginFormErrors', () => {
   const both: LoginFormErrors = { email: true, password: true };
@@ -67,21 +65,5 @@ describe('registerFormErrors', () => {
 
   it('leaves the flags alone for a failure without a code', () => {
     expect(registerFormErrors('')).toBeNull();
-  });
-});
-
-describe('failureCode', () => {
-  it.each<[string, unknown, string]>([
-    [
-      'a negative reply',
-      new ApiFailure('reply', { reply: { result: false, error: 'WEAK_PASSWORD' } }),
-      'WEAK_PASSWORD',
-    ],
-    ['a negative reply without a code', new ApiFailure('reply', { reply: { result: false } }), ''],
-    ['a transport failure', new ApiFailure('transport'), ''],
-    ['a program error', new TypeError('x'), ''],
-    ['a non-text code', { error: 42 }, ''],
-  ])('%s', (_name, failure, expected) => {
-    expect(failureCode(failure)).toBe(expected);
   });
 });

@@ -6,7 +6,7 @@ import { Alert, View } from 'react-native';
 import { NavigationService } from '../../../app/NavigationService';
 import type { MainStackParamList } from '../../../app/navigationTypes';
 import { strings } from '../../../i18n';
-import { ApiFailure } from '../../../services/api';
+import { ApiFailure } from '../../../services/ApiFailure';
 import { AuthService } from '../../../services/AuthService';
 import { ScratchCardService, type ScratchCardQuery } from '../../../services/ScratchCardService';
 import { HomeScreen } from '../HomeScreen';

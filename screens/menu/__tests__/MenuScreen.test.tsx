@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { NavigationService } from '../../../app/NavigationService';
 import { strings } from '../../../i18n';
-import { ApiFailure } from '../../../services/api';
+import { ApiFailure } from '../../../services/ApiFailure';
 import { AuthService } from '../../../services/AuthService';
 import { ScratchCardService } from '../../../services/ScratchCardService';
 import { MenuScreen } from '../MenuScreen';
