@@ -12,6 +12,24 @@ export type { UserInfo } from './session';
 
 const SPLASH_DELAY_MS = 3000;
 
+/** The fields every registration sends, with or without a Facebook identity. */
+export function registrationBody(
+  email: string,
+  password: string,
+  passwordConfirm: string,
+  privacy1: boolean,
+  privacy2: boolean,
+) {
+  return {
+    email,
+    password,
+    password_confirm: passwordConfirm,
+    privacy_1: privacy1,
+    privacy_2: privacy2,
+    lang_code: deviceLanguageCode(),
+  };
+}
+
 let isLoggingOut = false;
 
 export class AuthService {
@@ -59,16 +77,17 @@ export class AuthService {
     privacy2: boolean,
   ): Promise<void> {
     await request('mobile_register', {
-      body: {
-        email,
-        password,
-        password_confirm: passwordConfirm,
-        privacy_1: privacy1,
-        privacy_2: privacy2,
-        lang_code: deviceLanguageCode(),
-      },
+      body: registrationBody(email, password, passwordConfirm, privacy1, privacy2),
     });
     await AuthService.mobileLoginFlow(email, password);
+  }
+
+  /**
+   * Asks for a recovery mail; the address goes as typed, empty included, for the backend to judge.
+   * Rejects with the `ApiFailure`; reporting it is the caller's choice.
+   */
+  static async mobilePasswordRecovery(email: string): Promise<void> {
+    await request('mobile_password_recovery', { body: { email } });
   }
 
   /**

@@ -6,10 +6,9 @@ import { NavigationService } from '../app/NavigationService';
 import { setApplicationLoading } from '../app/RootComponent';
 import { REQUEST_TIMEOUT_MS } from '../config/app';
 import { facebookProvider, FacebookLoginConfig } from '../config/social';
-import { deviceLanguageCode } from '../i18n';
 import { ApiErrorHandler } from './ApiErrorHandler';
 import { ApiFailure, request } from './api';
-import { AuthenticationData, AuthService } from './AuthService';
+import { AuthenticationData, AuthService, registrationBody } from './AuthService';
 import { mobileIdentifier, mobileOs } from './device';
 import { log } from './logger';
 
@@ -185,12 +184,7 @@ export class SocialAuthService {
     try {
       const reply = await request('social_register', {
         body: {
-          email,
-          password,
-          password_confirm: passwordConfirm,
-          privacy_1: privacy1,
-          privacy_2: privacy2,
-          lang_code: deviceLanguageCode(),
+          ...registrationBody(email, password, passwordConfirm, privacy1, privacy2),
           social_login_token: AuthenticationData.socialAuthenticationToken ?? '',
           social_user_id: AuthenticationData.socialUserId ?? '',
           mobile_identifier: await mobileIdentifier(),

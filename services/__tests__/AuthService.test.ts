@@ -3,7 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import { installFetch, ok, refused } from '../../test-utils/fakeFetch';
+import { installFetch, ok, refused, type Reply } from '../../test-utils/fakeFetch';
+import { ApiFailure } from '../ApiFailure';
 import { AuthenticationData, AuthService } from '../AuthService';
 import { persistentStorage } from '../storage';
 
@@ -117,12 +118,55 @@ describe('login and registration', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it('sends the form in the wire order, then logs in with the same address and password', async () => {
+    const calls = installFetch(ok(), { body: loginReply });
+    await AuthService.mobileRegistrationFlow('a@b.test', 'pw-1', 'pw-2', true, false);
+    expect(calls[0]?.url).toMatch(/\/mobile\/register$/);
+    expect(Object.entries(JSON.parse(String(calls[0]?.init.body)) as object)).toEqual([
+      ['email', 'a@b.test'],
+      ['password', 'pw-1'],
+      ['password_confirm', 'pw-2'],
+      ['privacy_1', true],
+      ['privacy_2', false],
+      ['lang_code', expect.any(String)],
+    ]);
+    expect(JSON.parse(String(calls[1]?.init.body))).toMatchObject({
+      email: 'a@b.test',
+      password: 'pw-1',
+    });
+  });
+
   it('a refused registration tries no login', async () => {
     const calls = installFetch(refused('WEAK_PASSWORD'));
     await expect(
       AuthService.mobileRegistrationFlow('a@b.test', 'pw', 'pw', true, false),
     ).rejects.toMatchObject({ error: 'WEAK_PASSWORD' });
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe('mobilePasswordRecovery', () => {
+  it('sends the address as typed, without the bearer token', async () => {
+    AuthenticationData.sessionToken = 'SESSION-T';
+    const calls = installFetch(ok({}));
+    await expect(AuthService.mobilePasswordRecovery(' Who@b.test ')).resolves.toBeUndefined();
+    expect(calls[0]?.url).toMatch(/\/mobile\/password_recovery$/);
+    expect(calls[0]?.init.body).toBe('{"email":" Who@b.test "}');
+    expect(calls[0]?.init.headers).not.toHaveProperty('Authorization');
+  });
+
+  it.each<[string, Reply, string | undefined]>([
+    ['a refusal, with its code', refused('WRONG_EMAIL_FORMAT', 400), 'WRONG_EMAIL_FORMAT'],
+    ['the rate limit, with its code', refused('TOO_MANY_REQUESTS', 429), 'TOO_MANY_REQUESTS'],
+    ['a dropped connection, without a code', new TypeError('Network request failed'), undefined],
+  ])('rejects on %s and reports nothing itself', async (_case, reply, code) => {
+    installFetch(reply);
+    const failure: unknown = await AuthService.mobilePasswordRecovery('a@b.test').catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect((failure as ApiFailure).error).toBe(code);
+    expect(Alert.alert).not.toHaveBeenCalled();
   });
 });
 
