@@ -16,8 +16,8 @@ import { fonts } from '../../config/fonts';
 import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
 import { handleAPIError } from '../../services/ApiErrorHandler';
-import { send } from '../../services/api';
 import { log } from '../../services/logger';
+import { StoreService } from '../../services/StoreService';
 import { LEGEND_MS, LEGEND_OPEN_HEIGHT, regionAround, STARTING_REGION } from './mapSettings';
 import { getCurrentPosition, requestLocationPermission } from './position';
 import { pinFor, readVendingPoints, type StoreType, type VendingPoint } from './storeFilter';
@@ -62,7 +62,7 @@ export function MapScreen() {
 
   const fetchVendingPoints = useCallback(async () => {
     try {
-      const data = readVendingPoints(await send('vending_points'));
+      const data = readVendingPoints(await StoreService.getVendingPoints());
       setVendingPoints(data.vendingPoints);
       setStoreTypes(data.storeTypes);
     } catch (failure) {

@@ -1,8 +1,8 @@
-// The stores and store types of a vending-points reply, as the map shows them.
+// The stores and store types of the vending-points lists, as the map shows them.
 import type { ImageSourcePropType } from 'react-native';
 
 import { imageFor } from '../../config/assets';
-import { ApiFailure, type ApiEnvelope } from '../../services/api';
+import type { VendingPointsReply } from '../../services/wire';
 
 export type StoreTypeId = number | string;
 
@@ -86,8 +86,7 @@ export function filterVendingPoints(stores: readonly unknown[]): VendingPoint[] 
   return shown;
 }
 
-export function readStoreTypes(value: unknown): StoreType[] {
-  if (!Array.isArray(value)) return [];
+export function readStoreTypes(value: readonly unknown[]): StoreType[] {
   const types: StoreType[] = [];
   for (const entry of value) {
     if (!isRecord(entry)) continue;
@@ -97,16 +96,11 @@ export function readStoreTypes(value: unknown): StoreType[] {
   return types;
 }
 
-/**
- * Reads a vending-points reply whatever its `result`: without a `stores` list it is unreadable,
- * and so fails without a backend code.
- */
-export function readVendingPoints(reply: ApiEnvelope): VendingPointsData {
-  const { data } = reply;
-  if (!isRecord(data) || !Array.isArray(data.stores)) throw new ApiFailure('parse');
+/** The stores and store types of a reply's lists, each kept in the order received. */
+export function readVendingPoints(lists: VendingPointsReply): VendingPointsData {
   return {
-    vendingPoints: filterVendingPoints(data.stores),
-    storeTypes: readStoreTypes(data.store_types),
+    vendingPoints: filterVendingPoints(lists.stores),
+    storeTypes: readStoreTypes(lists.store_types),
   };
 }
 

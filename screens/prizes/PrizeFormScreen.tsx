@@ -23,7 +23,7 @@ import { fonts } from '../../config/fonts';
 import { fixedColors } from '../../config/theme';
 import { strings, type StringKey } from '../../i18n';
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';
-import { request } from '../../services/api';
+import { PrizeService } from '../../services/PrizeService';
 import type { PrizeId } from '../../services/wire';
 import { BirthDateField } from './BirthDateField';
 import {
@@ -104,9 +104,9 @@ export function PrizeFormScreen({ navigation, route }: Props) {
     const { birth_date } = requestData;
     if (!birth_date || requestedPrizeId === undefined) return;
     try {
-      await request('prize_request', {
-        body: buildPrizeRequestBody({ ...requestData, birth_date }, requestedPrizeId),
-      });
+      await PrizeService.requestPrize(
+        buildPrizeRequestBody({ ...requestData, birth_date }, requestedPrizeId),
+      );
     } catch (failure) {
       // The form stays filled, so the user can send it again.
       ApiErrorHandler.handleAPIError(failure);

@@ -13,10 +13,9 @@ import type { PrizeStackParamList } from '../../app/navigationTypes';
 import { RequiredParamBoundary, requiredParam } from '../../app/RequiredParamBoundary';
 import { colors } from '../../config/colors';
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';
-import { request } from '../../services/api';
+import { PrizeService } from '../../services/PrizeService';
 import type { Prize } from '../../services/wire';
 import { PrizeCard } from './PrizeCard';
-import { prizeListQuery } from './prizeCategories';
 import { readPrizes } from './prizeRecords';
 import { cardTag, SharedCard } from './SharedCard';
 import { PrizeHeader } from './PrizeHeader';
@@ -26,9 +25,7 @@ type Props = NativeStackScreenProps<PrizeStackParamList, 'Prizes'>;
 export const MISSING_CATEGORY = 'Prizes screen not available without a prize category!';
 
 async function loadPrizes(category: string): Promise<Prize[]> {
-  const reply = await request('prize_get', { query: prizeListQuery(category) });
-  // A positive reply without a list counts as an empty list.
-  return readPrizes(reply.data);
+  return readPrizes(await PrizeService.getPrizes(category));
 }
 
 export function PrizesScreen(props: Props) {

@@ -15,8 +15,3 @@ export type PrizeCategory = (typeof PRIZE_CATEGORIES)[number];
 export function categoryTitleKey(category: PrizeCategory): StringKey {
   return `prizes_cat_${category.toLowerCase() as Lowercase<PrizeCategory>}`;
 }
-
-/** The query of the prize list: the backend knows the codes in lower case. */
-export function prizeListQuery(category: string): string {
-  return `cat=${category.toLowerCase()}`;
-}

@@ -1,6 +1,6 @@
 // The prize request form's rules: the checks in their fixed order, the one-line address and the
 // two date formats. Time comes in as `today`, so every rule is a plain function of its inputs.
-import type { PrizeId } from '../../services/wire';
+import type { PrizeId, PrizeRequestBody } from '../../services/wire';
 
 /** The form's entries, in screen order, which is also the order of the checks. */
 export const REQUEST_FIELDS = [
@@ -145,15 +145,6 @@ export function momentOf(date: CalendarDate): Date {
   moment.setFullYear(date.year);
   return moment;
 }
-
-export type PrizeRequestBody = {
-  name: string;
-  surname: string;
-  address: string;
-  fiscal_code: string;
-  birth_date: string;
-  prize_id: PrizeId;
-};
 
 /** The request body, in the wire's field order; house number, postcode, town and province
  * travel only inside `address`. */

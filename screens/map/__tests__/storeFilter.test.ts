@@ -1,6 +1,5 @@
 import { assets } from '../../../config/assets';
-import { ApiFailure } from '../../../services/api';
-import { filterVendingPoints, pinFor, readStoreTypes, readVendingPoints } from '../storeFilter';
+import { filterVendingPoints, pinFor, readVendingPoints } from '../storeFilter';
 
 const store = (fields: Record<string, unknown>) => ({
   name: 'Giocheria',
@@ -77,44 +76,21 @@ describe('filterVendingPoints', () => {
 });
 
 describe('readVendingPoints', () => {
-  it('takes the stores and the store types whatever the result flag says', () => {
+  it('places the stores it can and names the store types that have an id, in order', () => {
     const data = readVendingPoints({
-      result: false,
-      data: {
-        stores: [store({}), store({ latitude: 0 })],
-        store_types: [
-          { id: 1, name: 'Toy shop' },
-          { id: '2', name: 'Supermarket' },
-          { name: 'no id' },
-        ],
-      },
+      stores: [store({}), store({ latitude: 0 })],
+      store_types: [
+        { id: 1, name: 'Toy shop' },
+        { id: '2', name: 'Supermarket' },
+        { name: 'no id' },
+        'not a record',
+      ],
     });
     expect(data.vendingPoints).toHaveLength(1);
     expect(data.storeTypes).toEqual([
       { id: 1, name: 'Toy shop' },
       { id: '2', name: 'Supermarket' },
     ]);
-  });
-
-  it.each([
-    ['a refused reply', { result: false, error: 'INTERNAL_SERVER_ERROR' }],
-    ['data without stores', { result: true, data: { store_types: [] } }],
-    ['stores that are not a list', { result: true, data: { stores: {} } }],
-    ['a list as data', { result: true, data: [] }],
-  ])('%s is unreadable and carries no backend code', (_label, reply) => {
-    let failure: unknown;
-    try {
-      readVendingPoints(reply);
-    } catch (error) {
-      failure = error;
-    }
-    expect(failure).toBeInstanceOf(ApiFailure);
-    expect((failure as ApiFailure).error).toBeUndefined();
-  });
-
-  it('reads no store types from a reply without a list of them', () => {
-    expect(readStoreTypes(undefined)).toEqual([]);
-    expect(readVendingPoints({ data: { stores: [] } }).storeTypes).toEqual([]);
   });
 });
 
