@@ -10,6 +10,7 @@ import {
 import { colors } from '../config/colors';
 import { fonts } from '../config/fonts';
 import { H1 } from './H1';
+import { useFittedFontSize } from './useFittedFontSize';
 
 export interface AppButtonProps {
   // The label; text is always shown in upper case.
@@ -42,6 +43,9 @@ export function AppButton({
   disabled = false,
   testID,
 }: AppButtonProps) {
+  const labelLook = [styles.label, textStyle, disabled && styles.labelDisabled];
+  // One line, shrunk to the button's width: a wrapped label does not fit its height.
+  const fitted = useFittedFontSize(labelOf(children), labelLook, MIN_LABEL_SIZE, 2 * LABEL_INSET);
   return (
     <TouchableOpacity
       activeOpacity={0.85}
@@ -52,13 +56,19 @@ export function AppButton({
       accessibilityRole="button"
       accessibilityLabel={labelOf(children) || undefined}
       testID={testID}
+      onLayout={fitted.onLayout}
     >
-      <H1 style={[styles.label, textStyle, disabled && styles.labelDisabled]}>
+      <H1 numberOfLines={1} style={[labelLook, { fontSize: fitted.fontSize }]}>
         {upperCased(children)}
       </H1>
+      {fitted.measurer}
     </TouchableOpacity>
   );
 }
+
+const MIN_LABEL_SIZE = 14;
+// Room between the label and the curved ends.
+const LABEL_INSET = 14;
 
 const styles = StyleSheet.create({
   button: {

@@ -15,6 +15,7 @@ import { assets } from '../config/assets';
 import { colors } from '../config/colors';
 import { fonts } from '../config/fonts';
 import { errorLook } from '../config/theme';
+import { useFittedFontSize } from './useFittedFontSize';
 
 export interface FormFieldProps {
   placeholder?: string;
@@ -52,6 +53,20 @@ export function FormField({
 
   const isLocked = typeof initialValue === 'string' && initialValue.length > 0;
   const hasError = error || requiredError;
+  const shownValue = isLocked ? initialValue : value;
+  const inputLook = [styles.input, textStyle];
+  // The typed text, or the placeholder while there is none, shrinks to stay whole; masked
+  // characters are measured as the dots they show.
+  const fitted = useFittedFontSize(
+    shownValue === ''
+      ? (placeholder ?? '')
+      : password
+        ? MASK.repeat(shownValue.length)
+        : shownValue,
+    inputLook,
+    MIN_TEXT_SIZE,
+    2 * (hasError ? MARKED_INSET : TEXT_INSET),
+  );
 
   const handleChange = (text: string) => {
     if (isLocked) {
@@ -63,17 +78,21 @@ export function FormField({
     onValueChange?.(text);
   };
 
+  // A locked field holds its text, so it is never left empty.
   const handleBlur = () => {
-    if (required && value === '') {
+    if (required && !isLocked && value === '') {
       setRequiredError(true);
     }
   };
 
   return (
-    <View style={[style, styles.frame, hasError ? styles.frameError : styles.frameRest]}>
+    <View
+      style={[style, styles.frame, hasError ? styles.frameError : styles.frameRest]}
+      onLayout={fitted.onLayout}
+    >
       <TextInput
         allowFontScaling={false}
-        value={isLocked ? initialValue : value}
+        value={shownValue}
         editable={!isLocked}
         placeholder={placeholder}
         onChangeText={handleChange}
@@ -81,10 +100,15 @@ export function FormField({
         keyboardType={inputType}
         autoCapitalize={autoCapitalize}
         secureTextEntry={password}
-        style={[styles.input, textStyle]}
+        style={[
+          inputLook,
+          hasError ? styles.inputMarked : styles.inputRest,
+          { fontSize: fitted.fontSize },
+        ]}
         accessibilityLabel={placeholder}
         testID={testID}
       />
+      {fitted.measurer}
       {hasError && (
         <Image
           source={assets.formError}
@@ -96,6 +120,13 @@ export function FormField({
     </View>
   );
 }
+
+const MIN_TEXT_SIZE = 12;
+const MASK = '•';
+// Clear of the rounded ends; with the error mark, clear of the mark on the right (20 in, 20
+// wide) and as much on the left, so the text stays centred.
+const TEXT_INSET = 20;
+const MARKED_INSET = 44;
 
 const styles = StyleSheet.create({
   // Applied after the caller's style: these are not the caller's to change.
@@ -133,5 +164,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.light,
     color: colors.fb_blue,
   },
+  inputRest: { paddingHorizontal: TEXT_INSET },
+  inputMarked: { paddingHorizontal: MARKED_INSET },
   errorMark: { position: 'absolute', right: 20, top: 18, height: 20, width: 20 },
 });

@@ -8,6 +8,7 @@ import {
   TouchableWithoutFeedback,
   View,
   type ImageSourcePropType,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -18,6 +19,7 @@ import { assets } from '../config/assets';
 import { fonts } from '../config/fonts';
 import { fixedColors } from '../config/theme';
 import { strings } from '../i18n';
+import { useFittedFontSize } from './useFittedFontSize';
 
 export interface HeaderProps {
   enableClose?: boolean;
@@ -50,12 +52,13 @@ interface BackdropProps {
   style: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 // A box with an optional picture stretched behind its content.
-function Backdrop({ source, style, children, testID }: BackdropProps) {
+function Backdrop({ source, style, children, testID, onLayout }: BackdropProps) {
   return (
-    <View style={[styles.backdrop, style]} testID={testID}>
+    <View style={[styles.backdrop, style]} testID={testID} onLayout={onLayout}>
       {source && <Image source={source} resizeMode="stretch" style={styles.backdropImage} />}
       {children}
     </View>
@@ -86,6 +89,14 @@ export function Header({
     ? undefined
     : (customBackground ?? assets.backgroundHeader);
   const hasRightButton = enableMenu || enableLogout;
+
+  const titleLook = [styles.titleText, innerTitleStyle];
+  const fitted = useFittedFontSize(
+    title ?? '',
+    titleLook,
+    MIN_TITLE_SIZE,
+    headerTitleIcon ? TITLE_ICON_ROOM + 2 * TITLE_INSET : 2 * TITLE_INSET,
+  );
 
   const handleLeft = () => (onLeftTap ? onLeftTap() : NavigationService.navigate('Home'));
   const handleRight = () => (onRightTap ? onRightTap() : NavigationService.navigate('Menu'));
@@ -140,7 +151,7 @@ export function Header({
       {enableTitle && (
         <TouchableWithoutFeedback onPress={() => onTitlePress?.()} accessibilityRole="header">
           <View style={titleStyle} testID="headerTitle">
-            <Backdrop source={titleBackground} style={styles.titleRow}>
+            <Backdrop source={titleBackground} style={styles.titleRow} onLayout={fitted.onLayout}>
               {headerTitleIcon && (
                 <Image
                   source={headerTitleIcon}
@@ -154,10 +165,11 @@ export function Header({
                 numberOfLines={1}
                 adjustsFontSizeToFit
                 minimumFontScale={0.5}
-                style={[styles.titleText, innerTitleStyle]}
+                style={[titleLook, { fontSize: fitted.fontSize }]}
               >
                 {title}
               </Text>
+              {fitted.measurer}
             </Backdrop>
           </View>
         </TouchableWithoutFeedback>
@@ -168,6 +180,10 @@ export function Header({
 
 // Without the status-bar inset, which Android adds on top.
 export const BAR_HEIGHT = 67;
+const MIN_TITLE_SIZE = 16;
+// The icon with its inset, and the room kept free at each end of the banner.
+const TITLE_ICON_ROOM = 48;
+const TITLE_INSET = 10;
 // Buttons and the spacers that stand in for them share one width, so the logo stays centred.
 const SIDE_WIDTH = 66;
 
@@ -180,7 +196,13 @@ const styles = StyleSheet.create({
   buttonImage: { width: 32, height: 32 },
   middle: { flex: 1, marginLeft: 20, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', maxWidth: 200, height: 46 },
-  titleRow: { height: 55, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  titleRow: {
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: TITLE_INSET,
+  },
   titleIcon: { height: 43, width: 43, maxWidth: 43, marginLeft: 5 },
   titleText: {
     color: fixedColors.white,

@@ -14,6 +14,23 @@ describe('AppButton', () => {
     expect(onPress).toHaveBeenCalledWith();
   });
 
+  it('shrinks a label too long for one line to the width of the button', () => {
+    render(<AppButton textStyle={{ fontSize: 24 }}>Weiteren Code scannen</AppButton>);
+    fireEvent(screen.getByRole('button'), 'layout', {
+      nativeEvent: { layout: { width: 260, height: 55 } },
+    });
+    expect(screen.getByText('WEITEREN CODE SCANNEN')).toHaveStyle({ fontSize: 24 });
+    // Measured at its own size; 14 stay free at each end.
+    const copy = screen
+      .getAllByText('WEITEREN CODE SCANNEN', { includeHiddenElements: true })
+      .at(-1);
+    if (!copy) throw new Error('no measuring copy');
+    fireEvent(copy, 'layout', { nativeEvent: { layout: { width: 290, height: 36 } } });
+    const label = screen.getByText('WEITEREN CODE SCANNEN');
+    expect(label).toHaveStyle({ fontSize: 18 });
+    expect(label.props.numberOfLines).toBe(1);
+  });
+
   it('lays the caller styles over its own while enabled', () => {
     render(
       <AppButton style={{ backgroundColor: colors.orange }} textStyle={{ color: colors.fb_blue }}>

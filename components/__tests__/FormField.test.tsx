@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '../../config/colors';
@@ -8,8 +8,8 @@ import { FormField } from '../FormField';
 const field = () => screen.getByPlaceholderText('E-mail');
 
 // The box is the nearest host element above the input.
-function box(): ReactTestInstance {
-  let node = field().parent;
+function box(input = field()): ReactTestInstance {
+  let node = input.parent;
   while (node && typeof node.type !== 'string') {
     node = node.parent;
   }
@@ -91,6 +91,27 @@ describe('FormField', () => {
     fireEvent.changeText(field(), 'other');
     expect(field().props.value).toBe('me@x.it');
     expect(onValueChange).not.toHaveBeenCalled();
+  });
+
+  it('never marks a locked, pre-filled required field when it loses focus', () => {
+    render(<FormField placeholder="E-mail" initialValue="me@x.it" required />);
+    // The test renderer refuses events on a locked input; a browser still focuses and blurs it.
+    act(() => field().props.onBlur());
+    expectErrorLook(false);
+  });
+
+  it('shrinks a placeholder or text too long for the box, and keeps clear of the mark', () => {
+    const placeholder = 'Confirmer le mot de passe';
+    const input = () => screen.getByPlaceholderText(placeholder);
+    const { rerender } = render(<FormField placeholder={placeholder} />);
+    // The box is 288 wide; the text at size 25 measures 320, and 20 stay free at each end.
+    fireEvent(box(input()), 'layout', { nativeEvent: { layout: { width: 288, height: 55 } } });
+    const copy = screen.getByText(placeholder, { includeHiddenElements: true });
+    fireEvent(copy, 'layout', { nativeEvent: { layout: { width: 320, height: 38 } } });
+    expect(input()).toHaveStyle({ fontSize: 18, paddingHorizontal: 20 });
+
+    rerender(<FormField placeholder={placeholder} error />);
+    expect(input()).toHaveStyle({ fontSize: 15, paddingHorizontal: 44 });
   });
 
   it('treats an empty initial value as an ordinary empty field', () => {

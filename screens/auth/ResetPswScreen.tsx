@@ -9,16 +9,17 @@ import { fonts } from '../../config/fonts';
 import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';
-import { AuthService } from '../../services/AuthService';
+import { request } from '../../services/api';
 
 export function ResetPswScreen() {
   const [email, setEmail] = useState('');
 
   const _handleEmailChange = (text: string) => setEmail(text);
 
+  // Sent as typed, empty included: the backend judges the address.
   const _handleReset = async () => {
     try {
-      await AuthService.mobilePasswordRecovery(email);
+      await request('mobile_password_recovery', { body: { email } });
     } catch (failure) {
       ApiErrorHandler.handleAPIError(failure);
       return;
@@ -41,8 +42,10 @@ export function ResetPswScreen() {
           testID="reset-email"
         />
         <AppText style={styles.text}>{strings.t('resetPsw')}</AppText>
-        <Image source={assets.resetPswImage2} resizeMode="contain" style={styles.sideImage} />
-        <Image source={assets.resetPswImage} resizeMode="contain" style={styles.image} />
+        <View style={styles.pictures}>
+          <Image source={assets.resetPswImage2} resizeMode="contain" style={styles.sideImage} />
+          <Image source={assets.resetPswImage} resizeMode="contain" style={styles.image} />
+        </View>
         <AppButton
           onPress={() => void _handleReset()}
           style={styles.button}
@@ -55,6 +58,8 @@ export function ResetPswScreen() {
   );
 }
 
+const SIDE_HEIGHT = 110;
+
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden', backgroundColor: fixedColors.white },
   content: { flex: 1, alignItems: 'center', paddingTop: 24 },
@@ -65,8 +70,24 @@ const styles = StyleSheet.create({
     fontWeight: '300',
     paddingHorizontal: 32,
   },
-  sideImage: { alignSelf: 'flex-end', width: 120, height: 90, marginTop: 8 },
-  image: { width: 220, height: 160 },
-  button: { width: 340, marginTop: 16 },
+  // The pictures give up height first, so the button stays on a short window.
+  pictures: {
+    flex: 1,
+    minHeight: 0,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The monster peeks in from the right: its box has the picture's shape (330 × 450) so that
+  // its cut side lies on the window's edge.
+  sideImage: {
+    position: 'absolute',
+    right: 0,
+    top: 8,
+    height: SIDE_HEIGHT,
+    width: (SIDE_HEIGHT * 330) / 450,
+  },
+  image: { width: 220, height: 160, minHeight: 0, flexShrink: 1 },
+  button: { width: 340, maxWidth: '94%', marginVertical: 16 },
   buttonText: { fontSize: 22 },
 });

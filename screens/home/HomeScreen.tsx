@@ -13,6 +13,7 @@ import {
 import { NavigationService } from '../../app/NavigationService';
 import type { MainStackParamList } from '../../app/navigationTypes';
 import { AppText, H1_alt1, Header } from '../../components';
+import { useFittedFontSize } from '../../components/useFittedFontSize';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
@@ -71,6 +72,9 @@ export function HomeScreen() {
   );
 
   const points = userData.points_amount;
+  const pointsText = typeof points === 'number' ? String(points) : '';
+  // The number sits on the cloud between the two monsters; long totals shrink to stay there.
+  const pointsFit = useFittedFontSize(pointsText, styles.points, 10, POINTS_CLOUD_MARGIN);
 
   return (
     <View style={styles.container} testID="screen-Home">
@@ -104,10 +108,14 @@ export function HomeScreen() {
           onPress={() => NavigationService.navigate('Points')}
           testID="homePoints"
         >
-          <View style={styles.pointsBox} pointerEvents="none">
-            <AppText style={styles.points} testID="homePointsAmount">
-              {typeof points === 'number' ? String(points) : ''}
+          <View style={styles.pointsBox} pointerEvents="none" onLayout={pointsFit.onLayout}>
+            <AppText
+              style={[styles.points, { fontSize: pointsFit.fontSize }]}
+              testID="homePointsAmount"
+            >
+              {pointsText}
             </AppText>
+            {pointsFit.measurer}
           </View>
         </SectionButton>
         <SectionButton
@@ -167,6 +175,9 @@ function SectionButton({ color, picture, label, onPress, testID, children }: Sec
   );
 }
 
+// Of the 80-wide badge picture, the monsters at its sides take this much together.
+const POINTS_CLOUD_MARGIN = 36;
+
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: fixedColors.white },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
@@ -188,6 +199,7 @@ const styles = StyleSheet.create({
   sectionImage: { width: 80, height: 80 },
   pointsBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   points: { color: colors.orange, fontFamily: fonts.display, fontSize: 22 },
-  notify: { position: 'absolute', top: -14, right: -22, width: 44, height: 44 },
+  // Stays inside its panel, so on the last panel it never passes the window's edge.
+  notify: { position: 'absolute', top: -14, right: -18, width: 44, height: 44 },
   sectionLabel: { marginTop: 8, color: fixedColors.white, fontFamily: fonts.light, fontSize: 15 },
 });

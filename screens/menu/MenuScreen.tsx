@@ -10,6 +10,7 @@ import {
 
 import { NavigationService } from '../../app/NavigationService';
 import { H2, Header } from '../../components';
+import { useFittedFontSize } from '../../components/useFittedFontSize';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
 import { fixedColors } from '../../config/theme';
@@ -110,8 +111,16 @@ interface MenuTileProps {
   onPress: () => void;
 }
 
+/** The word that needs the most room; a title may break between words but never inside one. */
+export function longestWord(text: string): string {
+  return text
+    .split(/\s+/)
+    .reduce((longest, word) => (word.length > longest.length ? word : longest), '');
+}
+
 function MenuTile({ entry, pictureSize, onPress }: MenuTileProps) {
   const title = strings.t(entry.title);
+  const fit = useFittedFontSize(longestWord(title), styles.title, 12);
   return (
     <TouchableOpacity
       style={styles.tile}
@@ -123,13 +132,25 @@ function MenuTile({ entry, pictureSize, onPress }: MenuTileProps) {
       <Image source={entry.picture} resizeMode="cover" style={pictureSize} />
       <View style={styles.bar}>
         <Image source={entry.icon} resizeMode="contain" style={styles.icon} />
-        <H2 style={styles.title} numberOfLines={2}>
-          {title}
-        </H2>
+        <View style={styles.titleBox} onLayout={fit.onLayout}>
+          <H2
+            style={[
+              styles.title,
+              { fontSize: fit.fontSize, lineHeight: lineHeightOf(fit.fontSize) },
+            ]}
+            numberOfLines={2}
+          >
+            {title}
+          </H2>
+          {fit.measurer}
+        </View>
       </View>
     </TouchableOpacity>
   );
 }
+
+// Poppins draws 1.4 times its size from ascender to descender; a tighter line shaves them.
+const lineHeightOf = (fontSize: number) => Math.ceil(fontSize * 1.45);
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: fixedColors.white },
@@ -144,13 +165,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.green_op,
     paddingHorizontal: 6,
   },
-  icon: { width: 60, height: 60 },
-  title: {
-    flex: 1,
-    marginLeft: 15,
-    fontSize: 21,
-    lineHeight: 23,
-    color: colors.fb_blue,
-    textAlign: 'left',
-  },
+  // Smaller than the bar allows, to leave the title room on the narrowest phones.
+  icon: { width: 50, height: 50 },
+  titleBox: { flex: 1, marginLeft: 10 },
+  title: { fontSize: 21, color: colors.fb_blue, textAlign: 'left' },
 });

@@ -1,6 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
 import type { MainStackParamList } from '../../app/navigationTypes';
@@ -20,6 +28,8 @@ const FADE_DELAY_MS = 400;
 const FADE_MS = 500;
 
 const useNativeDriver = Platform.OS !== 'web';
+const BOTTOM_ROOM = 30;
+const BUTTON_ROOM = BOTTOM_ROOM + 55;
 
 export function PointsScreen() {
   const route = useRoute<RouteProp<MainStackParamList, 'Points'>>();
@@ -67,10 +77,12 @@ export function PointsScreen() {
     };
   }, [addedPointValue, count, yOffset, opacityOffset]);
 
+  // The web's stack lets a screen grow past the window; this one must fit it.
+  const { height: windowHeight } = useWindowDimensions();
   const buttonLabel = hasAddedPoints(addedPointValue) ? 'points_4' : 'points_5';
 
   return (
-    <View style={styles.container} testID="screen-Points">
+    <View style={[styles.container, { maxHeight: windowHeight }]} testID="screen-Points">
       <Header
         enableMenu
         enableClose
@@ -121,16 +133,31 @@ export function PointsScreen() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: fixedColors.white },
-  content: { flex: 1, alignItems: 'center', paddingBottom: 30 },
+  content: { flex: 1, alignItems: 'center', paddingBottom: BOTTOM_ROOM },
   texts: { marginTop: 30, alignItems: 'center', paddingHorizontal: 20 },
   text: { color: colors.green_dark },
   total: { fontSize: 90, lineHeight: 110 },
-  pictures: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'flex-end' },
-  bat: { width: 90, height: 90, alignSelf: 'flex-end', marginRight: 30 },
-  trofeo: { width: 160, height: 160, marginBottom: 20 },
+  // The pictures give up height first, so the button stays on a short window.
+  pictures: {
+    flex: 1,
+    minHeight: 0,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  bat: {
+    width: 90,
+    height: 90,
+    minHeight: 0,
+    flexShrink: 1,
+    alignSelf: 'flex-end',
+    marginRight: 30,
+  },
+  trofeo: { width: 160, height: 160, minHeight: 0, flexShrink: 1, marginBottom: 20 },
   button: { backgroundColor: colors.green_alt },
   buttonText: { color: fixedColors.white },
-  // Placed from the left at 80 % of the width, rising from the bottom of the content area.
-  floating: { position: 'absolute', left: '80%', bottom: 0 },
+  // Rising from just above the button near the right edge; held from the right, so a long
+  // count is never cut by the window.
+  floating: { position: 'absolute', right: 16, bottom: BUTTON_ROOM },
   floatingText: { fontSize: 45 },
 });

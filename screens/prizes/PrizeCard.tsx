@@ -52,7 +52,10 @@ export function PrizeCard({
 }: PrizeCardProps) {
   const { height } = useWindowDimensions();
   const pictures = picturesOf(data);
-  const cardSize = fullScreenDisplay ? { width: FULL_WIDTH, height } : styles.compactSize;
+  // The details card takes the window's height, or more when its text needs it.
+  const cardSize = fullScreenDisplay
+    ? { width: FULL_WIDTH, minHeight: height }
+    : styles.compactSize;
 
   return (
     <View style={[styles.card, cardSize]} testID={`prizeCard-${data.i}`}>
@@ -133,7 +136,7 @@ function PicturePager({ pictures }: { pictures: string[] }) {
   );
 
   return (
-    <>
+    <View style={styles.pagerBox}>
       <FlatList
         ref={pager}
         style={[styles.pager, pagerGestures]}
@@ -155,7 +158,7 @@ function PicturePager({ pictures }: { pictures: string[] }) {
       />
       <Arrow side="left" onPress={() => _handleSwiperChange(true)} />
       <Arrow side="right" onPress={() => _handleSwiperChange(false)} />
-    </>
+    </View>
   );
 }
 
@@ -180,11 +183,15 @@ function Arrow({ side, onPress }: { side: 'left' | 'right'; onPress: () => void 
 
 const FULL_WIDTH = 325;
 const ARROW_SIZE = 44;
+const PICTURE_HEIGHT = 225;
+// Keeps the content inside the dashed border of the card's picture.
+const BORDER_ROOM = 26;
 
 const styles = StyleSheet.create({
-  card: { alignItems: 'center', justifyContent: 'space-evenly' },
-  compactSize: { width: 322, height: 440 },
-  backCompact: { position: 'absolute', width: 317, height: 430, top: 5, left: 2.5 },
+  card: { alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: BORDER_ROOM },
+  // Taller than the picture's 440: the content only fits inside the dashed border at 460.
+  compactSize: { width: 322, height: 460 },
+  backCompact: { position: 'absolute', width: 317, height: 450, top: 5, left: 2.5 },
   backFull: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   title: { fontFamily: fonts.regular, fontSize: 30, color: colors.green_dark },
   price: {
@@ -193,9 +200,11 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.green_dark,
   },
-  compactPicture: { width: 235, height: 225 },
+  compactPicture: { width: 235, height: 200 },
+  // The arrows are placed on this box, so they stay beside the picture at any card height.
+  pagerBox: { width: SLOT_WIDTH, height: PICTURE_HEIGHT },
   pager: { width: SLOT_WIDTH, flexGrow: 0 },
-  page: { width: PAGE_WIDTH, height: 225, marginHorizontal: PAGE_MARGIN },
+  page: { width: PAGE_WIDTH, height: PICTURE_HEIGHT, marginHorizontal: PAGE_MARGIN },
   name: { fontWeight: 'bold', paddingHorizontal: 10 },
   detail: { fontSize: 18, paddingHorizontal: 16 },
   discoverButton: { width: 183 },
@@ -203,7 +212,7 @@ const styles = StyleSheet.create({
   buttonLabel: { color: colors.green_dark },
   arrow: {
     position: 'absolute',
-    top: 180,
+    top: (PICTURE_HEIGHT - ARROW_SIZE) / 2,
     width: ARROW_SIZE,
     height: ARROW_SIZE,
     borderRadius: ARROW_SIZE / 2,
@@ -211,7 +220,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  arrowLeft: { left: -5 },
-  arrowRight: { right: -5 },
+  arrowLeft: { left: PAGE_MARGIN - ARROW_SIZE / 2 },
+  arrowRight: { right: PAGE_MARGIN - ARROW_SIZE / 2 },
   arrowImage: { width: 24, height: 24 },
 });

@@ -119,7 +119,8 @@ describe('MapScreen stores', () => {
     // A type without a pin is still placed, with its callout.
     expect(screen.getAllByTestId('storeCallout')).toHaveLength(3);
     expect(screen.getByText('strange')).toBeTruthy();
-    expect(screen.getByText('Via Alpha 1\n05100 Terni (IT)')).toBeTruthy();
+    expect(screen.getByText('Via Alpha 1')).toBeTruthy();
+    expect(screen.getByText('05100 Terni (IT)')).toBeTruthy();
     expect(screen.getByText('www.alpha.example')).toBeTruthy();
     expect(screen.getByText('shop@alpha.example')).toBeTruthy();
 
