@@ -1,0 +1,291 @@
+// Walks every screen on the smallest common phone in each language (and on a tall one in
+// English) and fails on any text that is cut, anything that sticks out sideways, or a button
+// that cannot be reached. A screenshot of every screen is kept under e2e/artifacts/fit/.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { de } from '../i18n/de';
+import { en } from '../i18n/en';
+import { fr } from '../i18n/fr';
+import { hr } from '../i18n/hr';
+import { it } from '../i18n/it';
+import { dismissAlert, isMarked, openWelcome, overlayGone } from './account-steps';
+import {
+  ARTIFACTS_DIR,
+  createUser,
+  journey,
+  mintCode,
+  newPage,
+  openSignedIn,
+  setUpStack,
+  type PageOptions,
+} from './harness';
+import { layoutProblems, settled, type LayoutOptions } from './layout-check';
+import { openPrizeDetails } from './prize-steps';
+import { writeQrVideo } from './qrVideo';
+
+const TABLES = { it, en, de, fr, hr } as const;
+type Language = keyof typeof TABLES;
+
+const SMALL = { width: 360, height: 640 };
+const TALL = { width: 412, height: 915 };
+const WALKS: { language: Language; viewport: { width: number; height: number } }[] = [
+  ...(['it', 'en', 'de', 'fr', 'hr'] as const).map((language) => ({ language, viewport: SMALL })),
+  { language: 'en', viewport: TALL },
+];
+
+// The camera always shows this text; each walk's request carries a code minted for it instead,
+// since a code is credited only once.
+const CAMERA_TEXT = 'EVERY-SCREEN-WALK';
+const MILAN = { latitude: 45.4642, longitude: 9.19, accuracy: 10 };
+const FIT_DIR = path.join(ARTIFACTS_DIR, 'fit');
+
+let videoFile: string | undefined;
+let codesDir: string | undefined;
+const ctx = setUpStack({
+  launch: () => {
+    videoFile = writeQrVideo(CAMERA_TEXT);
+    return { cameraFile: videoFile };
+  },
+  ready: async () => {
+    codesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-fit-codes-'));
+    fs.mkdirSync(FIT_DIR, { recursive: true });
+  },
+});
+after(() => {
+  for (const dir of [codesDir, videoFile && path.dirname(videoFile)]) {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+function label(language: Language, key: keyof typeof en): string {
+  return (TABLES[language][key] ?? en[key]).toUpperCase();
+}
+
+class Walk {
+  readonly problems: string[] = [];
+  constructor(
+    readonly name: string,
+    readonly language: Language,
+  ) {}
+
+  /** Screenshots the screen in front and records what does not fit on it. */
+  async check(
+    page: Page,
+    step: string,
+    screenTestId: string,
+    options?: LayoutOptions,
+  ): Promise<void> {
+    await settled(page, screenTestId);
+    await page.screenshot({ path: path.join(FIT_DIR, `${this.name}-${step}.png`) });
+    for (const problem of await layoutProblems(page, screenTestId, options)) {
+      this.problems.push(`${step}: ${problem}`);
+    }
+  }
+}
+
+function screen(page: Page, route: string): Locator {
+  return page.getByTestId(`screen-${route}`).last();
+}
+
+async function openFromMenu(page: Page, route: string): Promise<void> {
+  await page.getByTestId('headerMenuIcon').last().click();
+  await screen(page, 'Menu').waitFor();
+  await page.getByTestId(`menuTile-${route}`).last().click();
+  await screen(page, route).waitFor();
+}
+
+/** Left-to-right strokes, row after row, until the card reports its win. */
+async function scratchToWin(page: Page): Promise<void> {
+  const surface = screen(page, 'ScratchNWin').getByTestId('scratchSurface');
+  const box = await surface.boundingBox();
+  assert.ok(box, 'the card is on screen');
+  const won = page.getByTestId('scratchWinAmount');
+  for (let y = 8; y < box.height && !(await won.isVisible()); y += 20) {
+    await page.mouse.move(box.x + 6, box.y + y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 6, box.y + y, { steps: 14 });
+    await page.mouse.up();
+  }
+  await won.waitFor();
+}
+
+/** Taps a store marker near the middle of the map, so its callout has room around it. */
+async function openCallout(page: Page): Promise<void> {
+  const markers = page.locator('.leaflet-marker-icon.store-marker');
+  await markers.first().waitFor();
+  const nearest = await markers.evaluateAll((icons) => {
+    const map = document.querySelector('.leaflet-container')!.getBoundingClientRect();
+    const distance = (icon: Element) => {
+      const r = icon.getBoundingClientRect();
+      return Math.hypot(r.x - (map.x + map.width / 2), r.y - (map.y + map.height / 2));
+    };
+    let best = 0;
+    icons.forEach((icon, i) => {
+      if (distance(icon) < distance(icons[best]!)) best = i;
+    });
+    return best;
+  });
+  await markers.nth(nearest).click();
+}
+
+async function walkSignedOut(walk: Walk, options: PageOptions): Promise<void> {
+  const { page, context } = await newPage(ctx.browser, ctx.stack, options);
+  const { language } = walk;
+  await openWelcome(page, ctx.stack);
+  await walk.check(page, 'welcome', 'screen-LoginRoot');
+
+  // A refused login marks both fields over the text the user typed.
+  await screen(page, 'LoginRoot')
+    .getByRole('button', { name: label(language, 'login'), exact: true })
+    .click();
+  await page.getByTestId('login-email').fill('anna.bianchi@tavra.test');
+  await page.getByTestId('login-password').fill('not-the-password');
+  await screen(page, 'Login')
+    .getByRole('button', { name: label(language, 'login'), exact: true })
+    .click();
+  await dismissAlert(page);
+  await walk.check(page, 'login-refused', 'screen-Login');
+
+  await screen(page, 'Login')
+    .getByText(TABLES[language].forgot_psw ?? en.forgot_psw)
+    .click();
+  await walk.check(page, 'reset', 'screen-ResetPsw');
+
+  await openWelcome(page, ctx.stack);
+  await screen(page, 'LoginRoot')
+    .getByRole('button', { name: label(language, 'register'), exact: true })
+    .click();
+  await walk.check(page, 'register', 'screen-Register');
+  await page.getByTestId('register-email').fill('new.member@tavra.test');
+  await page.getByTestId('register-password').fill('a-long-password-1');
+  await page.getByTestId('register-password-confirm').fill('another-password-2');
+  await page.getByTestId('register-privacy-1').click();
+  await screen(page, 'Register')
+    .getByRole('button', { name: label(language, 'register'), exact: true })
+    .click();
+  await dismissAlert(page);
+  await walk.check(page, 'register-refused', 'screen-Register');
+
+  // The social variant: the e-mail comes locked from the provider and is never wrong.
+  await openWelcome(page, ctx.stack);
+  const popup = page.waitForEvent('popup');
+  await screen(page, 'LoginRoot').getByTestId('social-login').click();
+  const provider = await popup;
+  await provider.locator('#new-with-email').click();
+  await screen(page, 'Register').waitFor();
+  await overlayGone(page);
+  const email = page.getByTestId('register-email');
+  await email.focus();
+  await page.getByTestId('register-password').focus();
+  if (await isMarked(email)) walk.problems.push('register-social: the locked e-mail is marked');
+  await walk.check(page, 'register-social', 'screen-Register');
+  await context.close();
+}
+
+async function walkSignedIn(walk: Walk, options: PageOptions): Promise<void> {
+  const user = await createUser(ctx.stack, 12500);
+  ctx.stack.promo(['cards', 'grant', '--email', user.email, '--value', '500']);
+  const code = mintCode(ctx.stack, 25, codesDir!);
+  const { page, context } = await openSignedIn(ctx.browser, ctx.stack, user, {
+    ...options,
+    geolocation: MILAN,
+    permissions: ['camera', 'geolocation'],
+  });
+  await page.route('**/api/v1/game/burn', (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
+    return route.continue({ postData: JSON.stringify({ ...body, coupon_code: code }) });
+  });
+
+  await page.getByTestId('homePointsAmount').getByText('12500').waitFor();
+  await walk.check(page, 'home', 'screen-Home');
+
+  await page.getByTestId('headerMenuIcon').last().click();
+  await walk.check(page, 'menu', 'screen-Menu');
+
+  await page.getByTestId('menuTile-Points').last().click();
+  await screen(page, 'Points').getByTestId('pointsTotal').getByText('12500').waitFor();
+  await walk.check(page, 'points', 'screen-Points');
+
+  await openFromMenu(page, 'Rules');
+  await page.getByTestId('rulesSection2').getByTestId('rulesSectionTitle').click();
+  await page.getByTestId('rulesSection2').getByTestId('rulesSectionMinus').waitFor();
+  await walk.check(page, 'rules', 'screen-Rules');
+
+  await openFromMenu(page, 'Map');
+  await openCallout(page);
+  await page.locator('.leaflet-popup').getByTestId('storeCallout').waitFor();
+  await walk.check(page, 'map-callout', 'screen-Map');
+  // The callout scrolls without a bar to show it: all of it must be in sight.
+  const hidden = await page
+    .locator('.leaflet-popup')
+    .getByTestId('storeCallout')
+    .evaluate((area) => area.scrollHeight - area.clientHeight);
+  if (hidden > 1) walk.problems.push(`map-callout: ${hidden} of the callout out of sight`);
+  await page.locator('.leaflet-popup-close-button').click();
+  await page.locator('.leaflet-popup').waitFor({ state: 'detached' });
+  await page.getByTestId('legendBar').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="legend"]')?.getBoundingClientRect().height === 150,
+  );
+  // The open legend lies over the recentre button by design.
+  await walk.check(page, 'map-legend', 'screen-Map', { coveredOnPurpose: ['mapRecentre'] });
+
+  await openFromMenu(page, 'PrizesRoot');
+  await walk.check(page, 'prizes-root', 'screen-PrizesRoot');
+  await page.getByTestId('discover-HI_TECH').click();
+  await page.getByTestId('prizeCard-1').waitFor();
+  await walk.check(page, 'prizes', 'screen-Prizes');
+  // The dearest prize has the longest price; the second is within the user's points.
+  await openPrizeDetails(page, 3);
+  await walk.check(page, 'prize-details', 'screen-PrizeDetails');
+  await screen(page, 'PrizeDetails').getByRole('button').first().click();
+  await screen(page, 'PrizeDetails').waitFor({ state: 'detached' });
+  await openPrizeDetails(page, 1);
+  await page.getByTestId('requestPrize').click();
+  await screen(page, 'PrizeForm').waitFor();
+  await page.getByTestId('sendPrizeRequest').click();
+  await dismissAlert(page);
+  await walk.check(page, 'prize-form-refused', 'screen-PrizeForm');
+
+  await openFromMenu(page, 'Home');
+  await page.getByTestId('homeScratch').last().click();
+  await screen(page, 'ScratchNWin').getByTestId('scratchSurface').waitFor();
+  await walk.check(page, 'scratch-fresh', 'screen-ScratchNWin');
+  await page.getByTestId('scratchInfo').click();
+  await walk.check(page, 'scratch-values', 'screen-ScratchRules');
+  await screen(page, 'ScratchRules').getByRole('button').first().click();
+  await screen(page, 'ScratchRules').waitFor({ state: 'detached' });
+  await scratchToWin(page);
+  await page.getByTestId('scratchToPoints').waitFor();
+  await walk.check(page, 'scratch-won', 'screen-ScratchNWin');
+  await page.getByTestId('scratchToPoints').click();
+  await screen(page, 'Points').getByTestId('pointsAdded').waitFor();
+  await walk.check(page, 'points-added', 'screen-Points');
+
+  await openFromMenu(page, 'Home');
+  await page.getByTestId('homePlay').last().click();
+  await page.getByTestId('victoryPanel').waitFor({ timeout: 30000 });
+  await walk.check(page, 'victory', 'screen-Play');
+  await context.close();
+}
+
+for (const { language, viewport } of WALKS) {
+  const name = `${language}-${viewport.width}x${viewport.height}`;
+  journey(
+    `every screen fits ${viewport.width}×${viewport.height} in ${language}`,
+    async () => {
+      const walk = new Walk(name, language);
+      const options = { locale: language, viewport };
+      await walkSignedOut(walk, options);
+      await walkSignedIn(walk, options);
+      assert.deepEqual(walk.problems, [], `${name}:\n${walk.problems.join('\n')}`);
+    },
+    { timeout: 240000 },
+  );
+}
