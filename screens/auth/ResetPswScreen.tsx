@@ -9,17 +9,16 @@ import { fonts } from '../../config/fonts';
 import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';
-import { request } from '../../services/api';
+import { AuthService } from '../../services/AuthService';
 
 export function ResetPswScreen() {
   const [email, setEmail] = useState('');
 
   const _handleEmailChange = (text: string) => setEmail(text);
 
-  // Sent as typed, empty included: the backend judges the address.
   const _handleReset = async () => {
     try {
-      await request('mobile_password_recovery', { body: { email } });
+      await AuthService.mobilePasswordRecovery(email);
     } catch (failure) {
       ApiErrorHandler.handleAPIError(failure);
       return;
