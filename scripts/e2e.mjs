@@ -37,10 +37,9 @@ const targets = files.length
       .sort()
       .map((f) => path.join('e2e', f));
 
-// Every file has its own backend and browser, so files run side by side. Each one keeps a
-// Chromium and a backend busy, and the scan and animation timings need some headroom.
-const concurrency =
-  Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.floor(os.availableParallelism() / 2));
+// Every file has its own backend and browser, so files run side by side. A journey mostly
+// waits on the app's own timers, so one file per core leaves the timings enough headroom.
+const concurrency = Number(process.env.E2E_CONCURRENCY) || os.availableParallelism();
 run(
   process.execPath,
   ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...targets],
