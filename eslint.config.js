@@ -49,6 +49,7 @@ module.exports = defineConfig([
       'server/data/*',
       'server/out/*',
       'server/outbox/*',
+      'console/dist/*',
       'e2e/artifacts/*',
       'dist-*/**',
     ],

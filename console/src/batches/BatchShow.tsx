@@ -1,0 +1,93 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import {
+  DateField,
+  NumberField,
+  Show,
+  SimpleShowLayout,
+  TextField,
+  usePermissions,
+  useRecordContext,
+  useTranslate,
+} from 'react-admin';
+
+import { API_BASE } from '../api/httpClient';
+import type { Batch } from '../api/types';
+import { can } from '../roles';
+import { BatchStatus } from './BatchStatus';
+import { VoidButton } from './VoidButton';
+
+const POLL_MS = 500;
+
+function Minting() {
+  const record = useRecordContext<Batch>();
+  const translate = useTranslate();
+  if (!record || record.status !== 'minting') return null;
+  const text = translate('console.batches.minting', {
+    done: Math.round(record.progress * record.count),
+    count: record.count,
+  });
+  return (
+    <Box sx={{ my: 1 }}>
+      <LinearProgress
+        variant="determinate"
+        value={Math.round(record.progress * 100)}
+        aria-label={text}
+      />
+      <Typography variant="body2" aria-live="polite">
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+function Files() {
+  const record = useRecordContext<Batch>();
+  const translate = useTranslate();
+  if (!record || record.status === 'minting') return null;
+  const base = `${API_BASE}/batches/${encodeURIComponent(record.id)}`;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+      <Button startIcon={<DownloadIcon />} href={`${base}/codes.csv`} download>
+        {translate('console.batches.csv')}
+      </Button>
+      <Button startIcon={<DownloadIcon />} href={`${base}/labels.pdf`} download>
+        {translate('console.batches.pdf')}
+      </Button>
+    </Box>
+  );
+}
+
+function Actions() {
+  const record = useRecordContext<Batch>();
+  const { permissions } = usePermissions();
+  if (!record || record.status === 'void' || !can(permissions, 'void')) return null;
+  return <VoidButton />;
+}
+
+export function BatchShow() {
+  return (
+    <Show
+      queryOptions={{
+        // Minting runs on the server; the page follows it until the batch is ready.
+        refetchInterval: (query) =>
+          (query.state.data as Batch | undefined)?.status === 'minting' ? POLL_MS : false,
+      }}
+    >
+      <SimpleShowLayout>
+        <TextField source="label" />
+        <BatchStatus label="resources.batches.fields.status" />
+        <Minting />
+        <NumberField source="count" />
+        <NumberField source="points" />
+        <NumberField source="minted" />
+        <NumberField source="redeemed" />
+        <NumberField source="pointsGiven" />
+        <DateField source="createdAt" showTime />
+        <TextField source="createdBy" />
+        <Files />
+        <Actions />
+      </SimpleShowLayout>
+    </Show>
+  );
+}

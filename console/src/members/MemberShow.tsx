@@ -1,0 +1,172 @@
+import {
+  Box,
+  Button,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  TextField as Input,
+  Typography,
+} from '@mui/material';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type FormEvent } from 'react';
+import {
+  BooleanField,
+  DateField,
+  Labeled,
+  NumberField,
+  Show,
+  SimpleShowLayout,
+  TextField,
+  useDataProvider,
+  useNotify,
+  usePermissions,
+  useRecordContext,
+  useRefresh,
+  useTranslate,
+} from 'react-admin';
+
+import type { ConsoleDataProvider } from '../api/dataProvider';
+import type { Member } from '../api/types';
+import { can } from '../roles';
+
+function Ledger() {
+  const record = useRecordContext<Member>();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const translate = useTranslate();
+  const { data } = useQuery({
+    queryKey: ['ledger', record?.id, record?.points],
+    queryFn: () => dataProvider.ledger(record!.id),
+    enabled: record !== undefined,
+  });
+  const t = (key: string) => translate(`console.members.${key}`);
+  return (
+    <Labeled label={t('ledger')}>
+      <Table size="small" aria-label={t('ledger')} data-testid="ledger">
+        <TableHead>
+          <TableRow>
+            <TableCell>{t('at')}</TableCell>
+            <TableCell align="right">{t('delta')}</TableCell>
+            <TableCell>{t('cause')}</TableCell>
+            <TableCell>{t('ref')}</TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {(data ?? []).map((entry, i) => (
+            <TableRow key={`${entry.at}-${i}`}>
+              <TableCell>{new Date(entry.at).toLocaleString()}</TableCell>
+              <TableCell align="right">
+                {entry.delta > 0 ? `+${entry.delta}` : entry.delta}
+              </TableCell>
+              <TableCell>{translate(`console.members.causes.${entry.cause}`)}</TableCell>
+              <TableCell>{entry.ref ?? ''}</TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </Labeled>
+  );
+}
+
+function MemberActions() {
+  const record = useRecordContext<Member>();
+  const { permissions } = usePermissions();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const queryClient = useQueryClient();
+  const translate = useTranslate();
+  const [points, setPoints] = useState('');
+  const [reason, setReason] = useState('');
+  const done = (message: string) => {
+    notify(message, { type: 'info' });
+    refresh();
+    void queryClient.invalidateQueries({ queryKey: ['ledger'] });
+  };
+  const onError = (error: Error) => notify(error.message, { type: 'error' });
+  const block = useMutation({
+    mutationFn: (blocked: boolean) => dataProvider.block(record!.id, blocked),
+    onSuccess: (member) =>
+      done(member.blocked ? 'console.members.blockedDone' : 'console.members.unblockedDone'),
+    onError,
+  });
+  const grant = useMutation({
+    mutationFn: () => dataProvider.grant(record!.id, Number(points), reason.trim()),
+    onSuccess: () => {
+      setPoints('');
+      setReason('');
+      done('console.members.granted');
+    },
+    onError,
+  });
+  if (!record) return null;
+  const t = (key: string) => translate(`console.members.${key}`);
+
+  const onGrant = (event: FormEvent) => {
+    event.preventDefault();
+    grant.mutate();
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: 1 }}>
+      {can(permissions, 'block') ? (
+        <Box>
+          <Button
+            variant="outlined"
+            color={record.blocked ? 'primary' : 'error'}
+            disabled={block.isPending}
+            onClick={() => block.mutate(!record.blocked)}
+          >
+            {t(record.blocked ? 'unblock' : 'block')}
+          </Button>
+        </Box>
+      ) : null}
+      {can(permissions, 'grant') ? (
+        <Box
+          component="form"
+          onSubmit={onGrant}
+          aria-label={t('grant')}
+          sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center' }}
+        >
+          <Typography variant="subtitle2" component="h2" sx={{ width: '100%' }}>
+            {t('grant')}
+          </Typography>
+          <Input
+            label={t('points')}
+            type="number"
+            size="small"
+            value={points}
+            onChange={(e) => setPoints(e.target.value)}
+            slotProps={{ htmlInput: { min: 1, step: 1 } }}
+            required
+          />
+          <Input
+            label={t('reason')}
+            size="small"
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+            required
+          />
+          <Button type="submit" variant="contained" disabled={grant.isPending}>
+            {t('grant')}
+          </Button>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+export function MemberShow() {
+  return (
+    <Show actions={false}>
+      <SimpleShowLayout>
+        <TextField source="email" />
+        <NumberField source="points" />
+        <BooleanField source="blocked" />
+        <DateField source="createdAt" showTime />
+        <MemberActions />
+        <Ledger />
+      </SimpleShowLayout>
+    </Show>
+  );
+}

@@ -1,0 +1,50 @@
+import {
+  Create,
+  Edit,
+  NumberInput,
+  ReferenceInput,
+  SelectInput,
+  SimpleForm,
+  TextInput,
+  minValue,
+  required,
+} from 'react-admin';
+
+import { PicturesField } from './PicturesField';
+
+const atLeastZero = [required(), minValue(0)];
+
+function PrizeFields() {
+  return (
+    <>
+      <TextInput source="name" validate={required()} />
+      <TextInput source="description" multiline minRows={3} />
+      <NumberInput source="price" validate={atLeastZero} min={0} step={1} />
+      <ReferenceInput source="category" reference="categories">
+        <SelectInput optionText="name" validate={required()} />
+      </ReferenceInput>
+      <NumberInput source="stock" validate={atLeastZero} min={0} step={1} />
+    </>
+  );
+}
+
+export function PrizeEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm>
+        <PrizeFields />
+        <PicturesField />
+      </SimpleForm>
+    </Edit>
+  );
+}
+
+export function PrizeCreate() {
+  return (
+    <Create redirect="edit">
+      <SimpleForm defaultValues={{ stock: 0 }}>
+        <PrizeFields />
+      </SimpleForm>
+    </Create>
+  );
+}

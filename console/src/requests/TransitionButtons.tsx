@@ -1,0 +1,137 @@
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+} from '@mui/material';
+import { useMutation } from '@tanstack/react-query';
+import { useState, type FormEvent } from 'react';
+import {
+  HttpError,
+  useDataProvider,
+  useNotify,
+  usePermissions,
+  useRecordContext,
+  useRefresh,
+  useTranslate,
+} from 'react-admin';
+
+import type { ConsoleDataProvider, TransitionInput } from '../api/dataProvider';
+import type { PrizeRequest, RequestStatus } from '../api/types';
+import { nextSteps } from './transitions';
+
+// Moves that ask for more than a click.
+type Asking = 'shipped' | 'refused';
+
+export function TransitionButtons() {
+  const record = useRecordContext<PrizeRequest>();
+  const { permissions } = usePermissions();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const translate = useTranslate();
+  const [asking, setAsking] = useState<Asking | null>(null);
+  const [carrier, setCarrier] = useState('');
+  const [tracking, setTracking] = useState('');
+  const [reason, setReason] = useState('');
+
+  const { mutate, isPending } = useMutation({
+    mutationFn: (input: TransitionInput) => {
+      if (!record) throw new Error('no request');
+      return dataProvider.transition(record.id, input);
+    },
+    onSuccess: () => {
+      setAsking(null);
+      notify('console.requests.done', { type: 'info' });
+      refresh();
+    },
+    onError: (error: Error) => {
+      setAsking(null);
+      if (error instanceof HttpError && error.status === 409) {
+        notify('console.requests.conflict', { type: 'warning' });
+      } else {
+        notify(error.message, { type: 'error' });
+      }
+      refresh();
+    },
+  });
+
+  if (!record) return null;
+  const steps = nextSteps(record.status, permissions);
+  if (steps.length === 0) return null;
+
+  const onStep = (to: RequestStatus) => {
+    if (to === 'shipped' || to === 'refused') setAsking(to);
+    else mutate({ to });
+  };
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (asking === 'shipped') {
+      mutate({ to: 'shipped', carrier: carrier.trim(), tracking: tracking.trim() });
+    } else if (asking === 'refused') {
+      mutate(reason.trim() ? { to: 'refused', reason: reason.trim() } : { to: 'refused' });
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mt: 2 }}>
+      {steps.map((to) => (
+        <Button
+          key={to}
+          variant={to === 'refused' ? 'outlined' : 'contained'}
+          color={to === 'refused' ? 'error' : 'primary'}
+          disabled={isPending}
+          onClick={() => onStep(to)}
+        >
+          {translate(`console.requests.to.${to}`)}
+        </Button>
+      ))}
+      <Dialog open={asking !== null} onClose={() => setAsking(null)} aria-labelledby="step-title">
+        <form onSubmit={onSubmit}>
+          <DialogTitle id="step-title">
+            {translate(
+              asking === 'shipped' ? 'console.requests.shipTitle' : 'console.requests.refuseTitle',
+            )}
+          </DialogTitle>
+          <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+            {asking === 'shipped' ? (
+              <>
+                <TextField
+                  label={translate('resources.requests.fields.carrier')}
+                  value={carrier}
+                  onChange={(e) => setCarrier(e.target.value)}
+                  required
+                  autoFocus
+                  margin="dense"
+                />
+                <TextField
+                  label={translate('resources.requests.fields.tracking')}
+                  value={tracking}
+                  onChange={(e) => setTracking(e.target.value)}
+                  required
+                />
+              </>
+            ) : (
+              <TextField
+                label={translate('console.requests.reason')}
+                value={reason}
+                onChange={(e) => setReason(e.target.value)}
+                autoFocus
+                margin="dense"
+              />
+            )}
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => setAsking(null)}>{translate('console.cancel')}</Button>
+            <Button type="submit" variant="contained" disabled={isPending}>
+              {asking ? translate(`console.requests.to.${asking}`) : ''}
+            </Button>
+          </DialogActions>
+        </form>
+      </Dialog>
+    </Box>
+  );
+}

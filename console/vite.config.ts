@@ -1,0 +1,14 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// The backend serves the build under /console/ and the admin API beside it, so the dev server
+// passes /admin to a running backend.
+export default defineConfig({
+  base: '/console/',
+  plugins: [react()],
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  server: {
+    proxy: { '/admin': process.env.CONSOLE_BACKEND || 'http://127.0.0.1:8080' },
+  },
+  test: { include: ['src/**/*.test.ts'] },
+});
