@@ -1,6 +1,7 @@
-// Builds the web export for the journeys' backend port, then runs the browser journeys.
-// Usage: node scripts/e2e.mjs [e2e/file.test.ts ...]   (E2E_SKIP_BUILD=1 reuses dist-e2e,
-// E2E_CONCURRENCY=n runs n files at a time)
+// Builds the web export for the journeys' backend port (and the console for its journeys), then
+// runs the browser journeys.
+// Usage: node scripts/e2e.mjs [e2e/file.test.ts ...]   (E2E_SKIP_BUILD=1 reuses dist-e2e and
+// console/dist, E2E_CONCURRENCY=n runs n files at a time)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -36,6 +37,15 @@ const targets = files.length
       .filter((f) => f.endsWith('.test.ts'))
       .sort()
       .map((f) => path.join('e2e', f));
+
+// The backend serves the operator console from console/dist.
+const consoleIndex = path.join(root, 'console', 'dist', 'index.html');
+if (
+  targets.some((f) => path.basename(f).startsWith('console-')) &&
+  !(process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(consoleIndex))
+) {
+  run('npm', ['--prefix', 'console', 'run', 'build', '--silent']);
+}
 
 // Every file has its own backend and browser, so files run side by side. A journey mostly
 // waits on the app's own timers, so one file per core leaves the timings enough headroom.

@@ -1,5 +1,5 @@
-// Builds the web app, then serves it beside the backend stand-in (demo data on a fresh
-// database). Ctrl+C or SIGTERM stops both.
+// Builds the web app and the operator console, then serves the app beside the backend stand-in
+// (demo data on a fresh database), which serves the console. Ctrl+C or SIGTERM stops both.
 import { spawn, spawnSync } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
@@ -17,6 +17,13 @@ const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', '
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_HOST: apiHost },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+
+// The operator console; the backend serves console/dist under /console/.
+const consoleBuild = spawnSync('npm', ['--prefix', 'console', 'run', 'build', '--silent'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (consoleBuild.status !== 0) process.exit(consoleBuild.status ?? 1);
 
 const webOrigin = `http://${host}:${webPort}`;
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -45,7 +52,9 @@ const web = http.createServer((req, res) => {
 });
 web.on('clientError', (_err, socket) => socket.destroy());
 web.listen(webPort, host, () => {
-  console.log(`\n  App:     ${webOrigin}/\n  Backend: http://${apiHost}/\n`);
+  console.log(
+    `\n  App:     ${webOrigin}/\n  Backend: http://${apiHost}/\n  Console: http://${host}:${apiPort}/console/\n`,
+  );
 });
 web.on('error', (err) => {
   console.error(`web server: ${err.message}`);
