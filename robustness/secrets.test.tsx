@@ -17,9 +17,7 @@ import { AuthenticationData, AuthService } from '../services/AuthService';
 import { log } from '../services/logger';
 import { SocialAuthService } from '../services/SocialAuthService';
 
-jest.mock('../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../app/NavigationService', () => require('../test-utils/navigationServiceMock'));
 jest.mock('../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
 jest.mock('../services/device', () => ({
   mobileIdentifier: jest.fn(async () => 'DEVICE-1'),

@@ -6,9 +6,7 @@ import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
 import { Header } from '../Header';
 
-jest.mock('../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 
 const navigate = jest.mocked(NavigationService.navigate);
 

@@ -4,7 +4,7 @@ import { ApiErrorHandler } from '../../services/ApiErrorHandler';
 import { ApiFailure } from '../../services/api';
 import { strings, tables } from '..';
 
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 
 const ENGLISH_WEAK_PASSWORD =
   'The password must be at least 10 characters long, use a more secure password!';

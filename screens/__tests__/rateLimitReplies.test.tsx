@@ -15,9 +15,7 @@ import { ResetPswScreen } from '../auth/ResetPswScreen';
 import { isConsentMarked, isMarked } from '../auth/testing/marks';
 import { PrizeFormScreen } from '../prizes/PrizeFormScreen';
 
-jest.mock('../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(),
   openAuthSessionAsync: jest.fn(),

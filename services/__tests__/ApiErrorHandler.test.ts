@@ -5,7 +5,7 @@ import { strings, tables } from '../../i18n';
 import { ApiErrorHandler } from '../ApiErrorHandler';
 import { ApiFailure } from '../api';
 
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 
 describe('handleAPIError', () => {
   beforeEach(() => {

@@ -8,7 +8,7 @@ import { ApiFailure } from '../ApiFailure';
 import { AuthenticationData, AuthService } from '../AuthService';
 import { persistentStorage } from '../storage';
 
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 
 const navigate = NavigationService.navigate as jest.Mock;
 const loginReply = {

@@ -16,9 +16,9 @@ import { ResetPswScreen } from '../../auth/ResetPswScreen';
 import { isConsentMarked, isMarked } from '../../auth/testing/marks';
 import { PrizeFormScreen } from '../../prizes/PrizeFormScreen';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 jest.mock('../../../services/device', () => ({
   mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
   mobileOs: () => 'android',

@@ -29,9 +29,9 @@ import { PrizeFormScreen } from '../../prizes/PrizeFormScreen';
 import { PrizesScreen } from '../../prizes/PrizesScreen';
 import { mockCamera } from '../../../test-utils/cameraMock';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 jest.mock('../../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
 jest.mock('../../../services/device', () => ({
   mobileIdentifier: jest.fn(async () => 'DEVICE-1'),

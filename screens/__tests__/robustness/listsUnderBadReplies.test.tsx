@@ -11,9 +11,9 @@ import { installFetch, type Reply } from '../../../test-utils/fakeFetch';
 import { MapScreen } from '../../map/MapScreen';
 import { PrizesScreen } from '../../prizes/PrizesScreen';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 jest.mock('../../map/position', () => ({
   getCurrentPosition: jest.fn(async () => {
     throw new Error('no position');

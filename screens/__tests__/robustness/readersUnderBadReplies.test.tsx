@@ -19,9 +19,9 @@ import { FAILURE_PAUSE_MS } from '../../play/useScanRound';
 import { PointsScreen } from '../../points/PointsScreen';
 import { mockCamera } from '../../../test-utils/cameraMock';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 jest.mock('../../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
 
 jest.mock('expo-camera', () => require('../../../test-utils/cameraMock').cameraModule);

@@ -4,9 +4,9 @@ import { NavigationService } from '../../../app/NavigationService';
 import { SocialAuthService } from '../../../services/SocialAuthService';
 import { LoginRootScreen } from '../LoginRootScreen';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(),
   openAuthSessionAsync: jest.fn(),

@@ -7,9 +7,9 @@ import { AuthService } from '../../../services/AuthService';
 import { LoginScreen } from '../LoginScreen';
 import { isMarked } from '../testing/marks';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 
 const navigate = NavigationService.navigate as jest.Mock;
 let alert: jest.SpyInstance;

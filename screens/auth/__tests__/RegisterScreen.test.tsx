@@ -7,9 +7,9 @@ import { SocialAuthService } from '../../../services/SocialAuthService';
 import { RegisterScreen, type RegisterScreenProps } from '../RegisterScreen';
 import { isConsentMarked, isMarked } from '../testing/marks';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(),
   openAuthSessionAsync: jest.fn(),

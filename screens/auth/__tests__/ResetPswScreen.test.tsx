@@ -5,9 +5,9 @@ import { NavigationService } from '../../../app/NavigationService';
 import { installFetch, ok, refused, type Reply } from '../../../test-utils/fakeFetch';
 import { ResetPswScreen } from '../ResetPswScreen';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 
 const navigate = NavigationService.navigate as jest.Mock;
 let alert: jest.SpyInstance;

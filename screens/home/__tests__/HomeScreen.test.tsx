@@ -11,9 +11,9 @@ import { AuthService } from '../../../services/AuthService';
 import { ScratchCardService, type ScratchCardQuery } from '../../../services/ScratchCardService';
 import { HomeScreen } from '../HomeScreen';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 jest.mock('../../../services/AuthService', () => ({ AuthService: { getUserInfo: jest.fn() } }));
 jest.mock('../../../services/ScratchCardService', () => ({
   ScratchCardService: { isThereAScratchCard: jest.fn() },

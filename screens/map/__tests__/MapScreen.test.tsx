@@ -10,9 +10,9 @@ jest.mock('../position', () => ({
   getCurrentPosition: jest.fn(),
   requestLocationPermission: jest.fn(),
 }));
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 
 const position = jest.mocked(getCurrentPosition);
 const permission = jest.mocked(requestLocationPermission);

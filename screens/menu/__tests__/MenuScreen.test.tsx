@@ -8,9 +8,9 @@ import { AuthService } from '../../../services/AuthService';
 import { ScratchCardService } from '../../../services/ScratchCardService';
 import { MenuScreen } from '../MenuScreen';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 jest.mock('../../../services/AuthService', () => ({
   AuthService: { mobileLogoutFlow: jest.fn(async () => undefined) },
 }));

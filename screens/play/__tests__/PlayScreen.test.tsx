@@ -12,9 +12,9 @@ import { AuthenticationData } from '../../../services/session';
 import { ALL_CODE_TYPES, PlayScreen } from '../PlayScreen';
 
 jest.mock('../../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 
 const mockCamera: { props: CameraViewProps | null } = { props: null };
 const mockPermission = {

@@ -8,9 +8,9 @@ import { AuthService } from '../../../services/AuthService';
 import { countStart } from '../pointsCount';
 import { PointsScreen } from '../PointsScreen';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 jest.mock('../../../services/AuthService', () => ({ AuthService: { getUserInfo: jest.fn() } }));
 
 const getUserInfo = jest.mocked(AuthService.getUserInfo);

@@ -12,9 +12,9 @@ import { AuthenticationData } from '../../../services/session';
 import { installFetch, ok, refused, type FetchCall } from '../../../test-utils/fakeFetch';
 import { MODAL_BACK_TEXT, PrizeFormScreen } from '../PrizeFormScreen';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));

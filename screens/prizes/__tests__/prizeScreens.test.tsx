@@ -14,9 +14,9 @@ import { PrizeDetailsScreen } from '../PrizeDetailsScreen';
 import { PrizesRootScreen } from '../PrizesRootScreen';
 import { MISSING_CATEGORY, PrizesScreen } from '../PrizesScreen';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 
 const navigate = jest.mocked(NavigationService.navigate);
 const navigationRef = createNavigationContainerRef<PrizeStackParamList>();

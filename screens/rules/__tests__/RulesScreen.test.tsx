@@ -7,9 +7,9 @@ import { strings, tables } from '../../../i18n';
 import { RulesScreen } from '../RulesScreen';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 
 const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
 

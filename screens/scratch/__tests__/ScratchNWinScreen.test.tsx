@@ -14,9 +14,9 @@ import { MISSING_CARD_VALUE, ScratchNWinScreen } from '../ScratchNWinScreen';
 import { ScratchSurface } from '../ScratchSurface';
 import { densePoints, finger, stroke } from '../__fixtures__/touch';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 jest.mock('../../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
 
 type Props = ComponentProps<typeof ScratchNWinScreen>;

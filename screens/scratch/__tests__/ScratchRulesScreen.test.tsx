@@ -6,9 +6,9 @@ import { assets } from '../../../config/assets';
 import { strings } from '../../../i18n';
 import { ScratchRulesScreen } from '../ScratchRulesScreen';
 
-jest.mock('../../../app/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../../app/NavigationService', () =>
+  require('../../../test-utils/navigationServiceMock'),
+);
 
 afterEach(() => strings.setLanguage('en'));
 
