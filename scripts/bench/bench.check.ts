@@ -43,21 +43,29 @@ test('the table escapes pipes and marks a missed goal', () => {
   assert.equal(last, '| S | a \\| b | 1 |  | 1.00× | g | **no** |');
 });
 
-test('web sizes take the script index.html loads first, and every JS file in total', () => {
+test('web sizes add up every script index.html loads at start-up, and every JS file', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-check-'));
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   fs.mkdirSync(js, { recursive: true });
+  fs.writeFileSync(path.join(js, 'runtime-a.js'), 'r'.repeat(1_000));
   fs.writeFileSync(path.join(js, 'index-abc.js'), 'x'.repeat(10_000));
+  fs.writeFileSync(path.join(js, 'shared-b.js'), 's'.repeat(3_000));
+  // Fetched later, on import(): counted in every file, not in the entry.
   fs.writeFileSync(path.join(js, 'chunk-def.js'), 'y'.repeat(2_000));
   fs.writeFileSync(
     path.join(dir, 'index.html'),
-    '<html><script src="/_expo/static/js/web/index-abc.js" defer></script></html>',
+    '<html><head><link rel="preload" href="/_expo/static/js/web/shared-b.js" as="script">' +
+      '<link rel="stylesheet" href="/_expo/static/css/x.css"></head><body>' +
+      '<script src="/_expo/static/js/web/runtime-a.js" defer></script>' +
+      '<script src="/_expo/static/js/web/index-abc.js" defer></script>' +
+      '<script src="/_expo/static/js/web/shared-b.js" defer></script></body></html>',
   );
   const sizes = webSizes(dir);
-  assert.equal(sizes.entryRaw, 10_000);
-  assert.equal(sizes.allJsRaw, 12_000);
-  assert.equal(sizes.chunks, 2);
-  assert.ok(sizes.entryGzip > 0 && sizes.entryGzip < 200);
+  assert.equal(sizes.entryRaw, 14_000);
+  assert.equal(sizes.entryScripts, 3);
+  assert.equal(sizes.allJsRaw, 16_000);
+  assert.equal(sizes.chunks, 4);
+  assert.ok(sizes.entryGzip > 0 && sizes.entryGzip < 300);
   assert.ok(sizes.allJsGzip > sizes.entryGzip);
   fs.rmSync(dir, { recursive: true, force: true });
 });

@@ -124,6 +124,8 @@ export async function exportApp(
 interface WebSizes {
   entryRaw: number;
   entryGzip: number;
+  /** How many scripts index.html loads at start-up. */
+  entryScripts: number;
   allJsRaw: number;
   allJsGzip: number;
   chunks: number;
@@ -141,18 +143,38 @@ function filesUnder(dir: string, ext: string): string[] {
     .map((f) => path.join(dir, f));
 }
 
-/** The script index.html loads first, and every JS file of the export. */
-export function webSizes(outDir: string): WebSizes {
+/**
+ * The scripts index.html loads at start-up, in page order: every `<script src>` and every
+ * module preload of the export's own JS. A split export's first script is only its runtime.
+ */
+export function startupScripts(outDir: string): string[] {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const m = /<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html);
-  if (!m) throw new Error(`no entry script in ${outDir}/index.html`);
-  const entry = path.join(outDir, m[1] as string);
+  const tags = html.match(/<(?:script|link)\b[^>]*>/g) ?? [];
+  const found: string[] = [];
+  for (const tag of tags) {
+    const isScript = tag.startsWith('<script');
+    if (!isScript && !/\brel=["']?(?:modulepreload|preload)\b/.test(tag)) continue;
+    const src = /\b(?:src|href)=["']?\/?(_expo\/static\/js\/[^"' >]+\.js)/.exec(tag)?.[1];
+    if (!src) continue;
+    const file = path.join(outDir, src);
+    if (!found.includes(file)) found.push(file);
+  }
+  if (found.length === 0) throw new Error(`no entry script in ${outDir}/index.html`);
+  return found;
+}
+
+/** What index.html loads at start-up, and every JS file of the export. */
+export function webSizes(outDir: string): WebSizes {
+  const entry = startupScripts(outDir);
   const all = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'web'), '.js');
+  const sum = (files: string[], size: (f: string) => number) =>
+    files.reduce((total, f) => total + size(f), 0);
   return {
-    entryRaw: fs.statSync(entry).size,
-    entryGzip: gzipSize(entry),
-    allJsRaw: all.reduce((sum, f) => sum + fs.statSync(f).size, 0),
-    allJsGzip: all.reduce((sum, f) => sum + gzipSize(f), 0),
+    entryRaw: sum(entry, (f) => fs.statSync(f).size),
+    entryGzip: sum(entry, gzipSize),
+    entryScripts: entry.length,
+    allJsRaw: sum(all, (f) => fs.statSync(f).size),
+    allJsGzip: sum(all, gzipSize),
     chunks: all.length,
   };
 }
@@ -163,7 +185,7 @@ export function hermesSize(outDir: string): number {
   return files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
 }
 
-/** The biggest contributors to the app's web entry bundle, as text. */
+/** The biggest contributors to the scripts the app's index.html loads at start-up, as text. */
 async function entryByPackage(outDir: string): Promise<string> {
   await runOrThrow(
     'npx',
@@ -174,17 +196,20 @@ async function entryByPackage(outDir: string): Promise<string> {
       timeoutMs: 300_000,
     },
   );
-  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const m = /<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html);
-  if (!m) throw new Error(`no entry script in ${outDir}/index.html`);
-  const entry = path.join(outDir, m[1] as string);
-  const map = JSON.parse(fs.readFileSync(`${entry}.map`, 'utf8')) as {
-    sources: string[];
-    mappings: string;
-  };
-  const code = fs.readFileSync(entry, 'utf8');
-  const total = code.length;
-  return [...bytesByPackage(code, map)]
+  const byPackage = new Map<string, number>();
+  let total = 0;
+  for (const entry of startupScripts(outDir)) {
+    const map = JSON.parse(fs.readFileSync(`${entry}.map`, 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    const code = fs.readFileSync(entry, 'utf8');
+    total += code.length;
+    for (const [name, n] of bytesByPackage(code, map)) {
+      byPackage.set(name, (byPackage.get(name) ?? 0) + n);
+    }
+  }
+  return [...byPackage]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 10)
     .map(([name, n]) => `${name} ${bytes(n)} (${Math.round((100 * n) / total)} %)`)
@@ -215,9 +240,15 @@ export async function benchBundles(appWebDir: string, blankWeb: string): Promise
     met,
   });
   const rows: Row[] = [
-    row('web entry bundle, raw', app.entryRaw, base.entryRaw, '', null),
     row(
-      'web entry bundle, gzip -9',
+      `web entry: the ${app.entryScripts} script(s) index.html loads at start-up, raw`,
+      app.entryRaw,
+      base.entryRaw,
+      '',
+      null,
+    ),
+    row(
+      `web entry: the ${app.entryScripts} script(s) index.html loads at start-up, gzip -9`,
       app.entryGzip,
       base.entryGzip,
       `≤ ${WEB_GZIP_LIMIT}×`,
@@ -228,7 +259,7 @@ export async function benchBundles(appWebDir: string, blankWeb: string): Promise
   ];
   const share = await entryByPackage(path.join(WORK_DIR, 'app-web-maps'));
   notes.push(
-    `Bundles: the web entry bundle by package (raw bytes, from a source-map export of the same ` +
+    `Bundles: the web entry (its start-up scripts together) by package (raw bytes, from a source-map export of the same ` +
       `code): ${share}.`,
   );
   notes.push(

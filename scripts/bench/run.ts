@@ -132,7 +132,7 @@ async function main(): Promise<void> {
         const { benchStartup } = await import('./startup.ts');
         const browser = await launchBrowser();
         await section(report, 'startup', [failedRow('Start-up', 'splash and welcome')], () =>
-          benchStartup(browser, stack, BLANK_WEB_DIR),
+          benchStartup(browser, stack, APP_WEB_DIR, BLANK_WEB_DIR),
         ).finally(() => browser.close());
       }
       if (chosen.has('memory')) {
