@@ -16,6 +16,7 @@ import { ApiFailure } from '../services/api';
 import { AuthenticationData, AuthService } from '../services/AuthService';
 import { log } from '../services/logger';
 import { SocialAuthService } from '../services/SocialAuthService';
+import { settle } from '../test-utils/clock';
 
 jest.mock('../app/NavigationService', () => require('../test-utils/navigationServiceMock'));
 jest.mock('../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
@@ -96,12 +97,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 6; i += 1) await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));

@@ -8,17 +8,12 @@ import { AuthenticationData } from '../../services/session';
 import { backend, negative, positive, type AnswerFor } from '../../test-utils/pathBackend';
 import { AppRoot } from '../AppRoot';
 import { navigationRef, NavigationService } from '../NavigationService';
+import { wait } from '../../test-utils/clock';
 
 jest.mock('../../services/device', () => ({
   mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
   mobileOs: () => 'android',
 }));
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function tap(testID: string, thenMs = 600) {
   fireEvent.press(screen.getByTestId(testID));

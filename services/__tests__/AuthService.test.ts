@@ -7,6 +7,7 @@ import { installFetch, ok, refused, type Reply } from '../../test-utils/fakeFetc
 import { ApiFailure } from '../ApiFailure';
 import { AuthenticationData, AuthService } from '../AuthService';
 import { persistentStorage } from '../storage';
+import { settle } from '../../test-utils/clock';
 
 jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 
@@ -15,11 +16,6 @@ const loginReply = {
   result: true,
   data: { authentication_token: 'LOGIN-T', session_token: 'SESSION-T', email: 'a@b.test' },
 };
-
-async function settle() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await jest.advanceTimersByTimeAsync(0);
-}
 
 beforeEach(async () => {
   jest.useFakeTimers();

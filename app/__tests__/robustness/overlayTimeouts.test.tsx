@@ -11,6 +11,7 @@ import { AppRoot } from '../../AppRoot';
 import { navigationRef, NavigationService } from '../../NavigationService';
 import { mockCamera } from '../../../test-utils/cameraMock';
 import { backend, type Answer } from '../../../test-utils/pathBackend';
+import { wait } from '../../../test-utils/clock';
 
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(),
@@ -26,12 +27,6 @@ jest.mock('expo-camera', () => require('../../../test-utils/cameraMock').cameraM
 
 const CONNECTION_ALERT = ['Error', 'Something went wrong, check your internet connection!'];
 const OVERLAY_FADE_MS = 200;
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const overlay = () => screen.queryByTestId('loading-overlay');
 const alerts = () => jest.mocked(Alert.alert).mock.calls;

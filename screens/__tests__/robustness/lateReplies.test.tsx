@@ -28,6 +28,7 @@ import { PointsScreen } from '../../points/PointsScreen';
 import { PrizeFormScreen } from '../../prizes/PrizeFormScreen';
 import { PrizesScreen } from '../../prizes/PrizesScreen';
 import { mockCamera } from '../../../test-utils/cameraMock';
+import { settle } from '../../../test-utils/clock';
 
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),
@@ -106,13 +107,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-async function wait(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    for (let i = 0; i < 4; i += 1) await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const alerts = () => jest.mocked(Alert.alert).mock.calls;
@@ -323,17 +317,17 @@ const scanCases: [string, Reply, unknown[][]][] = [
 describe('a reply that arrives after its screen has gone', () => {
   it.each(cases)('%s', async (_name, { show, start, replies, after }) => {
     const view = show();
-    await wait();
+    await settle();
     await start();
-    await wait();
+    await settle();
     expect(backend.count).toBeGreaterThan(0);
     view.unmount();
 
     for (const reply of replies) {
       backend.answer(reply);
-      await wait();
+      await settle();
     }
-    await wait(3000);
+    await settle(3000);
     after();
     expect(reactErrors).not.toHaveBeenCalled();
     expect(unhandled).toEqual([]);
@@ -343,14 +337,14 @@ describe('a reply that arrives after its screen has gone', () => {
     'QR post %s after the play screen has gone: the overlay still comes down',
     async (_name, reply, expectedAlerts) => {
       const view = inStack('Play', PlayScreen);
-      await wait();
+      await settle();
       scan();
-      await wait(2000);
+      await settle(2000);
       expect(overlay.mock.calls).toEqual([[true]]);
       view.unmount();
 
       backend.answer(reply);
-      await wait(8000);
+      await settle(8000);
       expect(overlay.mock.calls.at(-1)).toEqual([false]);
       expect(alerts()).toEqual(expectedAlerts);
       expect(reactErrors).not.toHaveBeenCalled();
@@ -360,14 +354,14 @@ describe('a reply that arrives after its screen has gone', () => {
 
   it('a QR post whose screen went during the pause is still sent, and the overlay comes down', async () => {
     const view = inStack('Play', PlayScreen);
-    await wait();
+    await settle();
     scan();
-    await wait(500);
+    await settle(500);
     view.unmount();
-    await wait(1500);
+    await settle(1500);
     expect(backend.count).toBe(1);
     backend.answer(ok({ points_value: 10 }));
-    await wait(8000);
+    await settle(8000);
     expect(overlay.mock.calls.at(-1)).toEqual([false]);
     expect(reactErrors).not.toHaveBeenCalled();
   });

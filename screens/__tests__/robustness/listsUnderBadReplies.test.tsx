@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { cleanup, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
@@ -10,6 +10,7 @@ import { badReply, type BadReply } from '../../../test-utils/badReplies';
 import { installFetch, type Reply } from '../../../test-utils/fakeFetch';
 import { MapScreen } from '../../map/MapScreen';
 import { PrizesScreen } from '../../prizes/PrizesScreen';
+import { settle } from '../../../test-utils/clock';
 
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),
@@ -37,12 +38,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 function eachReply<T>(arbitrary: fc.Arbitrary<T>, run: (value: T) => Promise<void>) {
   return fc.assert(

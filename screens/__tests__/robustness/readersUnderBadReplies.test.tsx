@@ -18,6 +18,7 @@ import { PlayScreen } from '../../play/PlayScreen';
 import { FAILURE_PAUSE_MS } from '../../play/useScanRound';
 import { PointsScreen } from '../../points/PointsScreen';
 import { mockCamera } from '../../../test-utils/cameraMock';
+import { settle } from '../../../test-utils/clock';
 
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),
@@ -50,13 +51,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-async function wait(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    for (let i = 0; i < 4; i += 1) await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 /**
  * Generated cases, each run as a test of its own with a fresh renderer and clock: a fixed seed
@@ -107,26 +101,26 @@ describe('the QR play screen under replies it cannot use', () => {
       inStack('Play', PlayScreen);
       scan('PROMO-0001');
       expect(overlay.mock.calls).toEqual([[true]]);
-      await wait(2000);
+      await settle(2000);
       expect(overlay.mock.calls.at(-1)).toEqual([false]);
       expect(screen.queryByTestId('victoryPanel')).toBeNull();
       if (bad.kind === 'negative') {
         expect(alert).not.toHaveBeenCalled();
         expect(screen.getByTestId('wrongGif')).toBeTruthy();
-        await wait(4100);
+        await settle(4100);
       } else {
         expect(alert.mock.calls).toEqual([CONNECTION_ALERT]);
         expect(screen.queryByTestId('wrongGif')).toBeNull();
         // The way back is open at once; codes are read again after the pause.
         expect(gesturesEnabled()).toBe(true);
-        await wait(FAILURE_PAUSE_MS);
+        await settle(FAILURE_PAUSE_MS);
       }
       // Either way the next read goes out (its reply is left pending).
       expect(gesturesEnabled()).toBe(true);
       const next = jest.fn(() => new Promise<Response>(() => undefined));
       global.fetch = next as typeof fetch;
       scan('PROMO-0002');
-      await wait(2000);
+      await settle(2000);
       expect(next).toHaveBeenCalledTimes(1);
       expect(calls).toHaveLength(1);
     },
@@ -143,7 +137,7 @@ describe('the home screen under replies it cannot use', () => {
     async (_label, [user, silentQuery, pressedQuery]) => {
       installFetch(user.reply, silentQuery.reply);
       inStack('Home', HomeScreen);
-      await wait();
+      await settle();
       expect(screen.getByTestId('homePointsAmount').props.children).toBe('');
       // The user record's failure always shows; a refused silent query is just "no card".
       const expected = [CONNECTION_ALERT];
@@ -153,7 +147,7 @@ describe('the home screen under replies it cannot use', () => {
       alert.mockClear();
       installFetch(pressedQuery.reply);
       fireEvent.press(screen.getByRole('button', { name: 'Lucky Forlix' }));
-      await wait();
+      await settle();
       expect(alert.mock.calls).toEqual([
         pressedQuery.kind === 'negative' ? NO_CARD_ALERT : CONNECTION_ALERT,
       ]);
@@ -169,7 +163,7 @@ describe('the points summary under replies it cannot use', () => {
     async (_label, bad) => {
       installFetch(bad.reply);
       inStack('Points', PointsScreen);
-      await wait(2000);
+      await settle(2000);
       expect(screen.getByTestId('pointsTotal').props.children).toBe(0);
       expect(alert.mock.calls).toEqual([CONNECTION_ALERT]);
     },
@@ -183,7 +177,7 @@ describe('the menu under replies it cannot use', () => {
       installFetch(bad.reply);
       render(<MenuScreen />);
       fireEvent.press(screen.getByTestId('menuTile-ScratchNWin'));
-      await wait();
+      await settle();
       expect(alert.mock.calls).toEqual(bad.kind === 'negative' ? [NO_CARD_ALERT] : []);
       expect(navigate).not.toHaveBeenCalled();
     },

@@ -10,6 +10,7 @@ import { ApiFailure } from '../../../services/ApiFailure';
 import { AuthService } from '../../../services/AuthService';
 import { ScratchCardService, type ScratchCardQuery } from '../../../services/ScratchCardService';
 import { HomeScreen } from '../HomeScreen';
+import { settle } from '../../../test-utils/clock';
 
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),
@@ -42,12 +43,6 @@ async function renderHome() {
     </NavigationContainer>,
   );
   await settle();
-}
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
 }
 
 async function returnToHome() {

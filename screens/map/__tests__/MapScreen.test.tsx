@@ -5,6 +5,7 @@ import { strings } from '../../../i18n';
 import { installFetch, refused, type Reply } from '../../../test-utils/fakeFetch';
 import { MapScreen } from '../MapScreen';
 import { getCurrentPosition, requestLocationPermission } from '../position';
+import { settle, wait } from '../../../test-utils/clock';
 
 jest.mock('../position', () => ({
   getCurrentPosition: jest.fn(),
@@ -64,19 +65,6 @@ function heldReply() {
 const mapProps = () => screen.getByTestId('storeMap').props;
 const legendHeight = () => StyleSheet.flatten(screen.getByTestId('legend').props.style).height;
 
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
@@ -103,7 +91,7 @@ describe('MapScreen stores', () => {
       ]),
     );
     render(<MapScreen />);
-    await flush();
+    await settle();
 
     expect(calls).toHaveLength(1);
     expect(calls[0]!.url).toMatch(/\/api\/v1\/map\/vending_points$/);
@@ -137,7 +125,7 @@ describe('MapScreen stores', () => {
   ])('reports %s with the connection alert and shows no stores', async (_label, reply) => {
     installFetch(reply);
     render(<MapScreen />);
-    await flush();
+    await settle();
 
     expect(Alert.alert).toHaveBeenCalledTimes(1);
     expect(Alert.alert).toHaveBeenCalledWith(
@@ -155,12 +143,12 @@ describe('MapScreen stores', () => {
       return new Response(JSON.stringify({ result: true, data: { stores: [store('late')] } }));
     }) as typeof fetch;
     render(<MapScreen />);
-    await flush();
+    await settle();
 
     const panned = { latitude: 45.46, longitude: 9.19, latitudeDelta: 0.2, longitudeDelta: 0.3 };
     act(() => mapProps().onRegionChangeComplete(panned));
     release();
-    await flush();
+    await settle();
 
     expect(screen.getAllByTestId('storeMarker')).toHaveLength(1);
     expect(mapProps().region).toEqual(panned);
@@ -173,7 +161,7 @@ describe('MapScreen position', () => {
     position.mockResolvedValue({ latitude: 45.4627, longitude: 9.1867 });
     render(<MapScreen />);
     expect(mapProps().region).toEqual(STARTING_REGION);
-    await flush();
+    await settle();
 
     expect(mapProps().region).toEqual({
       latitude: 45.4627,
@@ -192,7 +180,7 @@ describe('MapScreen position', () => {
   it('stays on the starting region without marker or message when the position fails', async () => {
     installFetch(storesReply([]));
     render(<MapScreen />);
-    await flush();
+    await settle();
 
     expect(position).toHaveBeenCalledTimes(1);
     expect(mapProps().region).toEqual(STARTING_REGION);
@@ -203,11 +191,11 @@ describe('MapScreen position', () => {
   it('tries again on the recentre button and moves back to the user after a pan', async () => {
     installFetch(storesReply([]));
     render(<MapScreen />);
-    await flush();
+    await settle();
 
     position.mockResolvedValue({ latitude: 41.9, longitude: 12.5 });
     fireEvent.press(screen.getByTestId('mapRecentre'));
-    await flush();
+    await settle();
     expect(screen.getByTestId('userMarker').props.coordinate).toEqual({
       latitude: 41.9,
       longitude: 12.5,
@@ -217,7 +205,7 @@ describe('MapScreen position', () => {
       mapProps().onRegionChangeComplete({ ...STARTING_REGION, latitude: 40, longitude: 10 }),
     );
     fireEvent.press(screen.getByTestId('mapRecentre'));
-    await flush();
+    await settle();
     expect(mapProps().region).toMatchObject({ latitude: 41.9, longitude: 12.5 });
     expect(position).toHaveBeenCalledTimes(3);
   });
@@ -231,7 +219,7 @@ describe('MapScreen position', () => {
       installFetch(storesReply([]));
       position.mockResolvedValue({ latitude: 45.4627, longitude: 9.1867 });
       render(<MapScreen />);
-      await flush();
+      await settle();
 
       expect(permission).toHaveBeenCalledTimes(1);
       expect(screen.getByTestId('userMarker')).toBeTruthy();
@@ -244,7 +232,7 @@ describe('MapScreen position', () => {
       arrange();
       installFetch(storesReply([]));
       render(<MapScreen />);
-      await flush();
+      await settle();
 
       expect(position).not.toHaveBeenCalled();
       expect(mapProps().region).toEqual(STARTING_REGION);
@@ -258,7 +246,7 @@ describe('MapScreen legend', () => {
   it('opens to 150 and closes to 0, each in 210 ms', async () => {
     installFetch(storesReply([]));
     render(<MapScreen />);
-    await flush();
+    await settle();
     expect(legendHeight()).toBe(0);
 
     fireEvent.press(screen.getByTestId('legendBar'));
@@ -276,7 +264,7 @@ describe('MapScreen legend', () => {
   it('turns back from the height reached on a second quick tap', async () => {
     installFetch(storesReply([]));
     render(<MapScreen />);
-    await flush();
+    await settle();
 
     fireEvent.press(screen.getByTestId('legendBar'));
     await wait(100);

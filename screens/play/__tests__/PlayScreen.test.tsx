@@ -10,6 +10,7 @@ import { setApplicationLoading } from '../../../app/RootComponent';
 import { strings, type AppTextKey } from '../../../i18n';
 import { AuthenticationData } from '../../../services/session';
 import { ALL_CODE_TYPES, PlayScreen } from '../PlayScreen';
+import { wait } from '../../../test-utils/clock';
 
 jest.mock('../../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
 jest.mock('../../../app/NavigationService', () =>
@@ -66,12 +67,6 @@ function scan(data: string) {
     bounds: { origin: { x: 0, y: 0 }, size: { width: 10, height: 10 } },
   };
   act(() => mockCamera.props?.onBarcodeScanned?.(event));
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const gesturesEnabled = () =>

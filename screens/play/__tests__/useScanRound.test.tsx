@@ -5,6 +5,7 @@ import { setApplicationLoading } from '../../../app/RootComponent';
 import { ApiErrorHandler } from '../../../services/ApiErrorHandler';
 import { GameService, type CodeOutcome } from '../../../services/GameService';
 import { FAILURE_PAUSE_MS, useScanRound } from '../useScanRound';
+import { wait } from '../../../test-utils/clock';
 
 jest.mock('../../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
 
@@ -12,12 +13,6 @@ const loading = jest.mocked(setApplicationLoading);
 const onGesturesChange = jest.fn();
 let burn: jest.SpyInstance<Promise<CodeOutcome>, [string]>;
 let report: jest.SpyInstance;
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 // An animated value's current number, as a style would read it.
 const valueOf = (value: Animated.Value) => Number(JSON.stringify(value));

@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/NavigationService';
 import type { MainStackParamList } from '../../../app/navigationTypes';
 import { AuthService } from '../../../services/AuthService';
 import { countStart } from '../pointsCount';
 import { PointsScreen } from '../PointsScreen';
+import { wait } from '../../../test-utils/clock';
 
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),
@@ -25,12 +26,6 @@ function renderPoints(params?: MainStackParamList['Points']) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const shown = () => Number(screen.getByTestId('pointsTotal').props.children);

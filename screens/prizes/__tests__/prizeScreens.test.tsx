@@ -13,6 +13,7 @@ import { installFetch, ok, refused, type FetchCall } from '../../../test-utils/f
 import { PrizeDetailsScreen } from '../PrizeDetailsScreen';
 import { PrizesRootScreen } from '../PrizesRootScreen';
 import { MISSING_CATEGORY, PrizesScreen } from '../PrizesScreen';
+import { wait } from '../../../test-utils/clock';
 
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),
@@ -51,12 +52,6 @@ function renderPrizes<R extends keyof PrizeStackParamList>(
       </Stack.Navigator>
     </NavigationContainer>,
   );
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const current = () => navigationRef.getCurrentRoute();

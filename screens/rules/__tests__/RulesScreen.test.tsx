@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { StyleSheet } from 'react-native';
 
 import { assets } from '../../../config/assets';
 import { strings, tables } from '../../../i18n';
 import { RulesScreen } from '../RulesScreen';
+import { wait } from '../../../test-utils/clock';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
 jest.mock('../../../app/NavigationService', () =>
@@ -22,12 +23,6 @@ const bodyLook = (index: number) => {
 };
 const tapTitle = (index: number) =>
   fireEvent.press(section(index).getByTestId('rulesSectionTitle'));
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
