@@ -1,0 +1,139 @@
+// Steps shared by the operator console journeys.
+import fs from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { newPage, type AppPage, type PageOptions, type Stack } from './harness';
+
+export const DEMO_OPERATOR = { email: 'operator@tavra.test', password: 'demo-operator-1' };
+
+export interface TestOperator {
+  email: string;
+  password: string;
+}
+
+export function consoleUrl(stack: Stack): string {
+  return `${stack.backendUrl}console/`;
+}
+
+let operatorCounter = 0;
+
+/** A new operator of this role, made with the operators' CLI. */
+export function createOperator(stack: Stack, role: 'viewer' | 'manager' | 'admin'): TestOperator {
+  operatorCounter += 1;
+  const operator = {
+    email: `${role}${Date.now()}${operatorCounter}@tavra.test`,
+    password: `pass-${role}-${operatorCounter}-long`,
+  };
+  stack.promo([
+    'operators',
+    'create',
+    '--email',
+    operator.email,
+    '--role',
+    role,
+    '--password',
+    operator.password,
+  ]);
+  return operator;
+}
+
+/** Opens the console's first page, which is its sign-in page without a session. */
+export async function openConsole(
+  browser: Browser,
+  stack: Stack,
+  options: PageOptions = {},
+): Promise<AppPage> {
+  const app = await newPage(browser, stack, { viewport: { width: 1280, height: 800 }, ...options });
+  await app.page.goto(consoleUrl(stack));
+  return app;
+}
+
+export async function signIn(page: Page, operator: TestOperator): Promise<void> {
+  await page.getByLabel('E-mail').fill(operator.email);
+  await page.getByLabel('Password').fill(operator.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByTestId('stat-codes').waitFor();
+}
+
+/** Opens a page of the console's side menu and waits for its title. */
+export async function openMenu(page: Page, name: string): Promise<void> {
+  await page.getByRole('menuitem', { name }).click();
+  await page.getByRole('heading', { name }).or(page.getByText(name).first()).waitFor();
+}
+
+/** A dashboard figure as the page shows it. */
+export async function statOf(page: Page, id: string): Promise<number> {
+  const text = await page.getByTestId(`stat-${id}`).locator('p').innerText();
+  return Number(text.replace(/[^\d-]/g, ''));
+}
+
+export interface AdminReply {
+  status: number;
+  body: unknown;
+}
+
+/**
+ * Calls the admin API from inside the page, with the page's own session cookie and CSRF token:
+ * what the console would send, without its buttons.
+ */
+export async function adminFetch(
+  page: Page,
+  pathName: string,
+  init: { method?: string; body?: unknown } = {},
+): Promise<AdminReply> {
+  return page.evaluate(
+    async ({ pathName, method, body }) => {
+      const session = await fetch('/admin/api/session', { credentials: 'include' });
+      const token = session.ok
+        ? ((await session.json()) as { csrfToken: string }).csrfToken
+        : undefined;
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      if (token) headers['X-CSRF-Token'] = token;
+      if (body !== undefined) headers['Content-Type'] = 'application/json';
+      const res = await fetch(`/admin/api${pathName}`, {
+        method,
+        headers,
+        credentials: 'include',
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      let parsed: unknown = text;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        // a file or an empty reply
+      }
+      return { status: res.status, body: parsed };
+    },
+    {
+      pathName,
+      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+      body: init.body,
+    },
+  );
+}
+
+/** Clicks a download link and returns the file's bytes. */
+export async function download(page: Page, linkName: string): Promise<Buffer> {
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('link', { name: linkName }).click(),
+  ]);
+  const filePath = await file.path();
+  return fs.readFileSync(filePath);
+}
+
+/** The plain codes of a batch, from its CSV (the only place they can be read). */
+export function codesFromCsv(csv: string): string[] {
+  const lines = csv.trim().split(/\r?\n/);
+  const header = lines[0]!.split(',').map((h) => h.trim().replace(/^"|"$/g, '').toLowerCase());
+  const column = Math.max(
+    0,
+    header.findIndex((h) => h === 'code'),
+  );
+  return lines
+    .slice(1)
+    .map((line) => line.split(',')[column]!.trim().replace(/^"|"$/g, ''))
+    .filter(Boolean);
+}
