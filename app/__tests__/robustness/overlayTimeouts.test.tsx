@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { BarcodeScanningResult } from 'expo-camera';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert } from 'react-native';
@@ -9,7 +8,7 @@ import { AuthenticationData } from '../../../services/session';
 import { FAILURE_PAUSE_MS } from '../../../screens/play/useScanRound';
 import { AppRoot } from '../../AppRoot';
 import { navigationRef, NavigationService } from '../../NavigationService';
-import { mockCamera } from '../../../test-utils/cameraMock';
+import { scan } from '../../../test-utils/cameraMock';
 import { backend, type Answer } from '../../../test-utils/pathBackend';
 import { wait } from '../../../test-utils/clock';
 
@@ -92,14 +91,6 @@ describe('the overlay under a request that never answers', () => {
     expect(seen).not.toContain('POST /api/v1/mobile/social/auth');
   });
 
-  const event: BarcodeScanningResult = {
-    type: 'qr',
-    data: 'PROMO-1',
-    raw: 'PROMO-1',
-    cornerPoints: [],
-    bounds: { origin: { x: 0, y: 0 }, size: { width: 10, height: 10 } },
-  };
-
   /** Signed in through the stored token, on the play screen, with a code just read. */
   async function scanOnPlay(burn: Answer) {
     await SecureStore.setItemAsync('authenticationToken', 'LOGIN-T');
@@ -116,7 +107,7 @@ describe('the overlay under a request that never answers', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
     act(() => NavigationService.navigate('Play'));
     await wait(500);
-    act(() => mockCamera.props?.onBarcodeScanned?.(event));
+    scan('PROMO-1');
     await wait(0);
     return seen;
   }
@@ -148,7 +139,7 @@ describe('the overlay under a request that never answers', () => {
 
     // Scanning is on again once the failure pause is over: the next read is posted.
     await wait(FAILURE_PAUSE_MS);
-    act(() => mockCamera.props?.onBarcodeScanned?.(event));
+    scan('PROMO-1');
     await wait(2000);
     expect(seen.filter((key) => key === 'POST /api/v1/game/burn')).toHaveLength(2);
   });

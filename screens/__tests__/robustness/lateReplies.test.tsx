@@ -4,7 +4,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { BarcodeScanningResult } from 'expo-camera';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
@@ -27,7 +26,7 @@ import { PlayScreen } from '../../play/PlayScreen';
 import { PointsScreen } from '../../points/PointsScreen';
 import { PrizeFormScreen } from '../../prizes/PrizeFormScreen';
 import { PrizesScreen } from '../../prizes/PrizesScreen';
-import { mockCamera } from '../../../test-utils/cameraMock';
+import { mockCamera, scan } from '../../../test-utils/cameraMock';
 import { settle } from '../../../test-utils/clock';
 
 jest.mock('../../../app/NavigationService', () =>
@@ -166,17 +165,6 @@ function fillPrizeForm() {
   act(() =>
     picker.onValueChange?.({ nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date),
   );
-}
-
-function scan() {
-  const event: BarcodeScanningResult = {
-    type: 'qr',
-    data: 'PROMO-1',
-    raw: 'PROMO-1',
-    cornerPoints: [],
-    bounds: { origin: { x: 0, y: 0 }, size: { width: 10, height: 10 } },
-  };
-  act(() => mockCamera.props?.onBarcodeScanned?.(event));
 }
 
 const loginData = { authentication_token: 'LOGIN-T', session_token: 'S2', email: 'a@b.test' };
@@ -338,7 +326,7 @@ describe('a reply that arrives after its screen has gone', () => {
     async (_name, reply, expectedAlerts) => {
       const view = inStack('Play', PlayScreen);
       await settle();
-      scan();
+      scan('PROMO-1');
       await settle(2000);
       expect(overlay.mock.calls).toEqual([[true]]);
       view.unmount();
@@ -355,7 +343,7 @@ describe('a reply that arrives after its screen has gone', () => {
   it('a QR post whose screen went during the pause is still sent, and the overlay comes down', async () => {
     const view = inStack('Play', PlayScreen);
     await settle();
-    scan();
+    scan('PROMO-1');
     await settle(500);
     view.unmount();
     await settle(1500);

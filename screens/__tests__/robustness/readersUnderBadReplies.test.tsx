@@ -1,7 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { BarcodeScanningResult } from 'expo-camera';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
@@ -17,7 +16,7 @@ import { MenuScreen } from '../../menu/MenuScreen';
 import { PlayScreen } from '../../play/PlayScreen';
 import { FAILURE_PAUSE_MS } from '../../play/useScanRound';
 import { PointsScreen } from '../../points/PointsScreen';
-import { mockCamera } from '../../../test-utils/cameraMock';
+import { mockCamera, scan } from '../../../test-utils/cameraMock';
 import { settle } from '../../../test-utils/clock';
 
 jest.mock('../../../app/NavigationService', () =>
@@ -81,17 +80,6 @@ function inStack(name: 'Home' | 'Play' | 'Points', component: ComponentType) {
 const gesturesEnabled = () =>
   (navigationRef.getCurrentRoute()?.params as { gesturesEnabled?: boolean } | undefined)
     ?.gesturesEnabled;
-
-function scan(data: string) {
-  const event: BarcodeScanningResult = {
-    type: 'qr',
-    data,
-    raw: data,
-    cornerPoints: [],
-    bounds: { origin: { x: 0, y: 0 }, size: { width: 10, height: 10 } },
-  };
-  act(() => mockCamera.props?.onBarcodeScanned?.(event));
-}
 
 describe('the QR play screen under replies it cannot use', () => {
   it.each(samples(badReply({ points_value: 'number' }), named))(

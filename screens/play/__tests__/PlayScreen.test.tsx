@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { BarcodeScanningResult, CameraMountError, CameraViewProps } from 'expo-camera';
+import type { CameraMountError } from 'expo-camera';
 import { Alert, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../../app/NavigationService';
@@ -11,28 +11,14 @@ import { strings, type AppTextKey } from '../../../i18n';
 import { AuthenticationData } from '../../../services/session';
 import { ALL_CODE_TYPES, PlayScreen } from '../PlayScreen';
 import { wait } from '../../../test-utils/clock';
+import { mockCamera, mockPermission, scan } from '../../../test-utils/cameraMock';
 
 jest.mock('../../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),
 );
 
-const mockCamera: { props: CameraViewProps | null } = { props: null };
-const mockPermission = {
-  current: { granted: true, canAskAgain: true, status: 'granted' },
-  request: jest.fn(),
-};
-jest.mock('expo-camera', () => {
-  const { createElement } = require('react');
-  const { View: RNView } = require('react-native');
-  return {
-    CameraView: (props: CameraViewProps) => {
-      mockCamera.props = props;
-      return createElement(RNView, { testID: 'camera' });
-    },
-    useCameraPermissions: () => [mockPermission.current, mockPermission.request],
-  };
-});
+jest.mock('expo-camera', () => require('../../../test-utils/cameraMock').cameraModule);
 
 const loading = jest.mocked(setApplicationLoading);
 const navigate = jest.mocked(NavigationService.navigate);
@@ -56,17 +42,6 @@ function renderPlay() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-}
-
-function scan(data: string) {
-  const event: BarcodeScanningResult = {
-    type: 'qr',
-    data,
-    raw: data,
-    cornerPoints: [],
-    bounds: { origin: { x: 0, y: 0 }, size: { width: 10, height: 10 } },
-  };
-  act(() => mockCamera.props?.onBarcodeScanned?.(event));
 }
 
 const gesturesEnabled = () =>
