@@ -2,12 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Component } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '../config/colors';
 import { initializeAppLanguage } from '../i18n';
+import { AppRootProviders } from './AppRootProviders';
 import { navigationRef, NavigationService } from './NavigationService';
 import { registerReplyHook } from './replyHook';
 import { setRootComponent, type RootContainer } from './RootComponent';
@@ -61,39 +59,35 @@ export class AppRoot extends Component<object, AppRootState> implements RootCont
   render() {
     const { loading, showActivityIndicator } = this.state;
     return (
-      <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
-          <KeyboardProvider>
-            <View style={styles.fill}>
-              {/* Edge to edge: screens extend beneath the transparent status bar. */}
-              <StatusBar style="dark" />
-              <NavigationContainer
-                ref={navigationRef}
-                onReady={() => {
-                  NavigationService.setNavigator(navigationRef);
-                  NavigationService.flushPending();
-                }}
-              >
-                <AppNavigatorTree />
-              </NavigationContainer>
-              {loading ? (
-                <Animated.View
-                  testID="loading-overlay"
-                  accessibilityLabel="Loading"
-                  accessibilityRole="progressbar"
-                  accessibilityViewIsModal
-                  onStartShouldSetResponder={() => true}
-                  style={[styles.overlay, { opacity: this.loadingOpacity }]}
-                >
-                  {showActivityIndicator ? (
-                    <ActivityIndicator size="large" color={colors.green_dark} />
-                  ) : null}
-                </Animated.View>
+      <AppRootProviders>
+        <View style={styles.fill}>
+          {/* Edge to edge: screens extend beneath the transparent status bar. */}
+          <StatusBar style="dark" />
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={() => {
+              NavigationService.setNavigator(navigationRef);
+              NavigationService.flushPending();
+            }}
+          >
+            <AppNavigatorTree />
+          </NavigationContainer>
+          {loading ? (
+            <Animated.View
+              testID="loading-overlay"
+              accessibilityLabel="Loading"
+              accessibilityRole="progressbar"
+              accessibilityViewIsModal
+              onStartShouldSetResponder={() => true}
+              style={[styles.overlay, { opacity: this.loadingOpacity }]}
+            >
+              {showActivityIndicator ? (
+                <ActivityIndicator size="large" color={colors.green_dark} />
               ) : null}
-            </View>
-          </KeyboardProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+            </Animated.View>
+          ) : null}
+        </View>
+      </AppRootProviders>
     );
   }
 }

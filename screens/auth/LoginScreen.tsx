@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { NavigationService } from '../../app/NavigationService';
 import { AppButton, AppText, FormField, Header } from '../../components';
+import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { assets } from '../../config/assets';
 import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
@@ -50,7 +50,7 @@ export function LoginScreen() {
   return (
     <View style={styles.screen}>
       <Header enableClose onLeftTap={() => NavigationService.goBack()} />
-      <KeyboardAwareScrollView
+      <KeyboardAwareScroll
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -90,7 +90,7 @@ export function LoginScreen() {
         <AppText onPress={() => NavigationService.navigate('Register')} style={styles.link}>
           {strings.t('not_yet_registered')}
         </AppText>
-      </KeyboardAwareScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

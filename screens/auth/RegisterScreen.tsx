@@ -1,11 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, Linking, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { NavigationService } from '../../app/NavigationService';
 import type { AuthStackParamList } from '../../app/navigationTypes';
 import { AppButton, AppText, ConsentCheckbox, FormField, Header } from '../../components';
+import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { SocialLoginButton } from '../../components/SocialLoginButton';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
@@ -111,7 +111,7 @@ function RegisterForm({ socialRegistration }: RegisterFormProps) {
   return (
     <View style={styles.screen}>
       <Header enableClose onLeftTap={() => NavigationService.goBack()} />
-      <KeyboardAwareScrollView
+      <KeyboardAwareScroll
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -174,7 +174,7 @@ function RegisterForm({ socialRegistration }: RegisterFormProps) {
         <AppButton onPress={() => void _handleRegister()} style={styles.registerButton}>
           {strings.t('register')}
         </AppButton>
-      </KeyboardAwareScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

@@ -12,11 +12,11 @@ import {
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { NavigationService } from '../../app/NavigationService';
 import type { AppModalParamList } from '../../app/navigationTypes';
 import { AppButton, AppText, ConsentCheckbox, FormField } from '../../components';
+import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
@@ -130,7 +130,7 @@ export function PrizeFormScreen({ navigation, route }: Props) {
   return (
     <View style={styles.container} testID="screen-PrizeForm">
       <PrizeHeader onClose={() => navigation.goBack()} />
-      <KeyboardAwareScrollView
+      <KeyboardAwareScroll
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
@@ -175,7 +175,7 @@ export function PrizeFormScreen({ navigation, route }: Props) {
         >
           {strings.t('sendRequest')}
         </AppButton>
-      </KeyboardAwareScrollView>
+      </KeyboardAwareScroll>
       <Modal
         transparent
         animationType="slide"
