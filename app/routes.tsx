@@ -1,185 +1,40 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { useEffect } from 'react';
 
-import { LoginRootScreen } from '../screens/auth/LoginRootScreen';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { ResetPswScreen } from '../screens/auth/ResetPswScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { MapScreen } from '../screens/map/MapScreen';
-import { MenuScreen } from '../screens/menu/MenuScreen';
-import { PlayScreen } from '../screens/play/PlayScreen';
-import { PointsScreen } from '../screens/points/PointsScreen';
-import { PrizeDetailsScreen } from '../screens/prizes/PrizeDetailsScreen';
-import { PrizeFormScreen } from '../screens/prizes/PrizeFormScreen';
-import { PrizesRootScreen } from '../screens/prizes/PrizesRootScreen';
-import { PrizesScreen } from '../screens/prizes/PrizesScreen';
-import { RulesScreen } from '../screens/rules/RulesScreen';
-import { ScratchNWinScreen } from '../screens/scratch/ScratchNWinScreen';
-import { ScratchRulesScreen } from '../screens/scratch/ScratchRulesScreen';
 import { AuthGuardScreen } from './AuthGuardScreen';
-import type {
-  AppModalParamList,
-  AuthStackParamList,
-  MainStackParamList,
-  ParamListOf,
-  PrizeStackParamList,
-  RootParamList,
-} from './navigationTypes';
-import { initialRouteOf, ROUTE_TREE, type NavigatorNode } from './routeTree';
+import type { RootParamList } from './navigationTypes';
+import { loadRoutes, useLoadedRoutes } from './routesLoader';
+import { inTreeOrder } from './routesOrder';
+import { createSwitchNavigator } from './routesSwitch';
+import { initialRouteOf, ROUTE_TREE } from './routeTree';
+import { SplashScreen } from './SplashScreen';
 
 const TOP = ROUTE_TREE;
-const MODAL = TOP.routes.AppNav;
-const MAIN = MODAL.routes.AppNav;
-const PRIZE = MAIN.routes.PrizeNav;
-const AUTH = TOP.routes.AuthNav;
+const Top = createSwitchNavigator<RootParamList>();
 
-const Top = createStackNavigator<RootParamList>();
-const Modal = createStackNavigator<AppModalParamList>();
-const Main = createStackNavigator<MainStackParamList>();
-const Auth = createStackNavigator<AuthStackParamList>();
-const Prize = createNativeStackNavigator<PrizeStackParamList>();
-
-/** One `Screen` element per route of the navigator, no more and no fewer. */
-type ScreenSet<N extends NavigatorNode> = { [K in keyof ParamListOf<N>]-?: ReactElement };
-
-function inTreeOrder<N extends NavigatorNode>(node: N, screens: ScreenSet<N>): ReactNode[] {
-  const byName: Record<string, ReactElement> = screens;
-  return Object.keys(node.routes).map((name) => <Fragment key={name}>{byName[name]}</Fragment>);
+// Past the gate before the screens are in (a very slow network), the splash stays up.
+function AppBranch() {
+  const routes = useLoadedRoutes();
+  return routes ? <routes.AppNavigator /> : <SplashScreen />;
 }
 
-// Each set of parameters a screen is asked for gets its own number, so that the screen is drawn
-// anew for it.
-const requestNumbers = new WeakMap<object, number>();
-let lastRequestNumber = 0;
-
-function requestNumber(params: object | undefined): number {
-  if (!params) return 0;
-  let number = requestNumbers.get(params);
-  if (number === undefined) {
-    lastRequestNumber += 1;
-    number = lastRequestNumber;
-    requestNumbers.set(params, number);
-  }
-  return number;
-}
-
-/**
- * The stack router brings a route that is already in front to the front again by changing its
- * parameters in place, and screens read their parameters when they are created: a screen asked
- * for with new parameters is therefore created anew. Navigators and screens that set their own
- * parameters are left alone.
- */
-function freshOnRequest(node: NavigatorNode) {
-  return function FreshOnRequest({
-    route,
-    children,
-  }: {
-    route: RouteProp<ParamListBase>;
-    children: ReactElement;
-  }): ReactElement {
-    const child = node.routes[route.name];
-    const isRequestedScreen = child?.kind === 'screen' && !child.ownParams;
-    return (
-      <Fragment key={isRequestedScreen ? requestNumber(route.params) : 0}>{children}</Fragment>
-    );
-  };
-}
-
-const prizeLayout = freshOnRequest(PRIZE);
-const mainLayout = freshOnRequest(MAIN);
-const modalLayout = freshOnRequest(MODAL);
-const authLayout = freshOnRequest(AUTH);
-
-function PrizeNavigator() {
-  return (
-    <Prize.Navigator
-      initialRouteName={initialRouteOf(PRIZE)}
-      screenOptions={{ headerShown: false }}
-      screenLayout={prizeLayout}
-    >
-      {inTreeOrder(PRIZE, {
-        PrizesRoot: <Prize.Screen name="PrizesRoot" component={PrizesRootScreen} />,
-        Prizes: <Prize.Screen name="Prizes" component={PrizesScreen} />,
-        PrizeDetails: <Prize.Screen name="PrizeDetails" component={PrizeDetailsScreen} />,
-      })}
-    </Prize.Navigator>
-  );
-}
-
-function MainNavigator() {
-  return (
-    <Main.Navigator
-      initialRouteName={initialRouteOf(MAIN)}
-      screenOptions={{ headerShown: false }}
-      screenLayout={mainLayout}
-    >
-      {inTreeOrder(MAIN, {
-        Home: <Main.Screen name="Home" component={HomeScreen} />,
-        Points: <Main.Screen name="Points" component={PointsScreen} />,
-        Play: (
-          <Main.Screen
-            name="Play"
-            component={PlayScreen}
-            options={({ route }) => ({ gestureEnabled: route.params?.gesturesEnabled !== false })}
-          />
-        ),
-        Rules: <Main.Screen name="Rules" component={RulesScreen} />,
-        Map: <Main.Screen name="Map" component={MapScreen} options={{ gestureEnabled: false }} />,
-        PrizeNav: <Main.Screen name="PrizeNav" component={PrizeNavigator} />,
-      })}
-    </Main.Navigator>
-  );
-}
-
-function AppNavigator() {
-  return (
-    <Modal.Navigator
-      initialRouteName={initialRouteOf(MODAL)}
-      screenOptions={{ headerShown: false, presentation: 'modal' }}
-      screenLayout={modalLayout}
-    >
-      {inTreeOrder(MODAL, {
-        AppNav: <Modal.Screen name="AppNav" component={MainNavigator} />,
-        Menu: <Modal.Screen name="Menu" component={MenuScreen} />,
-        ScratchNWin: <Modal.Screen name="ScratchNWin" component={ScratchNWinScreen} />,
-        ScratchRules: <Modal.Screen name="ScratchRules" component={ScratchRulesScreen} />,
-        PrizeForm: <Modal.Screen name="PrizeForm" component={PrizeFormScreen} />,
-      })}
-    </Modal.Navigator>
-  );
-}
-
-function AuthNavigator() {
-  return (
-    <Auth.Navigator
-      initialRouteName={initialRouteOf(AUTH)}
-      screenOptions={{ headerShown: false }}
-      screenLayout={authLayout}
-    >
-      {inTreeOrder(AUTH, {
-        LoginRoot: <Auth.Screen name="LoginRoot" component={LoginRootScreen} />,
-        Login: <Auth.Screen name="Login" component={LoginScreen} />,
-        Register: <Auth.Screen name="Register" component={RegisterScreen} />,
-        ResetPsw: <Auth.Screen name="ResetPsw" component={ResetPswScreen} />,
-      })}
-    </Auth.Navigator>
-  );
+function AuthBranch() {
+  const routes = useLoadedRoutes();
+  return routes ? <routes.AuthNavigator /> : <SplashScreen />;
 }
 
 /** The top switch: exactly one branch at a time, without transitions or gestures. */
 export function AppNavigatorTree() {
+  // The tree opens on the splash, which stays up for a while on purpose: the screens are fetched
+  // behind it.
+  useEffect(() => {
+    loadRoutes().catch(() => undefined);
+  }, []);
   return (
-    <Top.Navigator
-      initialRouteName={initialRouteOf(TOP)}
-      screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}
-    >
+    <Top.Navigator initialRouteName={initialRouteOf(TOP)}>
       {inTreeOrder(TOP, {
         AuthGuard: <Top.Screen name="AuthGuard" component={AuthGuardScreen} />,
-        AppNav: <Top.Screen name="AppNav" component={AppNavigator} />,
-        AuthNav: <Top.Screen name="AuthNav" component={AuthNavigator} />,
+        AppNav: <Top.Screen name="AppNav" component={AppBranch} />,
+        AuthNav: <Top.Screen name="AuthNav" component={AuthBranch} />,
       })}
     </Top.Navigator>
   );

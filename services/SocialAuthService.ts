@@ -12,10 +12,6 @@ import { AuthenticationData, AuthService, registrationBody } from './AuthService
 import { mobileIdentifier, mobileOs } from './device';
 import { log } from './logger';
 
-// On web the provider redirects back to the app inside the popup; this hands the redirect to
-// the window that opened it.
-WebBrowser.maybeCompleteAuthSession();
-
 /** What the OAuth sign-in yields. */
 export interface FacebookIdentity {
   userId: string;

@@ -1,6 +1,7 @@
 // The browser's QR reader fetches its wasm from a CDN by default; point it at the copy that the
-// web export serves from the app's own origin, so scanning works offline. This must run before the
-// first detector is made, so the play screen imports it ahead of the camera.
+// web export serves from the app's own origin, so scanning works offline. The camera imports the
+// reader through this module (metro.config.js), on its first scan, so the override is always in
+// place before the first detector is made and the reader stays out of the start-up bundle.
 import { setZXingModuleOverrides } from 'barcode-detector';
 import { Asset } from 'expo-asset';
 
@@ -11,3 +12,5 @@ const wasmUri = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm') 
 setZXingModuleOverrides({
   locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? wasmUri : prefix + file),
 });
+
+export { BarcodeDetector } from 'barcode-detector';

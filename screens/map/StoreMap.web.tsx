@@ -1,4 +1,4 @@
-import 'leaflet/dist/leaflet.css';
+import './leafletStyles';
 
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';

@@ -1,6 +1,3 @@
-// Sets up the browser's code reader before any camera exists (a no-op on native).
-import '../../services/zxingLocal';
-
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import {
