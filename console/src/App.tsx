@@ -1,4 +1,5 @@
-import { Admin, CustomRoutes, Resource } from 'react-admin';
+import { lazy, Suspense } from 'react';
+import { Admin, CustomRoutes, Loading, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
 
 import { authProvider } from './api/authProvider';
@@ -14,7 +15,9 @@ import { prizes } from './prizes';
 import { requests } from './requests';
 import { can } from './roles';
 import { stores } from './stores';
-import { StoresMap } from './stores/StoresMap';
+
+// Leaflet is only fetched when the map is opened.
+const StoresMap = lazy(() => import('./stores/StoresMap').then((m) => ({ default: m.StoresMap })));
 
 // Pages a role cannot use are not registered, so their buttons and routes do not appear.
 export function App() {
@@ -39,7 +42,14 @@ export function App() {
         <Resource key="audit" {...audit()} />,
         can(role, 'manageOperators') ? <Resource key="operators" {...operators()} /> : null,
         <CustomRoutes key="map">
-          <Route path="/stores-map" element={<StoresMap />} />
+          <Route
+            path="/stores-map"
+            element={
+              <Suspense fallback={<Loading />}>
+                <StoresMap />
+              </Suspense>
+            }
+          />
         </CustomRoutes>,
       ]}
     </Admin>
