@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { PRIZE_FORM_TEXTS } from '../test-utils/prizeFormTexts';
+
 import { api, type Stack, type TestUser } from './harness';
 
 export interface WirePrize {
@@ -41,17 +43,7 @@ export async function openPrizeDetails(page: Page, index: number): Promise<void>
 
 /** Fills every field of the request form, the birth date through its picker; not the consent. */
 export async function fillPrizeForm(page: Page): Promise<void> {
-  const values: Record<string, string> = {
-    name: 'Anna',
-    surname: 'Bianchi',
-    address: 'Via Roma',
-    civico: '10',
-    cap: '20121',
-    città: 'Milano',
-    provincia: 'MI',
-    fiscal_code: 'BNCNNA80A41F205X',
-  };
-  for (const [key, text] of Object.entries(values)) {
+  for (const [key, text] of Object.entries(PRIZE_FORM_TEXTS)) {
     await page.getByTestId(`prizeField-${key}`).fill(text);
   }
   await page.getByTestId('birthDateBox').click();

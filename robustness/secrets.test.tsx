@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -17,6 +16,8 @@ import { AuthenticationData, AuthService } from '../services/AuthService';
 import { log } from '../services/logger';
 import { SocialAuthService } from '../services/SocialAuthService';
 import { settle } from '../test-utils/clock';
+import { fillPrizeForm } from '../test-utils/prizeForm';
+import { PRIZE_FORM_TEXTS } from '../test-utils/prizeFormTexts';
 
 jest.mock('../app/NavigationService', () => require('../test-utils/navigationServiceMock'));
 jest.mock('../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
@@ -29,9 +30,7 @@ jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: jest.fn(),
   dismissAuthSession: jest.fn(),
 }));
-jest.mock('@react-native-community/datetimepicker', () => ({
-  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
-}));
+jest.mock('@react-native-community/datetimepicker', () => require('../test-utils/datePickerMock'));
 
 // Values that must never reach a console line. Each is unique enough to find in any output.
 const CANARY = {
@@ -116,26 +115,7 @@ async function fillAndSendPrizeForm() {
       route={{ key: 'PrizeForm-1', name: 'PrizeForm', params: { requestedPrizeId: 7 } }}
     />,
   );
-  fireEvent.press(screen.getByTestId('prizeConsent'));
-  const fields = {
-    name: 'Anna',
-    surname: 'Bianchi',
-    address: 'Via Roma',
-    civico: '10',
-    cap: '20121',
-    città: 'Milano',
-    provincia: 'MI',
-    fiscal_code: CANARY.fiscalCode,
-  };
-  for (const [key, text] of Object.entries(fields)) {
-    fireEvent.changeText(screen.getByTestId(`prizeField-${key}`), text);
-  }
-  fireEvent.press(screen.getByTestId('birthDateBox'));
-  const date = new Date(1980, 0, 1);
-  const picker = jest.mocked(DateTimePickerAndroid.open).mock.calls.at(-1)![0];
-  act(() =>
-    picker.onValueChange?.({ nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date),
-  );
+  fillPrizeForm({ ...PRIZE_FORM_TEXTS, fiscal_code: CANARY.fiscalCode });
   await press('SEND REQUEST');
 }
 

@@ -1,4 +1,3 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -14,6 +13,7 @@ import { RegisterScreen } from '../auth/RegisterScreen';
 import { ResetPswScreen } from '../auth/ResetPswScreen';
 import { isConsentMarked, isMarked } from '../auth/testing/marks';
 import { PrizeFormScreen } from '../prizes/PrizeFormScreen';
+import { fillPrizeForm } from '../../test-utils/prizeForm';
 
 jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 jest.mock('expo-web-browser', () => ({
@@ -21,9 +21,9 @@ jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: jest.fn(),
   dismissAuthSession: jest.fn(),
 }));
-jest.mock('@react-native-community/datetimepicker', () => ({
-  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
-}));
+jest.mock('@react-native-community/datetimepicker', () =>
+  require('../../test-utils/datePickerMock'),
+);
 
 const Stack = createStackNavigator<AppModalParamList>();
 
@@ -88,26 +88,7 @@ const forms: Record<string, { submit: () => Promise<void>; marks: () => boolean[
           </Stack.Navigator>
         </NavigationContainer>,
       );
-      fireEvent.press(screen.getByTestId('prizeConsent'));
-      const values = {
-        name: 'Anna',
-        surname: 'Bianchi',
-        address: 'Via Roma',
-        civico: '10',
-        cap: '20121',
-        città: 'Milano',
-        provincia: 'MI',
-        fiscal_code: 'BNCNNA80A41F205X',
-      };
-      for (const [key, text] of Object.entries(values)) {
-        fireEvent.changeText(screen.getByTestId(`prizeField-${key}`), text);
-      }
-      fireEvent.press(screen.getByTestId('birthDateBox'));
-      const picker = jest.mocked(DateTimePickerAndroid.open).mock.calls.at(-1)![0];
-      const date = new Date(1980, 0, 1);
-      act(() =>
-        picker.onValueChange?.({ nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date),
-      );
+      fillPrizeForm();
       await press({ testID: 'sendPrizeRequest' });
     },
     marks: () => [screen.queryAllByTestId('formError').length > 0],

@@ -1,4 +1,3 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
@@ -15,6 +14,8 @@ import { RegisterScreen } from '../../auth/RegisterScreen';
 import { ResetPswScreen } from '../../auth/ResetPswScreen';
 import { isConsentMarked, isMarked } from '../../auth/testing/marks';
 import { PrizeFormScreen } from '../../prizes/PrizeFormScreen';
+import { fillPrizeForm } from '../../../test-utils/prizeForm';
+import { PRIZE_FORM_TEXTS } from '../../../test-utils/prizeFormTexts';
 
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),
@@ -23,9 +24,9 @@ jest.mock('../../../services/device', () => ({
   mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
   mobileOs: () => 'android',
 }));
-jest.mock('@react-native-community/datetimepicker', () => ({
-  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
-}));
+jest.mock('@react-native-community/datetimepicker', () =>
+  require('../../../test-utils/datePickerMock'),
+);
 
 const navigate = jest.mocked(NavigationService.navigate);
 const CONNECTION_ALERT = ['Error', 'Something went wrong, check your internet connection!'];
@@ -138,19 +139,6 @@ describe('account forms keep what was typed under replies they cannot use', () =
     ));
 });
 
-const openPicker = jest.mocked(DateTimePickerAndroid.open);
-
-const PRIZE_FORM = {
-  name: 'Anna',
-  surname: 'Bianchi',
-  address: 'Via Roma',
-  civico: '10',
-  cap: '20121',
-  città: 'Milano',
-  provincia: 'MI',
-  fiscal_code: 'BNCNNA80A41F205X',
-};
-
 type PrizeFormProps = StackScreenProps<AppModalParamList, 'PrizeForm'>;
 
 // Without a navigator: this form only reads its parameter and goes back through the header.
@@ -167,25 +155,13 @@ describe('the prize request form under replies it cannot use', () => {
       () => <PrizeForm />,
       () => {
         AuthenticationData.sessionToken = 'SESSION-1';
-        fireEvent.press(screen.getByTestId('prizeConsent'));
-        for (const [key, text] of Object.entries(PRIZE_FORM)) {
-          fireEvent.changeText(screen.getByTestId(`prizeField-${key}`), text);
-        }
-        fireEvent.press(screen.getByTestId('birthDateBox'));
-        const date = new Date(1980, 0, 1);
-        const picker = openPicker.mock.calls.at(-1)![0];
-        act(() =>
-          picker.onValueChange?.(
-            { nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } },
-            date,
-          ),
-        );
+        fillPrizeForm();
       },
       async () => {
         await press('SEND REQUEST');
         expect(alert.mock.calls).toEqual([CONNECTION_ALERT]);
         expect(screen.queryByTestId('prizeConfirmation')).toBeNull();
-        for (const [key, text] of Object.entries(PRIZE_FORM)) {
+        for (const [key, text] of Object.entries(PRIZE_FORM_TEXTS)) {
           expect(screen.getByTestId(`prizeField-${key}`).props.value).toBe(text);
         }
         expect(screen.getByText('01/01/1980')).toBeTruthy();

@@ -1,9 +1,8 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
@@ -28,6 +27,7 @@ import { PrizeFormScreen } from '../../prizes/PrizeFormScreen';
 import { PrizesScreen } from '../../prizes/PrizesScreen';
 import { mockCamera, scan } from '../../../test-utils/cameraMock';
 import { settle } from '../../../test-utils/clock';
+import { fillPrizeForm } from '../../../test-utils/prizeForm';
 
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),
@@ -41,9 +41,9 @@ jest.mock('../../map/position', () => ({
   getCurrentPosition: jest.fn(async () => ({ latitude: 45.46, longitude: 9.19 })),
   requestLocationPermission: jest.fn(async () => true),
 }));
-jest.mock('@react-native-community/datetimepicker', () => ({
-  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
-}));
+jest.mock('@react-native-community/datetimepicker', () =>
+  require('../../../test-utils/datePickerMock'),
+);
 
 jest.mock('expo-camera', () => require('../../../test-utils/cameraMock').cameraModule);
 
@@ -141,29 +141,6 @@ function PrizeForm() {
       navigation={navigation}
       route={{ key: 'PrizeForm-1', name: 'PrizeForm', params: { requestedPrizeId: 7 } }}
     />
-  );
-}
-
-function fillPrizeForm() {
-  fireEvent.press(screen.getByTestId('prizeConsent'));
-  const fields = {
-    name: 'Anna',
-    surname: 'Bianchi',
-    address: 'Via Roma',
-    civico: '10',
-    cap: '20121',
-    città: 'Milano',
-    provincia: 'MI',
-    fiscal_code: 'BNCNNA80A41F205X',
-  };
-  for (const [key, text] of Object.entries(fields)) {
-    fireEvent.changeText(screen.getByTestId(`prizeField-${key}`), text);
-  }
-  fireEvent.press(screen.getByTestId('birthDateBox'));
-  const date = new Date(1980, 0, 1);
-  const picker = jest.mocked(DateTimePickerAndroid.open).mock.calls.at(-1)![0];
-  act(() =>
-    picker.onValueChange?.({ nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date),
   );
 }
 

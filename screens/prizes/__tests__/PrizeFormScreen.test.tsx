@@ -11,28 +11,19 @@ import { ApiErrorHandler } from '../../../services/ApiErrorHandler';
 import { AuthenticationData } from '../../../services/session';
 import { installFetch, ok, refused, type FetchCall } from '../../../test-utils/fakeFetch';
 import { MODAL_BACK_TEXT, PrizeFormScreen } from '../PrizeFormScreen';
+import { pickBirthDate, typePrizeFields } from '../../../test-utils/prizeForm';
+import { PRIZE_FORM_TEXTS } from '../../../test-utils/prizeFormTexts';
 
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),
 );
-jest.mock('@react-native-community/datetimepicker', () => ({
-  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
-}));
+jest.mock('@react-native-community/datetimepicker', () =>
+  require('../../../test-utils/datePickerMock'),
+);
 
 const navigate = jest.mocked(NavigationService.navigate);
 const openPicker = jest.mocked(DateTimePickerAndroid.open);
 const Stack = createStackNavigator<AppModalParamList>();
-
-const TEXT_VALUES = {
-  name: 'Anna',
-  surname: 'Bianchi',
-  address: 'Via Roma',
-  civico: '10',
-  cap: '20121',
-  città: 'Milano',
-  provincia: 'MI',
-  fiscal_code: 'BNCNNA80A41F205X',
-};
 
 function renderForm() {
   render(
@@ -45,20 +36,6 @@ function renderForm() {
         />
       </Stack.Navigator>
     </NavigationContainer>,
-  );
-}
-
-function type(values: Partial<typeof TEXT_VALUES>) {
-  for (const [key, text] of Object.entries(values)) {
-    fireEvent.changeText(screen.getByTestId(`prizeField-${key}`), text);
-  }
-}
-
-function pickDate(date: Date) {
-  fireEvent.press(screen.getByTestId('birthDateBox'));
-  const args = openPicker.mock.calls.at(-1)![0];
-  act(() =>
-    args.onValueChange?.({ nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date),
   );
 }
 
@@ -99,23 +76,23 @@ describe('PrizeFormScreen checks', () => {
   it('names the one missing field, marks it, and any edit clears the marks', async () => {
     renderForm();
     tickConsent();
-    const { cap: _never, ...allButCap } = TEXT_VALUES;
-    type(allButCap);
-    pickDate(new Date(1980, 0, 1));
+    const { cap: _never, ...allButCap } = PRIZE_FORM_TEXTS;
+    typePrizeFields(allButCap);
+    pickBirthDate(new Date(1980, 0, 1));
     await send();
     expect(alerted()).toEqual([[strings.t('missing_field_cap')]]);
     expect(marks()).toBe(1);
 
-    type({ name: 'Annabel' });
+    typePrizeFields({ name: 'Annabel' });
     expect(marks()).toBe(0);
   });
 
   it('refuses a user under 18 without marking the date box', async () => {
     renderForm();
     tickConsent();
-    type(TEXT_VALUES);
+    typePrizeFields(PRIZE_FORM_TEXTS);
     const today = new Date();
-    pickDate(new Date(today.getFullYear() - 18, today.getMonth(), today.getDate() + 1));
+    pickBirthDate(new Date(today.getFullYear() - 18, today.getMonth(), today.getDate() + 1));
     await send();
     expect(alerted()).toEqual([[strings.t('major_age_wrong')]]);
     expect(boxStyle().borderWidth).toBeUndefined();
@@ -133,8 +110,8 @@ describe('PrizeFormScreen sending', () => {
     act(() => openPicker.mock.calls[0]![0].onDismiss?.());
 
     tickConsent();
-    type(TEXT_VALUES);
-    pickDate(new Date(1990, 4, 7, 23, 30));
+    typePrizeFields(PRIZE_FORM_TEXTS);
+    pickBirthDate(new Date(1990, 4, 7, 23, 30));
     expect(screen.getByText('07/05/1990')).toBeTruthy();
     fireEvent.press(screen.getByTestId('birthDateBox'));
     expect(openPicker.mock.calls.at(-1)![0].value.getDate()).toBe(7);
@@ -173,8 +150,8 @@ describe('PrizeFormScreen sending', () => {
     calls = installFetch(refused('PRIZE_REQUEST_REFUSED', 409), ok());
     renderForm();
     tickConsent();
-    type(TEXT_VALUES);
-    pickDate(new Date(1980, 0, 1));
+    typePrizeFields(PRIZE_FORM_TEXTS);
+    pickBirthDate(new Date(1980, 0, 1));
     await send();
     expect(ApiErrorHandler.handleAPIError).toHaveBeenCalledWith(
       expect.objectContaining({ error: 'PRIZE_REQUEST_REFUSED' }),

@@ -12,18 +12,12 @@ import {
   type CalendarDate,
   type RequestData,
 } from '../prizeForm';
+import { PRIZE_FORM_TEXTS } from '../../../test-utils/prizeFormTexts';
 
 const today: CalendarDate = { year: 2026, month: 3, day: 15 };
 
 const filled: RequestData = {
-  name: 'Anna',
-  surname: 'Bianchi',
-  address: 'Via Roma',
-  civico: '10',
-  cap: '20121',
-  città: 'Milano',
-  provincia: 'MI',
-  fiscal_code: 'BNCNNA80A41F205X',
+  ...PRIZE_FORM_TEXTS,
   birth_date: { year: 1980, month: 1, day: 1 },
 };
 
