@@ -18,6 +18,7 @@ import { SocialAuthService } from '../services/SocialAuthService';
 import { settle } from '../test-utils/clock';
 import { fillPrizeForm } from '../test-utils/prizeForm';
 import { PRIZE_FORM_TEXTS } from '../test-utils/prizeFormTexts';
+import { resetSession } from '../test-utils/session';
 
 jest.mock('../app/NavigationService', () => require('../test-utils/navigationServiceMock'));
 jest.mock('../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
@@ -82,14 +83,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await SecureStore.deleteItemAsync('authenticationToken');
   jest.mocked(SecureStore.setItemAsync).mockClear();
-  Object.assign(AuthenticationData, {
-    email: null,
-    authenticationToken: null,
-    sessionToken: null,
-    socialAuthenticationToken: null,
-    socialUserId: null,
-    userData: null,
-  });
+  resetSession();
 });
 
 afterEach(() => {

@@ -4,11 +4,11 @@ import { Alert } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ScratchSurface } from '../../screens/scratch/ScratchSurface';
-import { AuthenticationData } from '../../services/session';
 import { backend, negative, positive, type AnswerFor } from '../../test-utils/pathBackend';
 import { AppRoot } from '../AppRoot';
 import { navigationRef, NavigationService } from '../NavigationService';
 import { wait } from '../../test-utils/clock';
+import { resetSession } from '../../test-utils/session';
 
 jest.mock('../../services/device', () => ({
   mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
@@ -40,7 +40,7 @@ beforeEach(async () => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  Object.assign(AuthenticationData, { sessionToken: null, authenticationToken: null });
+  resetSession();
 });
 
 afterEach(() => {

@@ -8,6 +8,7 @@ import { ApiFailure } from '../ApiFailure';
 import { AuthenticationData, AuthService } from '../AuthService';
 import { persistentStorage } from '../storage';
 import { settle } from '../../test-utils/clock';
+import { resetSession } from '../../test-utils/session';
 
 jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 
@@ -25,14 +26,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   await SecureStore.deleteItemAsync('authenticationToken');
-  Object.assign(AuthenticationData, {
-    email: null,
-    authenticationToken: null,
-    sessionToken: null,
-    socialAuthenticationToken: null,
-    socialUserId: null,
-    userData: null,
-  });
+  resetSession();
 });
 
 afterEach(() => {

@@ -4,13 +4,13 @@ import * as WebBrowser from 'expo-web-browser';
 import { Alert } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../../../config/app';
-import { AuthenticationData } from '../../../services/session';
 import { FAILURE_PAUSE_MS } from '../../../screens/play/useScanRound';
 import { AppRoot } from '../../AppRoot';
 import { navigationRef, NavigationService } from '../../NavigationService';
 import { scan } from '../../../test-utils/cameraMock';
 import { backend, type Answer } from '../../../test-utils/pathBackend';
 import { wait } from '../../../test-utils/clock';
+import { resetSession } from '../../../test-utils/session';
 
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(),
@@ -36,7 +36,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await SecureStore.deleteItemAsync('authenticationToken');
-  Object.assign(AuthenticationData, { sessionToken: null, authenticationToken: null });
+  resetSession();
 });
 
 afterEach(() => {

@@ -11,6 +11,7 @@ import { ApiFailure } from '../../api';
 import { AuthenticationData, AuthService } from '../../AuthService';
 import { ScratchCardService } from '../../ScratchCardService';
 import { SocialAuthService } from '../../SocialAuthService';
+import { resetSession } from '../../../test-utils/session';
 
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(),
@@ -48,7 +49,7 @@ async function freshSession(reply: Reply) {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   await SecureStore.setItemAsync('authenticationToken', 'STORED-LOGIN');
-  Object.assign(AuthenticationData, {
+  resetSession({
     email: 'kept@b.test',
     authenticationToken: 'STORED-LOGIN',
     sessionToken: 'SESSION-0',
