@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { bytesByPackage, decodeSegment, packageOf, webSizes } from './bundles.ts';
-import { census, objectBytes, topGrowth } from './heapDiff.ts';
+import { census, detachedNodes, objectBytes, topGrowth } from './heapDiff.ts';
 import { markdownTable, percentile } from './lib.ts';
 import { isScratchFigures, scratchRows, type ScratchFigures } from './scratchRunner.ts';
 
@@ -108,6 +108,31 @@ describe('heap census', () => {
       ],
     );
   });
+});
+
+test('DOM nodes out of the page are counted by tag, and kept in the object bytes', () => {
+  // Fields: type, name, id, self_size, edge_count, detachedness (0 object, 1 native).
+  const snapshot = {
+    snapshot: {
+      meta: {
+        node_fields: ['type', 'name', 'id', 'self_size', 'edge_count', 'detachedness'],
+        node_types: [['object', 'native']] as [string[]],
+      },
+    },
+    // prettier-ignore
+    nodes: [
+      1, 0, 1, 60, 0, 2,
+      1, 1, 2, 50, 0, 2,
+      1, 2, 3, 70, 0, 1,
+      0, 3, 4, 10, 0, 0,
+    ],
+    strings: ['<div class="css-view r-1">', '<div>', '<span id="x">', 'Mark'],
+  };
+  const groups = census(snapshot);
+  assert.deepEqual(groups.get('(detached) <div>'), { count: 2, size: 110 });
+  assert.deepEqual(groups.get('(native) <span id="x">'), { count: 1, size: 70 });
+  assert.equal(detachedNodes(groups), 2);
+  assert.equal(objectBytes(groups), 120);
 });
 
 describe('scratch figures', () => {

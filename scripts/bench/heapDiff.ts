@@ -9,7 +9,14 @@ interface Snapshot {
   strings: string[];
 }
 
-function groupOf(type: string, name: string): string {
+/** Detachedness of a node, as Blink reports it: a DOM node out of the document, kept alive. */
+const DETACHED = 2;
+
+function groupOf(type: string, name: string, detachedness: number): string {
+  if (type === 'native' && detachedness === DETACHED) {
+    // Named after the element with its attributes: grouped by tag, so one leak is one line.
+    return `(detached) <${/^<([\w-]+)/.exec(name)?.[1] ?? name.slice(0, 30)}>`;
+  }
   switch (type) {
     case 'object':
       return name;
@@ -18,7 +25,7 @@ function groupOf(type: string, name: string): string {
     case 'array':
       return `(array) ${name}`;
     case 'native':
-      // Blink's own objects: detached DOM trees show up here by element name.
+      // Blink's own objects, the attached DOM among them.
       return `(native) ${name.slice(0, 60)}`;
     case 'string':
     case 'concatenated string':
@@ -36,11 +43,13 @@ export function census(snapshot: Snapshot): HeapCensus {
   const typeAt = fields.indexOf('type');
   const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
+  const detachedAt = fields.indexOf('detachedness');
   const out: HeapCensus = new Map();
   for (let i = 0; i < snapshot.nodes.length; i += width) {
     const type = types[snapshot.nodes[i + typeAt] as number] ?? '?';
     const name = snapshot.strings[snapshot.nodes[i + nameAt] as number] ?? '';
-    const key = groupOf(type, name);
+    const detachedness = detachedAt < 0 ? 0 : (snapshot.nodes[i + detachedAt] as number);
+    const key = groupOf(type, name, detachedness);
     const entry = out.get(key) ?? { count: 0, size: 0 };
     entry.count += 1;
     entry.size += snapshot.nodes[i + sizeAt] as number;
@@ -77,8 +86,9 @@ export function topGrowth(
 }
 
 /**
- * The script's own objects: neither compiled code nor the browser's native objects (among
- * which the devtools connection keeps its own records of every request).
+ * The script's own objects and the DOM nodes it keeps out of the page: neither compiled code nor
+ * the browser's other native objects (among which the devtools connection keeps its own records
+ * of every request).
  */
 export function objectBytes(census: HeapCensus): number {
   let total = 0;
@@ -86,4 +96,11 @@ export function objectBytes(census: HeapCensus): number {
     if (group !== '(code)' && !group.startsWith('(native)')) total += entry.size;
   }
   return total;
+}
+
+/** DOM nodes no longer in the document that something still holds. */
+export function detachedNodes(census: HeapCensus): number {
+  let count = 0;
+  for (const [group, entry] of census) if (group.startsWith('(detached)')) count += entry.count;
+  return count;
 }

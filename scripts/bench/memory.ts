@@ -1,6 +1,13 @@
 // The JS heap in Chromium: after a walk through every screen and back, five times over, and
-// after a stroke of 400 marks on the scratch card.
+// after a stroke of 400 marks on the scratch card. Each walk also finishes what users come for
+// (a scan, a scratch win, a prize request, a store's callout): that is where screens hold on.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+
+import { submitLogin } from '../../e2e/account-steps.ts';
 
 import {
   createUser,
@@ -9,8 +16,9 @@ import {
   type Stack,
   type TestUser,
 } from '../../e2e/harness.ts';
+import { fillPrizeForm } from '../../e2e/prize-steps.ts';
 import { writeQrVideo } from '../../e2e/qrVideo.ts';
-import { objectBytes, takeCensus, topGrowth, type HeapCensus } from './heapDiff.ts';
+import { detachedNodes, objectBytes, takeCensus, topGrowth, type HeapCensus } from './heapDiff.ts';
 import { bytes, log, ratio, skipped, type Row, type SectionResult } from './lib.ts';
 
 const SECTION = 'Memory';
@@ -22,6 +30,8 @@ const TARGET_MARKS = 400;
  */
 const WALK_GROWTH_LIMIT = 1.05;
 const STEP_TIMEOUT_MS = 15_000;
+/** A store of the demo data inside the map's starting view. */
+const CALLOUT_STORE = 'Giocheria Stroncone';
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
   // Twice: the first pass may only queue finalisers.
@@ -73,12 +83,17 @@ async function clickReachable(matches: Locator): Promise<boolean> {
   return false;
 }
 
-async function press(page: Page, testId: string, next: string): Promise<void> {
+/** Clicks the reachable one of `matches` once there is one. */
+async function tap(page: Page, matches: Locator, what: string): Promise<void> {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
-  while (!(await clickReachable(page.getByTestId(testId)))) {
-    if (Date.now() > deadline) throw new StepFailed(`${testId} (to open ${next})`);
+  while (!(await clickReachable(matches))) {
+    if (Date.now() > deadline) throw new StepFailed(what);
     await page.waitForTimeout(250);
   }
+}
+
+async function press(page: Page, testId: string, next: string): Promise<void> {
+  await tap(page, page.getByTestId(testId), `${testId} (to open ${next})`);
   await screen(page, next);
 }
 
@@ -112,31 +127,57 @@ async function backHome(page: Page): Promise<void> {
   throw new StepFailed(`the home screen, after closing (shown: ${await shownScreens(page)})`);
 }
 
+/** Row after row across the card until it reports the win. */
+async function scratchToWin(page: Page): Promise<void> {
+  const box = await page.getByTestId('scratchSurface-touch').boundingBox();
+  if (!box) throw new StepFailed('scratchSurface-touch');
+  const won = page.getByTestId('scratchWinAmount');
+  for (let y = box.y + 10; y < box.y + box.height - 10; y += 22) {
+    await page.mouse.move(box.x + 10, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 10, y, { steps: Math.ceil(box.width / 22) });
+    await page.mouse.up();
+    // The amount is in the page from the start, shown at the win.
+    if (await won.isVisible()) break;
+  }
+  await screen(page, 'scratchWinAmount');
+}
+
 /**
  * Every screen: those of the signed-in branch, each left again through its close button, then
- * the signed-out ones.
+ * the signed-out ones. On the way: a store's callout, a prize request sent, a scratch card won
+ * and a code scanned to its victory panel.
  */
 async function walk(page: Page, user: TestUser): Promise<void> {
-  for (const [tile, target] of [
-    ['menuTile-Points', 'screen-Points'],
-    ['menuTile-Map', 'screen-Map'],
-    ['menuTile-Rules', 'screen-Rules'],
-  ] as const) {
-    await openMenu(page);
-    await press(page, tile, target);
-    await backHome(page);
-  }
+  await openMenu(page);
+  await press(page, 'menuTile-Points', 'screen-Points');
+  await backHome(page);
+  await openMenu(page);
+  await press(page, 'menuTile-Map', 'screen-Map');
+  await tap(page, page.locator(`.store-marker[title="${CALLOUT_STORE}"]`), CALLOUT_STORE);
+  await screen(page, 'storeCallout');
+  await backHome(page);
+  await openMenu(page);
+  await press(page, 'menuTile-Rules', 'screen-Rules');
+  await backHome(page);
   await openMenu(page);
   await press(page, 'menuTile-PrizesRoot', 'screen-PrizesRoot');
   await press(page, 'discover-TOYS', 'screen-Prizes');
   await press(page, 'discoverPrize-1', 'screen-PrizeDetails');
   await press(page, 'requestPrize', 'screen-PrizeForm');
+  await fillPrizeForm(page);
+  await tap(page, page.getByTestId('prizeConsent'), 'prizeConsent');
+  await press(page, 'sendPrizeRequest', 'prizeConfirmation');
+  await press(page, 'closePrizeConfirmation', 'screen-Home');
   await backHome(page);
   await openMenu(page);
   await press(page, 'menuTile-ScratchNWin', 'screen-ScratchNWin');
   await press(page, 'scratchInfo', 'screen-ScratchRules');
+  await closeTo(page, 'screen-ScratchRules', 'scratchSurface');
+  await scratchToWin(page);
   await backHome(page);
   await press(page, 'homePlay', 'screen-Play');
+  await screen(page, 'victoryText');
   await backHome(page);
   await signedOutScreens(page, user);
 }
@@ -175,9 +216,8 @@ async function signedOutScreens(page: Page, user: TestUser): Promise<void> {
   }
   await screen(page, 'screen-ResetPsw');
   await closeTo(page, 'screen-ResetPsw', 'screen-Login');
-  await page.getByTestId('login-email').fill(user.email);
-  await page.getByTestId('login-password').fill(user.password);
-  await pressButton(page, 'screen-Login', 'LOG IN', 'screen-Home');
+  await submitLogin(page, user.email, user.password);
+  await screen(page, 'screen-Home');
 }
 
 /** A raster stroke over the card, one move per point, until the card holds `target` marks. */
@@ -214,24 +254,47 @@ async function strokeMarks(page: Page, target: number): Promise<number> {
 }
 
 export async function benchBrowserMemory(stack: Stack): Promise<SectionResult> {
-  // The QR screen gets a live camera: a white picture, so no code is ever read.
-  const browser = await launchBrowser({
-    cameraFile: writeQrVideo('blank', { seconds: 0, blankSeconds: 2 }),
-  });
+  const codesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-bench-codes-'));
+  // The camera shows one code the whole time; each scan posts it, and the post carries a fresh
+  // code of the batch instead, so every walk reaches the victory panel.
+  const [shown, ...fresh] = stack.promo<string[]>([
+    'codes',
+    'mint',
+    '--count',
+    String(WALKS * 2 + 1),
+    '--points',
+    '10',
+    '--out',
+    codesDir,
+  ]);
+  const cameraFile = writeQrVideo(shown as string);
+  const browser = await launchBrowser({ cameraFile });
   try {
-    return await walkAndStroke(browser, stack);
+    return await walkAndStroke(browser, stack, fresh);
   } finally {
     await browser.close();
+    for (const dir of [codesDir, path.dirname(cameraFile)]) {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   }
 }
 
-async function walkAndStroke(browser: Browser, stack: Stack): Promise<SectionResult> {
+async function walkAndStroke(
+  browser: Browser,
+  stack: Stack,
+  codes: string[],
+): Promise<SectionResult> {
   const rows: Row[] = [];
   const notes: string[] = [];
-  // Enough points for the prize form to open on the first prize of the list.
+  // Enough points for a prize request on every walk.
   const user = await createUser(stack, 100_000);
-  stack.promo(['cards', 'grant', '--email', user.email, '--value', '500']);
+  const grantCard = () => stack.promo(['cards', 'grant', '--email', user.email, '--value', '500']);
   const { context, page } = await openSignedIn(browser, stack, user, { permissions: ['camera'] });
+  await context.route('**/api/v1/game/burn', (route) => {
+    const code = codes.shift();
+    if (code === undefined) return route.continue();
+    return route.continue({ postData: JSON.stringify({ coupon_code: code }) });
+  });
   const cdp = await context.newCDPSession(page);
   try {
     await screen(page, 'screen-Home');
@@ -243,6 +306,7 @@ async function walkAndStroke(browser: Browser, stack: Stack): Promise<SectionRes
     let censusLast: HeapCensus | null = null;
     for (let i = 1; i <= WALKS; i++) {
       log(`memory: walk ${i}/${WALKS}`);
+      grantCard();
       try {
         await walk(page, user);
       } catch (error) {
@@ -302,17 +366,34 @@ async function walkAndStroke(browser: Browser, stack: Stack): Promise<SectionRes
         });
       }
       if (census2 && censusLast) {
+        const detached2 = detachedNodes(census2);
+        const detachedLast = detachedNodes(censusLast);
+        rows.push({
+          section: SECTION,
+          measure: `DOM nodes out of the page but still held, after ${WALKS} walks`,
+          figure: String(detachedLast),
+          baseline: `after walk 2 ${detached2}`,
+          ratio: detached2 > 0 ? ratio(detachedLast, detached2) : 'count',
+          goal: 'no more than after walk 2',
+          met: detachedLast <= detached2,
+        });
         const grown = topGrowth(census2, censusLast)
           .map((g) => `${g.group} ${g.count >= 0 ? '+' : ''}${g.count} (${bytes(g.size)})`)
           .join('; ');
+        const held = [...censusLast]
+          .filter(([group]) => group.startsWith('(detached)'))
+          .map(([group, e]) => `${group.slice('(detached) '.length)} ${e.count}`)
+          .join(', ');
         notes.push(
-          `Memory: what grew most from walk 2 to walk ${WALKS}, by constructor: ${grown}.`,
+          `Memory: what grew most from walk 2 to walk ${WALKS}, by constructor: ${grown}. ` +
+            `DOM nodes held out of the page after walk ${WALKS}: ${held || 'none'}.`,
         );
       }
     }
 
     try {
       await backHome(page);
+      grantCard();
       await press(page, 'homeScratch', 'screen-ScratchNWin');
       await page.waitForTimeout(500);
       const before = await heapUsed(cdp);
@@ -339,10 +420,13 @@ async function walkAndStroke(browser: Browser, stack: Stack): Promise<SectionRes
       `Memory: used JS heap after two forced collections (CDP), in one signed-in page; "objects" ` +
         `are the JS heap snapshot's nodes without compiled code (which grows while the engine ` +
         `optimises more functions, bounded by the code there is) and without the browser's own ` +
-        `native objects; a walk opens ` +
-        `Points, Map, Rules, the prize list, a prize and its form, the scratch card and its legend, ` +
-        `the QR screen (live fake camera), each from the menu or home and closed back to home; then ` +
-        `logs out, opens sign-up, log-in and password reset, and logs in again.`,
+        `native objects, but with the DOM nodes held out of the page (the snapshot's detached ` +
+        `nodes, also counted on their own); a walk opens Points, the Map and a store's callout, ` +
+        `Rules, the prize list, a prize and its form, sent; the scratch card and its legend, then ` +
+        `scratches the card to its win; the QR screen (live fake camera) to its victory panel; ` +
+        `each from the menu or home and closed back to home; then logs out, opens sign-up, log-in ` +
+        `and password reset, and logs in again. The camera shows one code; each post of it is ` +
+        `given a fresh code of the same batch on its way to the backend.`,
     );
   } finally {
     await context.close();
