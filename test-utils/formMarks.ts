@@ -2,7 +2,7 @@
 import { screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { errorLook } from '../../../config/theme';
+import { errorLook } from '../config/theme';
 
 function flatStyle(node: ReactTestInstance): Record<string, unknown> {
   const style: unknown = node.props.style;

@@ -12,7 +12,7 @@ import { installFetch, type FetchCall } from '../../../test-utils/fakeFetch';
 import { LoginScreen } from '../../auth/LoginScreen';
 import { RegisterScreen } from '../../auth/RegisterScreen';
 import { ResetPswScreen } from '../../auth/ResetPswScreen';
-import { isConsentMarked, isMarked } from '../../auth/testing/marks';
+import { isConsentMarked, isMarked } from '../../../test-utils/formMarks';
 import { PrizeFormScreen } from '../../prizes/PrizeFormScreen';
 import { fillPrizeForm } from '../../../test-utils/prizeForm';
 import { PRIZE_FORM_TEXTS } from '../../../test-utils/prizeFormTexts';

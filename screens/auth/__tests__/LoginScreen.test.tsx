@@ -5,7 +5,7 @@ import { NavigationService } from '../../../app/NavigationService';
 import { ApiFailure } from '../../../services/ApiFailure';
 import { AuthService } from '../../../services/AuthService';
 import { LoginScreen } from '../LoginScreen';
-import { isMarked } from '../testing/marks';
+import { isMarked } from '../../../test-utils/formMarks';
 
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),

@@ -5,7 +5,7 @@ import { ApiFailure } from '../../../services/ApiFailure';
 import { AuthenticationData, AuthService } from '../../../services/AuthService';
 import { SocialAuthService } from '../../../services/SocialAuthService';
 import { RegisterScreen, type RegisterScreenProps } from '../RegisterScreen';
-import { isConsentMarked, isMarked } from '../testing/marks';
+import { isConsentMarked, isMarked } from '../../../test-utils/formMarks';
 
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),

@@ -5,7 +5,7 @@ import { Image as SvgImage } from 'react-native-svg';
 import { assets } from '../../../config/assets';
 import { log } from '../../../services/logger';
 import { ScratchCard } from '../ScratchCard';
-import { finger, stroke } from '../__fixtures__/touch';
+import { finger, stroke } from '../../../test-utils/touch';
 
 beforeEach(() => {
   jest.spyOn(log, 'info').mockImplementation(() => undefined);

@@ -12,7 +12,7 @@ import { log } from '../../../services/logger';
 import { installFetch, ok, refused } from '../../../test-utils/fakeFetch';
 import { MISSING_CARD_VALUE, ScratchNWinScreen } from '../ScratchNWinScreen';
 import { ScratchSurface } from '../ScratchSurface';
-import { densePoints, finger, stroke } from '../__fixtures__/touch';
+import { densePoints, finger, stroke } from '../../../test-utils/touch';
 
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),

@@ -4,7 +4,7 @@ import { Circle, Image as SvgImage, Rect } from 'react-native-svg';
 
 import { log } from '../../../services/logger';
 import { ScratchSurface } from '../ScratchSurface';
-import { densePoints, finger, stroke } from '../__fixtures__/touch';
+import { densePoints, finger, stroke } from '../../../test-utils/touch';
 
 // Counts the renders of every mark shape (the mask's Rect elements).
 const rectRenders = { count: 0 };

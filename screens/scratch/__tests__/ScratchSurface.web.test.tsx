@@ -4,7 +4,7 @@ import { Circle } from 'react-native-svg';
 
 import { log } from '../../../services/logger';
 import { ScratchSurface } from '../ScratchSurface.web';
-import { densePoints, finger, stroke } from '../__fixtures__/touch';
+import { densePoints, finger, stroke } from '../../../test-utils/touch';
 
 type Call = [name: string, args: unknown[], composite: string];
 
