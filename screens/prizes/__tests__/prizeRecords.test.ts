@@ -1,6 +1,6 @@
-import type { UserInfo } from '../../../../services/AuthService';
-import { canAfford } from '../../PrizeDetailsScreen';
-import { readNumber, readPrizes } from '../../prizeRecords';
+import type { UserInfo } from '../../../services/AuthService';
+import { canAfford } from '../PrizeDetailsScreen';
+import { readNumber, readPrizes } from '../prizeRecords';
 
 const good = { id: 3, name: 'Kite', description: 'Red', score_price: 150, images: ['a.png'] };
 

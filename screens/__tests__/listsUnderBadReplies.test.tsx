@@ -4,18 +4,16 @@ import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
-import type { PrizeStackParamList } from '../../../app/navigationTypes';
-import { AuthenticationData } from '../../../services/session';
-import { badReply, type BadReply } from '../../../test-utils/badReplies';
-import { installFetch, type Reply } from '../../../test-utils/fakeFetch';
-import { MapScreen } from '../../map/MapScreen';
-import { PrizesScreen } from '../../prizes/PrizesScreen';
-import { settle } from '../../../test-utils/clock';
+import type { PrizeStackParamList } from '../../app/navigationTypes';
+import { AuthenticationData } from '../../services/session';
+import { badReply, type BadReply } from '../../test-utils/badReplies';
+import { installFetch, type Reply } from '../../test-utils/fakeFetch';
+import { MapScreen } from '../map/MapScreen';
+import { PrizesScreen } from '../prizes/PrizesScreen';
+import { settle } from '../../test-utils/clock';
 
-jest.mock('../../../app/NavigationService', () =>
-  require('../../../test-utils/navigationServiceMock'),
-);
-jest.mock('../../map/position', () => ({
+jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
+jest.mock('../map/position', () => ({
   getCurrentPosition: jest.fn(async () => {
     throw new Error('no position');
   }),

@@ -4,28 +4,26 @@ import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
-import { NavigationService } from '../../../app/NavigationService';
-import type { AppModalParamList } from '../../../app/navigationTypes';
-import { AuthenticationData } from '../../../services/session';
-import { badReply, type BadReply } from '../../../test-utils/badReplies';
-import { installFetch, type FetchCall } from '../../../test-utils/fakeFetch';
-import { LoginScreen } from '../../auth/LoginScreen';
-import { RegisterScreen } from '../../auth/RegisterScreen';
-import { ResetPswScreen } from '../../auth/ResetPswScreen';
-import { isConsentMarked, isMarked } from '../../../test-utils/formMarks';
-import { PrizeFormScreen } from '../../prizes/PrizeFormScreen';
-import { fillPrizeForm } from '../../../test-utils/prizeForm';
-import { PRIZE_FORM_TEXTS } from '../../../test-utils/prizeFormTexts';
+import { NavigationService } from '../../app/NavigationService';
+import type { AppModalParamList } from '../../app/navigationTypes';
+import { AuthenticationData } from '../../services/session';
+import { badReply, type BadReply } from '../../test-utils/badReplies';
+import { installFetch, type FetchCall } from '../../test-utils/fakeFetch';
+import { LoginScreen } from '../auth/LoginScreen';
+import { RegisterScreen } from '../auth/RegisterScreen';
+import { ResetPswScreen } from '../auth/ResetPswScreen';
+import { isConsentMarked, isMarked } from '../../test-utils/formMarks';
+import { PrizeFormScreen } from '../prizes/PrizeFormScreen';
+import { fillPrizeForm } from '../../test-utils/prizeForm';
+import { PRIZE_FORM_TEXTS } from '../../test-utils/prizeFormTexts';
 
-jest.mock('../../../app/NavigationService', () =>
-  require('../../../test-utils/navigationServiceMock'),
-);
-jest.mock('../../../services/device', () => ({
+jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
+jest.mock('../../services/device', () => ({
   mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
   mobileOs: () => 'android',
 }));
 jest.mock('@react-native-community/datetimepicker', () =>
-  require('../../../test-utils/datePickerMock'),
+  require('../../test-utils/datePickerMock'),
 );
 
 const navigate = jest.mocked(NavigationService.navigate);

@@ -6,46 +6,44 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
-import { NavigationService } from '../../../app/NavigationService';
+import { NavigationService } from '../../app/NavigationService';
 import type {
   AppModalParamList,
   MainStackParamList,
   PrizeStackParamList,
-} from '../../../app/navigationTypes';
-import { setApplicationLoading } from '../../../app/RootComponent';
-import { AuthenticationData } from '../../../services/session';
-import { ok, refused, type Reply } from '../../../test-utils/fakeFetch';
-import { LoginScreen } from '../../auth/LoginScreen';
-import { RegisterScreen } from '../../auth/RegisterScreen';
-import { ResetPswScreen } from '../../auth/ResetPswScreen';
-import { HomeScreen } from '../../home/HomeScreen';
-import { MapScreen } from '../../map/MapScreen';
-import { MenuScreen } from '../../menu/MenuScreen';
-import { PlayScreen } from '../../play/PlayScreen';
-import { PointsScreen } from '../../points/PointsScreen';
-import { PrizeFormScreen } from '../../prizes/PrizeFormScreen';
-import { PrizesScreen } from '../../prizes/PrizesScreen';
-import { mockCamera, scan } from '../../../test-utils/cameraMock';
-import { settle } from '../../../test-utils/clock';
-import { fillPrizeForm } from '../../../test-utils/prizeForm';
+} from '../../app/navigationTypes';
+import { setApplicationLoading } from '../../app/RootComponent';
+import { AuthenticationData } from '../../services/session';
+import { ok, refused, type Reply } from '../../test-utils/fakeFetch';
+import { LoginScreen } from '../auth/LoginScreen';
+import { RegisterScreen } from '../auth/RegisterScreen';
+import { ResetPswScreen } from '../auth/ResetPswScreen';
+import { HomeScreen } from '../home/HomeScreen';
+import { MapScreen } from '../map/MapScreen';
+import { MenuScreen } from '../menu/MenuScreen';
+import { PlayScreen } from '../play/PlayScreen';
+import { PointsScreen } from '../points/PointsScreen';
+import { PrizeFormScreen } from '../prizes/PrizeFormScreen';
+import { PrizesScreen } from '../prizes/PrizesScreen';
+import { mockCamera, scan } from '../../test-utils/cameraMock';
+import { settle } from '../../test-utils/clock';
+import { fillPrizeForm } from '../../test-utils/prizeForm';
 
-jest.mock('../../../app/NavigationService', () =>
-  require('../../../test-utils/navigationServiceMock'),
-);
-jest.mock('../../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
-jest.mock('../../../services/device', () => ({
+jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
+jest.mock('../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
+jest.mock('../../services/device', () => ({
   mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
   mobileOs: () => 'android',
 }));
-jest.mock('../../map/position', () => ({
+jest.mock('../map/position', () => ({
   getCurrentPosition: jest.fn(async () => ({ latitude: 45.46, longitude: 9.19 })),
   requestLocationPermission: jest.fn(async () => true),
 }));
 jest.mock('@react-native-community/datetimepicker', () =>
-  require('../../../test-utils/datePickerMock'),
+  require('../../test-utils/datePickerMock'),
 );
 
-jest.mock('expo-camera', () => require('../../../test-utils/cameraMock').cameraModule);
+jest.mock('expo-camera', () => require('../../test-utils/cameraMock').cameraModule);
 
 const navigate = jest.mocked(NavigationService.navigate);
 const overlay = jest.mocked(setApplicationLoading);

@@ -5,26 +5,24 @@ import fc from 'fast-check';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
-import { NavigationService } from '../../../app/NavigationService';
-import type { MainStackParamList } from '../../../app/navigationTypes';
-import { setApplicationLoading } from '../../../app/RootComponent';
-import { AuthenticationData } from '../../../services/session';
-import { badReply, type BadReply } from '../../../test-utils/badReplies';
-import { installFetch, type FetchCall } from '../../../test-utils/fakeFetch';
-import { HomeScreen } from '../../home/HomeScreen';
-import { MenuScreen } from '../../menu/MenuScreen';
-import { PlayScreen } from '../../play/PlayScreen';
-import { FAILURE_PAUSE_MS } from '../../play/useScanRound';
-import { PointsScreen } from '../../points/PointsScreen';
-import { mockCamera, scan } from '../../../test-utils/cameraMock';
-import { settle } from '../../../test-utils/clock';
+import { NavigationService } from '../../app/NavigationService';
+import type { MainStackParamList } from '../../app/navigationTypes';
+import { setApplicationLoading } from '../../app/RootComponent';
+import { AuthenticationData } from '../../services/session';
+import { badReply, type BadReply } from '../../test-utils/badReplies';
+import { installFetch, type FetchCall } from '../../test-utils/fakeFetch';
+import { HomeScreen } from '../home/HomeScreen';
+import { MenuScreen } from '../menu/MenuScreen';
+import { PlayScreen } from '../play/PlayScreen';
+import { FAILURE_PAUSE_MS } from '../play/useScanRound';
+import { PointsScreen } from '../points/PointsScreen';
+import { mockCamera, scan } from '../../test-utils/cameraMock';
+import { settle } from '../../test-utils/clock';
 
-jest.mock('../../../app/NavigationService', () =>
-  require('../../../test-utils/navigationServiceMock'),
-);
-jest.mock('../../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
+jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
+jest.mock('../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
 
-jest.mock('expo-camera', () => require('../../../test-utils/cameraMock').cameraModule);
+jest.mock('expo-camera', () => require('../../test-utils/cameraMock').cameraModule);
 
 const navigate = jest.mocked(NavigationService.navigate);
 const overlay = jest.mocked(setApplicationLoading);

@@ -3,26 +3,26 @@ import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert } from 'react-native';
 
-import { REQUEST_TIMEOUT_MS } from '../../../config/app';
-import { FAILURE_PAUSE_MS } from '../../../screens/play/useScanRound';
-import { AppRoot } from '../../AppRoot';
-import { navigationRef, NavigationService } from '../../NavigationService';
-import { scan } from '../../../test-utils/cameraMock';
-import { backend, type Answer } from '../../../test-utils/pathBackend';
-import { wait } from '../../../test-utils/clock';
-import { resetSession } from '../../../test-utils/session';
+import { REQUEST_TIMEOUT_MS } from '../../config/app';
+import { FAILURE_PAUSE_MS } from '../../screens/play/useScanRound';
+import { AppRoot } from '../AppRoot';
+import { navigationRef, NavigationService } from '../NavigationService';
+import { scan } from '../../test-utils/cameraMock';
+import { backend, type Answer } from '../../test-utils/pathBackend';
+import { wait } from '../../test-utils/clock';
+import { resetSession } from '../../test-utils/session';
 
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(),
   openAuthSessionAsync: jest.fn(),
   dismissAuthSession: jest.fn(),
 }));
-jest.mock('../../../services/device', () => ({
+jest.mock('../../services/device', () => ({
   mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
   mobileOs: () => 'android',
 }));
 
-jest.mock('expo-camera', () => require('../../../test-utils/cameraMock').cameraModule);
+jest.mock('expo-camera', () => require('../../test-utils/cameraMock').cameraModule);
 
 const CONNECTION_ALERT = ['Error', 'Something went wrong, check your internet connection!'];
 const OVERLAY_FADE_MS = 200;

@@ -3,26 +3,24 @@ import fc from 'fast-check';
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 
-import { NavigationService } from '../../../app/NavigationService';
-import { setApplicationLoading } from '../../../app/RootComponent';
-import { badReply, type BadReply } from '../../../test-utils/badReplies';
-import { installFetch, type FetchCall, type Reply } from '../../../test-utils/fakeFetch';
-import { ApiFailure } from '../../api';
-import { AuthenticationData, AuthService } from '../../AuthService';
-import { ScratchCardService } from '../../ScratchCardService';
-import { SocialAuthService } from '../../SocialAuthService';
-import { resetSession } from '../../../test-utils/session';
+import { NavigationService } from '../../app/NavigationService';
+import { setApplicationLoading } from '../../app/RootComponent';
+import { badReply, type BadReply } from '../../test-utils/badReplies';
+import { installFetch, type FetchCall, type Reply } from '../../test-utils/fakeFetch';
+import { ApiFailure } from '../api';
+import { AuthenticationData, AuthService } from '../AuthService';
+import { ScratchCardService } from '../ScratchCardService';
+import { SocialAuthService } from '../SocialAuthService';
+import { resetSession } from '../../test-utils/session';
 
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(),
   openAuthSessionAsync: jest.fn(),
   dismissAuthSession: jest.fn(),
 }));
-jest.mock('../../../app/NavigationService', () =>
-  require('../../../test-utils/navigationServiceMock'),
-);
-jest.mock('../../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
-jest.mock('../../device', () => ({
+jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
+jest.mock('../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
+jest.mock('../device', () => ({
   mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
   mobileOs: () => 'android',
 }));
