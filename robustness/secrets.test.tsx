@@ -22,15 +22,8 @@ import { resetSession } from '../test-utils/session';
 
 jest.mock('../app/NavigationService', () => require('../test-utils/navigationServiceMock'));
 jest.mock('../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
-jest.mock('../services/device', () => ({
-  mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
-  mobileOs: () => 'android',
-}));
-jest.mock('expo-web-browser', () => ({
-  maybeCompleteAuthSession: jest.fn(),
-  openAuthSessionAsync: jest.fn(),
-  dismissAuthSession: jest.fn(),
-}));
+jest.mock('../services/device', () => require('../test-utils/deviceMock'));
+jest.mock('expo-web-browser', () => require('../test-utils/webBrowserMock'));
 jest.mock('@react-native-community/datetimepicker', () => require('../test-utils/datePickerMock'));
 
 // Values that must never reach a console line. Each is unique enough to find in any output.

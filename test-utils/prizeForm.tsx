@@ -1,8 +1,30 @@
 // Filling the prize request form on screen; the date picker must be the one of datePickerMock.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { AppModalParamList } from '../app/navigationTypes';
+import { PrizeFormScreen } from '../screens/prizes/PrizeFormScreen';
 
 import { PRIZE_FORM_TEXTS, type PrizeFormTexts } from './prizeFormTexts';
+
+const Stack = createStackNavigator<AppModalParamList>();
+
+/** The request form for prize 7, alone in a stack of its own. */
+export function renderPrizeForm(): void {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="PrizeForm"
+          component={PrizeFormScreen}
+          initialParams={{ requestedPrizeId: 7 }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
 
 export function typePrizeFields(values: Partial<PrizeFormTexts>): void {
   for (const [key, text] of Object.entries(values)) {

@@ -10,10 +10,7 @@ import { navigationRef, NavigationService } from '../NavigationService';
 import { wait } from '../../test-utils/clock';
 import { resetSession } from '../../test-utils/session';
 
-jest.mock('../../services/device', () => ({
-  mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
-  mobileOs: () => 'android',
-}));
+jest.mock('../../services/device', () => require('../../test-utils/deviceMock'));
 
 async function tap(testID: string, thenMs = 600) {
   fireEvent.press(screen.getByTestId(testID));

@@ -12,15 +12,8 @@ import { backend, type Answer } from '../../test-utils/pathBackend';
 import { wait } from '../../test-utils/clock';
 import { resetSession } from '../../test-utils/session';
 
-jest.mock('expo-web-browser', () => ({
-  maybeCompleteAuthSession: jest.fn(),
-  openAuthSessionAsync: jest.fn(),
-  dismissAuthSession: jest.fn(),
-}));
-jest.mock('../../services/device', () => ({
-  mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
-  mobileOs: () => 'android',
-}));
+jest.mock('expo-web-browser', () => require('../../test-utils/webBrowserMock'));
+jest.mock('../../services/device', () => require('../../test-utils/deviceMock'));
 
 jest.mock('expo-camera', () => require('../../test-utils/cameraMock').cameraModule);
 

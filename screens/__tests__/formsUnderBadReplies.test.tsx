@@ -18,10 +18,7 @@ import { fillPrizeForm } from '../../test-utils/prizeForm';
 import { PRIZE_FORM_TEXTS } from '../../test-utils/prizeFormTexts';
 
 jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
-jest.mock('../../services/device', () => ({
-  mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
-  mobileOs: () => 'android',
-}));
+jest.mock('../../services/device', () => require('../../test-utils/deviceMock'));
 jest.mock('@react-native-community/datetimepicker', () =>
   require('../../test-utils/datePickerMock'),
 );

@@ -31,10 +31,7 @@ import { fillPrizeForm } from '../../test-utils/prizeForm';
 
 jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 jest.mock('../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
-jest.mock('../../services/device', () => ({
-  mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
-  mobileOs: () => 'android',
-}));
+jest.mock('../../services/device', () => require('../../test-utils/deviceMock'));
 jest.mock('../map/position', () => ({
   getCurrentPosition: jest.fn(async () => ({ latitude: 45.46, longitude: 9.19 })),
   requestLocationPermission: jest.fn(async () => true),

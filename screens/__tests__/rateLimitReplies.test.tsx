@@ -1,9 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { AppModalParamList } from '../../app/navigationTypes';
 import { strings, tables } from '../../i18n';
 import { appTexts } from '../../i18n/appTexts';
 import { AuthenticationData } from '../../services/session';
@@ -12,20 +9,13 @@ import { LoginScreen } from '../auth/LoginScreen';
 import { RegisterScreen } from '../auth/RegisterScreen';
 import { ResetPswScreen } from '../auth/ResetPswScreen';
 import { isConsentMarked, isMarked } from '../../test-utils/formMarks';
-import { PrizeFormScreen } from '../prizes/PrizeFormScreen';
-import { fillPrizeForm } from '../../test-utils/prizeForm';
+import { fillPrizeForm, renderPrizeForm } from '../../test-utils/prizeForm';
 
 jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
-jest.mock('expo-web-browser', () => ({
-  maybeCompleteAuthSession: jest.fn(),
-  openAuthSessionAsync: jest.fn(),
-  dismissAuthSession: jest.fn(),
-}));
+jest.mock('expo-web-browser', () => require('../../test-utils/webBrowserMock'));
 jest.mock('@react-native-community/datetimepicker', () =>
   require('../../test-utils/datePickerMock'),
 );
-
-const Stack = createStackNavigator<AppModalParamList>();
 
 const press = async (target: { role: string } | { testID: string }) => {
   await act(async () => {
@@ -77,17 +67,7 @@ const forms: Record<string, { submit: () => Promise<void>; marks: () => boolean[
   'prize request': {
     submit: async () => {
       AuthenticationData.sessionToken = 'SESSION-1';
-      render(
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name="PrizeForm"
-              component={PrizeFormScreen}
-              initialParams={{ requestedPrizeId: 7 }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>,
-      );
+      renderPrizeForm();
       fillPrizeForm();
       await press({ testID: 'sendPrizeRequest' });
     },

@@ -9,17 +9,10 @@ import { ApiErrorHandler } from '../ApiErrorHandler';
 import { AuthenticationData, AuthService } from '../AuthService';
 import { OAUTH_TIMEOUT_MS, SocialAuthService } from '../SocialAuthService';
 
-jest.mock('expo-web-browser', () => ({
-  maybeCompleteAuthSession: jest.fn(),
-  openAuthSessionAsync: jest.fn(),
-  dismissAuthSession: jest.fn(),
-}));
+jest.mock('expo-web-browser', () => require('../../test-utils/webBrowserMock'));
 jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 jest.mock('../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
-jest.mock('../device', () => ({
-  mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
-  mobileOs: () => 'android',
-}));
+jest.mock('../device', () => require('../../test-utils/deviceMock'));
 
 const openAuthSession = WebBrowser.openAuthSessionAsync as jest.Mock;
 const navigate = NavigationService.navigate as jest.Mock;

@@ -13,17 +13,10 @@ import { ScratchCardService } from '../ScratchCardService';
 import { SocialAuthService } from '../SocialAuthService';
 import { resetSession } from '../../test-utils/session';
 
-jest.mock('expo-web-browser', () => ({
-  maybeCompleteAuthSession: jest.fn(),
-  openAuthSessionAsync: jest.fn(),
-  dismissAuthSession: jest.fn(),
-}));
+jest.mock('expo-web-browser', () => require('../../test-utils/webBrowserMock'));
 jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 jest.mock('../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
-jest.mock('../device', () => ({
-  mobileIdentifier: jest.fn(async () => 'DEVICE-1'),
-  mobileOs: () => 'android',
-}));
+jest.mock('../device', () => require('../../test-utils/deviceMock'));
 
 const navigate = jest.mocked(NavigationService.navigate);
 const overlay = jest.mocked(setApplicationLoading);

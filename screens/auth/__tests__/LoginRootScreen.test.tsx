@@ -7,11 +7,7 @@ import { LoginRootScreen } from '../LoginRootScreen';
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),
 );
-jest.mock('expo-web-browser', () => ({
-  maybeCompleteAuthSession: jest.fn(),
-  openAuthSessionAsync: jest.fn(),
-  dismissAuthSession: jest.fn(),
-}));
+jest.mock('expo-web-browser', () => require('../../../test-utils/webBrowserMock'));
 
 it('offers registration, login and Facebook sign-in', () => {
   const facebookLogin = jest.spyOn(SocialAuthService, 'facebookLogin').mockResolvedValue();

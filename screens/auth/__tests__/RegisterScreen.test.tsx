@@ -10,11 +10,7 @@ import { isConsentMarked, isMarked } from '../../../test-utils/formMarks';
 jest.mock('../../../app/NavigationService', () =>
   require('../../../test-utils/navigationServiceMock'),
 );
-jest.mock('expo-web-browser', () => ({
-  maybeCompleteAuthSession: jest.fn(),
-  openAuthSessionAsync: jest.fn(),
-  dismissAuthSession: jest.fn(),
-}));
+jest.mock('expo-web-browser', () => require('../../../test-utils/webBrowserMock'));
 
 let alert: jest.SpyInstance;
 let register: jest.SpyInstance;

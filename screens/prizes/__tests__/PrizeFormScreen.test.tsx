@@ -1,17 +1,14 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Modal, StyleSheet } from 'react-native';
 
 import { NavigationService } from '../../../app/NavigationService';
-import type { AppModalParamList } from '../../../app/navigationTypes';
 import { strings } from '../../../i18n';
 import { ApiErrorHandler } from '../../../services/ApiErrorHandler';
 import { AuthenticationData } from '../../../services/session';
 import { installFetch, ok, refused, type FetchCall } from '../../../test-utils/fakeFetch';
-import { MODAL_BACK_TEXT, PrizeFormScreen } from '../PrizeFormScreen';
-import { pickBirthDate, typePrizeFields } from '../../../test-utils/prizeForm';
+import { MODAL_BACK_TEXT } from '../PrizeFormScreen';
+import { pickBirthDate, renderPrizeForm, typePrizeFields } from '../../../test-utils/prizeForm';
 import { PRIZE_FORM_TEXTS } from '../../../test-utils/prizeFormTexts';
 
 jest.mock('../../../app/NavigationService', () =>
@@ -23,21 +20,6 @@ jest.mock('@react-native-community/datetimepicker', () =>
 
 const navigate = jest.mocked(NavigationService.navigate);
 const openPicker = jest.mocked(DateTimePickerAndroid.open);
-const Stack = createStackNavigator<AppModalParamList>();
-
-function renderForm() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="PrizeForm"
-          component={PrizeFormScreen}
-          initialParams={{ requestedPrizeId: 7 }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
 
 const tickConsent = () => fireEvent.press(screen.getByTestId('prizeConsent'));
 const send = async () => {
@@ -64,7 +46,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('PrizeFormScreen checks', () => {
   it('asks for the consent first, marking only the checkbox', async () => {
-    renderForm();
+    renderPrizeForm();
     await send();
     expect(alerted()).toEqual([[strings.t('accept_pp_1')]]);
     expect(marks()).toBe(0);
@@ -74,7 +56,7 @@ describe('PrizeFormScreen checks', () => {
   });
 
   it('names the one missing field, marks it, and any edit clears the marks', async () => {
-    renderForm();
+    renderPrizeForm();
     tickConsent();
     const { cap: _never, ...allButCap } = PRIZE_FORM_TEXTS;
     typePrizeFields(allButCap);
@@ -88,7 +70,7 @@ describe('PrizeFormScreen checks', () => {
   });
 
   it('refuses a user under 18 without marking the date box', async () => {
-    renderForm();
+    renderPrizeForm();
     tickConsent();
     typePrizeFields(PRIZE_FORM_TEXTS);
     const today = new Date();
@@ -103,7 +85,7 @@ describe('PrizeFormScreen checks', () => {
 describe('PrizeFormScreen sending', () => {
   it('opens the picker at today, shows the date, sends the body and confirms', async () => {
     calls = installFetch(ok({ points_amount: 0 }));
-    renderForm();
+    renderPrizeForm();
     fireEvent.press(screen.getByTestId('birthDateBox'));
     const shownAt = openPicker.mock.calls[0]![0].value;
     expect(shownAt.toDateString()).toBe(new Date().toDateString());
@@ -148,7 +130,7 @@ describe('PrizeFormScreen sending', () => {
 
   it('hands a refusal to the error handler and stays filled, without confirmation', async () => {
     calls = installFetch(refused('PRIZE_REQUEST_REFUSED', 409), ok());
-    renderForm();
+    renderPrizeForm();
     tickConsent();
     typePrizeFields(PRIZE_FORM_TEXTS);
     pickBirthDate(new Date(1980, 0, 1));
