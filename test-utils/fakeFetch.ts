@@ -8,20 +8,38 @@ export interface FetchCall {
 }
 
 export function installFetch(...replies: Reply[]): FetchCall[] {
-  const calls: FetchCall[] = [];
   const queue = [...replies];
+  return installFetchFrom(() => queue.shift());
+}
+
+/** Like installFetch, for a test that hands the replies over while it runs. */
+export function installFetchFrom(next: () => Reply | undefined): FetchCall[] {
+  const calls: FetchCall[] = [];
   global.fetch = jest.fn(async (url: string | URL | Request, init: RequestInit = {}) => {
     calls.push({ url: String(url), init });
-    const next = queue.shift();
-    if (!next) throw new Error('unexpected request');
-    if (next instanceof Error) throw next;
-    const text = 'raw' in next ? next.raw : JSON.stringify(next.body);
+    const reply = next();
+    if (!reply) throw new Error('unexpected request');
+    if (reply instanceof Error) throw reply;
+    const text = 'raw' in reply ? reply.raw : JSON.stringify(reply.body);
     return new Response(text, {
-      status: next.status ?? 200,
+      status: reply.status ?? 200,
       headers: { 'Content-Type': 'application/json' },
     });
   }) as typeof fetch;
   return calls;
+}
+
+/** A fetch that never answers, like a server that went quiet, until the app aborts it. */
+export function installStalledFetch(): void {
+  global.fetch = jest.fn((_url: string | URL | Request, init: RequestInit = {}) =>
+    stalled(init.signal),
+  ) as typeof fetch;
+}
+
+export function stalled(signal?: AbortSignal | null): Promise<Response> {
+  return new Promise<Response>((_resolve, reject) => {
+    signal?.addEventListener('abort', () => reject(new Error('aborted')));
+  });
 }
 
 export const ok = (data?: unknown): Reply => ({ body: { result: true, data } });

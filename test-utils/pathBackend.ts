@@ -1,5 +1,7 @@
 // A backend stand-in that answers by method and path ("GET /api/v1/user/info"), for tests that
 // run the whole app and its requests in any order.
+import { stalled } from './fakeFetch';
+
 export type Answer = { body: unknown; afterMs?: number } | 'stall';
 // An answer that depends on the address (the query) or on how many times the path was asked.
 export type AnswerFor = Answer | ((url: URL, times: number) => Answer);
@@ -19,11 +21,7 @@ export function backend(answers: Record<string, AnswerFor>): string[] {
     const answer =
       typeof given === 'function' ? given(url, seen.filter((k) => k === key).length) : given;
     if (!answer) throw new TypeError(`no answer for ${key}`);
-    if (answer === 'stall') {
-      return new Promise<Response>((_resolve, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-      });
-    }
+    if (answer === 'stall') return stalled(init.signal);
     if (answer.afterMs) await new Promise((resolve) => setTimeout(resolve, answer.afterMs));
     return new Response(JSON.stringify(answer.body), {
       headers: { 'Content-Type': 'application/json' },

@@ -3,20 +3,15 @@ import { Alert } from 'react-native';
 import { ApiFailure } from '../api';
 import { ScratchCardService } from '../ScratchCardService';
 import { AuthenticationData } from '../session';
+import { installFetch, type FetchCall, type Reply } from '../../test-utils/fakeFetch';
 
-type Reply = { body: string } | Error;
-let calls: { url: string; init: RequestInit }[] = [];
+let calls: FetchCall[] = [];
 
 function answer(reply: Reply) {
-  calls = [];
-  global.fetch = jest.fn(async (url: string | URL | Request, init: RequestInit = {}) => {
-    calls.push({ url: String(url), init });
-    if (reply instanceof Error) throw reply;
-    return new Response(reply.body, { headers: { 'Content-Type': 'application/json' } });
-  }) as typeof fetch;
+  calls = installFetch(reply);
 }
 
-const json = (body: unknown): Reply => ({ body: JSON.stringify(body) });
+const json = (body: unknown): Reply => ({ body });
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -51,7 +46,7 @@ describe('ScratchCardService.isThereAScratchCard', () => {
 
   it.each<[string, Reply]>([
     ['a dropped connection', new TypeError('Network request failed')],
-    ['a body that is not JSON', { body: '<html>502</html>' }],
+    ['a body that is not JSON', { raw: '<html>502</html>' }],
     ['a card without its value', json({ result: true, data: {} })],
   ])('fails on %s and leaves the reporting to the caller', async (_case, reply) => {
     answer(reply);
@@ -84,7 +79,7 @@ describe('ScratchCardService.burnScratchCard', () => {
       { kind: 'reply', error: 'NO_SCRATCH_CARD_AVAILABLE' },
     ],
     ['a dropped connection', new TypeError('Network request failed'), { kind: 'transport' }],
-    ['a body that is not JSON', { body: '<html>502</html>' }, { kind: 'parse' }],
+    ['a body that is not JSON', { raw: '<html>502</html>' }, { kind: 'parse' }],
   ])('yields %s as a failure without rejecting or alerting', async (_case, reply, failure) => {
     answer(reply);
     const outcome = await ScratchCardService.burnScratchCard();

@@ -4,7 +4,14 @@ import { NavigationService } from '../../app/NavigationService';
 import { setApplicationLoading } from '../../app/RootComponent';
 import { REQUEST_TIMEOUT_MS } from '../../config/app';
 import { FacebookLoginConfig, facebookProvider } from '../../config/social';
-import { installFetch, ok, refused, type FetchCall, type Reply } from '../../test-utils/fakeFetch';
+import {
+  installFetch,
+  installStalledFetch,
+  ok,
+  refused,
+  type FetchCall,
+  type Reply,
+} from '../../test-utils/fakeFetch';
 import { ApiErrorHandler } from '../ApiErrorHandler';
 import { AuthenticationData, AuthService } from '../AuthService';
 import { OAUTH_TIMEOUT_MS, SocialAuthService } from '../SocialAuthService';
@@ -209,12 +216,7 @@ describe('facebookLogin', () => {
   it('gives up on a profile read that never answers', async () => {
     jest.useFakeTimers();
     providerRedirects({ access_token: 'FB-T' });
-    global.fetch = jest.fn(
-      (_url: string | URL | Request, init?: RequestInit) =>
-        new Promise<Response>((_resolve, reject) => {
-          init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-        }),
-    ) as typeof fetch;
+    installStalledFetch();
     const done = SocialAuthService.facebookLogin();
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
     await done;

@@ -1,6 +1,6 @@
 import { ApiFailure, buildHeaders, request, send } from '../api';
 import { AuthenticationData } from '../session';
-import { installFetch, ok, refused } from '../../test-utils/fakeFetch';
+import { installFetch, installStalledFetch, ok, refused } from '../../test-utils/fakeFetch';
 
 describe('request', () => {
   it.each([
@@ -46,12 +46,7 @@ describe('request', () => {
 
   it('gives up after the time-out and fails like a dropped connection', async () => {
     jest.useFakeTimers();
-    global.fetch = jest.fn(
-      (_url: unknown, init?: RequestInit) =>
-        new Promise<Response>((_resolve, reject) => {
-          init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-        }),
-    ) as typeof fetch;
+    installStalledFetch();
     const pending = request('user_get').catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(30000);
     const failure = (await pending) as ApiFailure;

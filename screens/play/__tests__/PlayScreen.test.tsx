@@ -12,6 +12,7 @@ import { AuthenticationData } from '../../../services/session';
 import { ALL_CODE_TYPES, PlayScreen } from '../PlayScreen';
 import { wait } from '../../../test-utils/clock';
 import { mockCamera, mockPermission, scan } from '../../../test-utils/cameraMock';
+import { installFetchFrom, type FetchCall, type Reply } from '../../../test-utils/fakeFetch';
 
 jest.mock('../../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
 jest.mock('../../../app/NavigationService', () =>
@@ -25,9 +26,8 @@ const navigate = jest.mocked(NavigationService.navigate);
 const navigationRef = createNavigationContainerRef<MainStackParamList>();
 const Stack = createStackNavigator<MainStackParamList>();
 
-type Reply = { body: unknown } | Error;
 let replies: Reply[] = [];
-let sent: { url: string; init: RequestInit }[] = [];
+let sent: FetchCall[] = [];
 
 function Elsewhere() {
   return <View testID="screen-Elsewhere" />;
@@ -61,16 +61,7 @@ beforeEach(() => {
   mockPermission.current = { granted: true, canAskAgain: true, status: 'granted' };
   AuthenticationData.sessionToken = 'SESSION-1';
   replies = [];
-  sent = [];
-  global.fetch = jest.fn(async (url: string | URL | Request, init: RequestInit = {}) => {
-    sent.push({ url: String(url), init });
-    const next = replies.shift();
-    if (!next) throw new Error('unexpected request');
-    if (next instanceof Error) throw next;
-    return new Response(JSON.stringify(next.body), {
-      headers: { 'Content-Type': 'application/json' },
-    });
-  }) as typeof fetch;
+  sent = installFetchFrom(() => replies.shift());
 });
 
 afterEach(() => {
