@@ -56,10 +56,10 @@ export async function signIn(page: Page, operator: TestOperator): Promise<void> 
   await page.getByTestId('stat-codes').waitFor();
 }
 
-/** Opens a page of the console's side menu and waits for its title. */
+/** Opens a page of the console's side menu and waits for its title in the app bar. */
 export async function openMenu(page: Page, name: string): Promise<void> {
   await page.getByRole('menuitem', { name }).click();
-  await page.getByRole('heading', { name }).or(page.getByText(name).first()).waitFor();
+  await page.locator('#react-admin-title').filter({ hasText: name }).waitFor();
 }
 
 /** A dashboard figure as the page shows it. */
