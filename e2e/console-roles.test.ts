@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { journey, newPage, setUpStack } from './harness';
+import { framesDrawn, journey, newPage, setUpStack } from './harness';
 import {
   adminFetch,
   consoleUrl,
@@ -34,8 +34,10 @@ journey(
     await page.getByRole('figure', { name: 'Last 48 hours, per hour' }).waitFor();
     assert.equal(await page.getByRole('menuitem', { name: 'Operators' }).count(), 0);
 
+    const listed = page.waitForResponse((r) => /\/admin\/api\/batches\?/.test(r.url()));
     await openMenu(page, 'Code batches');
-    await page.getByRole('table').or(page.getByText('No Code batches yet')).first().waitFor();
+    assert.equal((await listed).status(), 200);
+    await framesDrawn(page);
     assert.equal(await page.getByRole('link', { name: 'Create' }).count(), 0);
 
     // What the create form would send, with a valid session and token.
