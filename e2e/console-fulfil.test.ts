@@ -65,6 +65,7 @@ journey(
     await dialog.getByLabel('Carrier').fill('Poste Italiane');
     await dialog.getByLabel('Tracking number').fill('RR123456789IT');
     await dialog.getByRole('button', { name: 'Ship' }).click();
+    await dialog.waitFor({ state: 'detached' });
     await statusIs(page, 'Shipped');
     await page.getByText('RR123456789IT').waitFor();
     await waitUntil(
@@ -122,6 +123,7 @@ journey('a refused request gives the member the points back, once', async () => 
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('Reason').fill('Out of stock');
   await dialog.getByRole('button', { name: 'Refuse' }).click();
+  await dialog.waitFor({ state: 'detached' });
   await statusIs(page, 'Refused');
   assert.equal(await page.getByRole('button', { name: 'Refuse' }).count(), 0);
   assert.equal(pointsOf(ctx.stack, user.email), 3000);
