@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
@@ -7,16 +6,14 @@ import { Alert } from 'react-native';
 import { formatWithOptions } from 'util';
 
 import { NavigationService } from '../app/NavigationService';
-import type { AppModalParamList } from '../app/navigationTypes';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { PrizeFormScreen } from '../screens/prizes/PrizeFormScreen';
 import { ApiFailure } from '../services/api';
 import { AuthenticationData, AuthService } from '../services/AuthService';
 import { log } from '../services/logger';
 import { SocialAuthService } from '../services/SocialAuthService';
 import { settle } from '../test-utils/clock';
-import { fillPrizeForm } from '../test-utils/prizeForm';
+import { fillPrizeForm, PrizeFormAlone } from '../test-utils/prizeForm';
 import { PRIZE_FORM_TEXTS } from '../test-utils/prizeFormTexts';
 import { resetSession } from '../test-utils/session';
 
@@ -94,14 +91,7 @@ function type(placeholder: string, text: string) {
 }
 
 async function fillAndSendPrizeForm() {
-  type Props = StackScreenProps<AppModalParamList, 'PrizeForm'>;
-  const navigation = { goBack: jest.fn() } as unknown as Props['navigation'];
-  render(
-    <PrizeFormScreen
-      navigation={navigation}
-      route={{ key: 'PrizeForm-1', name: 'PrizeForm', params: { requestedPrizeId: 7 } }}
-    />,
-  );
+  render(<PrizeFormAlone />);
   fillPrizeForm({ ...PRIZE_FORM_TEXTS, fiscal_code: CANARY.fiscalCode });
   await press('SEND REQUEST');
 }

@@ -1,11 +1,9 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import type { AppModalParamList } from '../../app/navigationTypes';
 import { AuthenticationData } from '../../services/session';
 import { badReply, type BadReply } from '../../test-utils/badReplies';
 import { installFetch, type FetchCall } from '../../test-utils/fakeFetch';
@@ -13,8 +11,7 @@ import { LoginScreen } from '../auth/LoginScreen';
 import { RegisterScreen } from '../auth/RegisterScreen';
 import { ResetPswScreen } from '../auth/ResetPswScreen';
 import { isConsentMarked, isMarked } from '../../test-utils/formMarks';
-import { PrizeFormScreen } from '../prizes/PrizeFormScreen';
-import { fillPrizeForm } from '../../test-utils/prizeForm';
+import { fillPrizeForm, PrizeFormAlone } from '../../test-utils/prizeForm';
 import { PRIZE_FORM_TEXTS } from '../../test-utils/prizeFormTexts';
 
 jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
@@ -134,20 +131,11 @@ describe('account forms keep what was typed under replies they cannot use', () =
     ));
 });
 
-type PrizeFormProps = StackScreenProps<AppModalParamList, 'PrizeForm'>;
-
-// Without a navigator: this form only reads its parameter and goes back through the header.
-function PrizeForm() {
-  const navigation = { goBack: jest.fn() } as unknown as PrizeFormProps['navigation'];
-  const route = { key: 'PrizeForm-1', name: 'PrizeForm', params: { requestedPrizeId: 7 } } as const;
-  return <PrizeFormScreen navigation={navigation} route={route} />;
-}
-
 describe('the prize request form under replies it cannot use', () => {
   it('shows one connection alert, no confirmation, and stays filled for another send', () =>
     eachReply(
       badReply(),
-      () => <PrizeForm />,
+      () => <PrizeFormAlone />,
       () => {
         AuthenticationData.sessionToken = 'SESSION-1';
         fillPrizeForm();

@@ -1,17 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import type {
-  AppModalParamList,
-  MainStackParamList,
-  PrizeStackParamList,
-} from '../../app/navigationTypes';
+import type { MainStackParamList, PrizeStackParamList } from '../../app/navigationTypes';
 import { setApplicationLoading } from '../../app/RootComponent';
 import { AuthenticationData } from '../../services/session';
 import { ok, refused, type Reply } from '../../test-utils/fakeFetch';
@@ -23,11 +18,10 @@ import { MapScreen } from '../map/MapScreen';
 import { MenuScreen } from '../menu/MenuScreen';
 import { PlayScreen } from '../play/PlayScreen';
 import { PointsScreen } from '../points/PointsScreen';
-import { PrizeFormScreen } from '../prizes/PrizeFormScreen';
 import { PrizesScreen } from '../prizes/PrizesScreen';
 import { mockCamera, scan } from '../../test-utils/cameraMock';
 import { settle } from '../../test-utils/clock';
-import { fillPrizeForm } from '../../test-utils/prizeForm';
+import { fillPrizeForm, PrizeFormAlone } from '../../test-utils/prizeForm';
 
 jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 jest.mock('../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
@@ -128,17 +122,6 @@ function Prizes() {
   );
 }
 
-function PrizeForm() {
-  type Props = StackScreenProps<AppModalParamList, 'PrizeForm'>;
-  const navigation = { goBack: jest.fn() } as unknown as Props['navigation'];
-  return (
-    <PrizeFormScreen
-      navigation={navigation}
-      route={{ key: 'PrizeForm-1', name: 'PrizeForm', params: { requestedPrizeId: 7 } }}
-    />
-  );
-}
-
 const loginData = { authentication_token: 'LOGIN-T', session_token: 'S2', email: 'a@b.test' };
 
 interface LateCase {
@@ -196,7 +179,7 @@ const cases: [string, LateCase][] = [
   [
     'prize request accepted: nothing is left to show',
     {
-      show: () => render(<PrizeForm />),
+      show: () => render(<PrizeFormAlone />),
       start: async () => {
         fillPrizeForm();
         press('SEND REQUEST');
@@ -208,7 +191,7 @@ const cases: [string, LateCase][] = [
   [
     'prize request without a connection: the connection alert still shows',
     {
-      show: () => render(<PrizeForm />),
+      show: () => render(<PrizeFormAlone />),
       start: async () => {
         fillPrizeForm();
         press('SEND REQUEST');
