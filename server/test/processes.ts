@@ -80,11 +80,12 @@ export async function withDb<T>(
   }
 }
 
-/** One account, and a batch of 7-point codes when given. */
+/** Accounts (one unless named) with a common password, and a batch of 7-point codes. */
 export async function prepareDb(
   env: Record<string, string>,
   codes: string[],
   points = 0,
+  emails = [USER_EMAIL],
 ): Promise<void> {
   const hash = await new PasswordHasher({
     timeCost: 2,
@@ -93,12 +94,9 @@ export async function prepareDb(
   }).hash(USER_PASSWORD);
   await withDb(env, async (db) => {
     const repo = repositories(db);
-    await repo.accounts.createUser({
-      email: USER_EMAIL,
-      passwordHash: hash,
-      privacy1: true,
-      points,
-    });
+    for (const email of emails) {
+      await repo.accounts.createUser({ email, passwordHash: hash, privacy1: true, points });
+    }
     if (codes.length) {
       await repo.codes.mintBatch(
         'load',
@@ -109,11 +107,11 @@ export async function prepareDb(
   });
 }
 
-export async function sessionFor(base: string, device = 'load-rig'): Promise<string> {
+export async function sessionFor(base: string, email = USER_EMAIL): Promise<string> {
   const r = await call(base, '/mobile/login', {
-    email: USER_EMAIL,
+    email,
     password: USER_PASSWORD,
-    mobile_identifier: device,
+    mobile_identifier: 'load-rig',
   });
   assert.equal(r.result, true, JSON.stringify(r));
   return String(r.data?.session_token);
