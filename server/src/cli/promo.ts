@@ -236,13 +236,9 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
         if (enabledFlag !== undefined && enabledFlag !== 'yes' && enabledFlag !== 'no') {
           throw new UsageError('--enabled must be yes or no');
         }
-        const optionalText = (name: string) => {
-          const v = args.flags.get(name);
-          return v === undefined ? undefined : text(args, name);
-        };
         const change = {
-          ...(args.flags.has('name') ? { name: optionalText('name') } : {}),
-          ...(args.flags.has('description') ? { description: optionalText('description') } : {}),
+          ...(args.flags.has('name') ? { name: text(args, 'name') } : {}),
+          ...(args.flags.has('description') ? { description: text(args, 'description') } : {}),
           ...(args.flags.has('price')
             ? { score_price: integer(args, 'price', 0, 100_000_000) }
             : {}),
