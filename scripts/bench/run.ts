@@ -149,9 +149,20 @@ async function main(): Promise<void> {
   if (chosen.has('server')) {
     const { benchServer } = await import('./server.ts');
     await section(report, 'server', [failedRow('Server', 'load runs')], () => benchServer());
+    const { benchServerPostgres } = await import('./server.ts');
+    await section(report, 'server', [failedRow('Server (PostgreSQL)', 'load runs')], () =>
+      benchServerPostgres(),
+    );
   }
 
-  const order = ['Scratch surface', 'Start-up', 'Bundles', 'Server', 'Memory'];
+  const order = [
+    'Scratch surface',
+    'Start-up',
+    'Bundles',
+    'Server',
+    'Server (PostgreSQL)',
+    'Memory',
+  ];
   report.rows.sort((a, b) => order.indexOf(a.section) - order.indexOf(b.section));
   const minutes = ((Date.now() - started) / 60000).toFixed(1);
   const date = new Date().toISOString().slice(0, 10);

@@ -1,6 +1,7 @@
 // The backend under load: the real app on a fresh seeded database, plus two routes that exist
 // only in this process: a hello route as the same-process baseline, and a mint route that hands
-// out fresh codes between runs.
+// out fresh codes between runs. BENCH_DATABASE_URL puts it on a PostgreSQL database that other
+// instances of this script may share; the first one seeds it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,8 +9,8 @@ import path from 'node:path';
 import { buildApp } from '../../server/src/app.ts';
 import { generateCode, hashCode, normalizeCode } from '../../server/src/codes.ts';
 import { loadConfig } from '../../server/src/config.ts';
-import { openDatabase } from '../../server/src/db.ts';
-import { Repo } from '../../server/src/repo.ts';
+import { isEmptyDatabase, openDatabase } from '../../server/src/db.ts';
+import { repositories } from '../../server/src/repositories/index.ts';
 import { seedDemo } from '../../server/src/seed.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-bench-server-'));
@@ -22,10 +23,11 @@ const config = loadConfig({
   SEED_DEMO: '1',
   FB_STANDIN: '1',
   LOG_LEVEL: 'warn',
+  ...(process.env.BENCH_DATABASE_URL ? { DATABASE_URL: process.env.BENCH_DATABASE_URL } : {}),
 });
-const db = openDatabase(config.dbPath);
-await seedDemo(db, config);
-const repo = new Repo(db);
+const db = await openDatabase(config.database);
+if (await isEmptyDatabase(db)) await seedDemo(db, config);
+const repo = repositories(db);
 const app = await buildApp({ config, db });
 
 app.get('/bench/hello', async () => ({ hello: 'world' }));
@@ -49,7 +51,7 @@ app.post<{ Body: { count: number } }>(
       codes.push(code);
       hashes.push(hashCode(config.codeKey, normalizeCode(code) as string));
     }
-    repo.mintBatch('bench', 10, hashes);
+    await repo.codes.mintBatch('bench', 10, hashes);
     return { codes };
   },
 );
@@ -60,8 +62,8 @@ const stop = () => {
   closing = true;
   app
     .close()
+    .then(() => db.close())
     .finally(() => {
-      db.close();
       fs.rmSync(dir, { recursive: true, force: true });
       process.exit(0);
     })

@@ -1,12 +1,15 @@
 // Load runs against the backend on loopback. Every route is compared with a hello route served
 // by the same process in the same round, so machine speed cancels out.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import autocannon, { type Options, type Result } from 'autocannon';
 
 import { bytes, log, median, perSecond, ratio, ROOT, type Row, type SectionResult } from './lib.ts';
+
+const execFileAsync = promisify(execFile);
 
 const SECTION = 'Server';
 const CONNECTIONS = 100;
@@ -36,12 +39,13 @@ interface Backend {
   stop(): Promise<void>;
 }
 
-async function startBackend(): Promise<Backend> {
+async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join('scripts', 'bench', 'serve.ts')],
     {
       cwd: ROOT,
+      env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -169,10 +173,10 @@ function targets(session: string, pool: CodePool): Target[] {
   ];
 }
 
-async function load(options: Options, seconds: number): Promise<Run> {
+async function load(options: Options, seconds: number, connections = CONNECTIONS): Promise<Run> {
   const result: Result = await autocannon({
     ...options,
-    connections: CONNECTIONS,
+    connections,
     pipelining: 1,
     duration: seconds,
   });
@@ -181,6 +185,25 @@ async function load(options: Options, seconds: number): Promise<Run> {
     p99: result.latency.p99,
     non2xx: result.non2xx,
     errors: result.errors + result.timeouts,
+  };
+}
+
+/**
+ * The same load spread over several instances: the client splits its connections evenly, as a
+ * round-robin balancer would. Rates add up; the p99 is the worst instance's.
+ */
+async function loadSpread(
+  options: (port: number) => Options,
+  ports: number[],
+  seconds: number,
+): Promise<Run> {
+  const per = Math.ceil(CONNECTIONS / ports.length);
+  const runs = await Promise.all(ports.map((p) => load(options(p), seconds, per)));
+  return {
+    rps: runs.reduce((s, r) => s + r.rps, 0),
+    p99: Math.max(...runs.map((r) => r.p99)),
+    non2xx: runs.reduce((s, r) => s + r.non2xx, 0),
+    errors: runs.reduce((s, r) => s + r.errors, 0),
   };
 }
 
@@ -283,4 +306,128 @@ export async function benchServer(): Promise<SectionResult & { rssAfterLoad: num
   } finally {
     await backend.stop();
   }
+}
+
+const PG_SECTION = 'Server (PostgreSQL)';
+const PG_ROUTES = ['hello (baseline)', 'user_get', 'game_burn_code (fresh codes)'];
+const PG_INSTANCES = 3;
+
+async function withBenchDatabase<T>(fn: (url: string) => Promise<T>): Promise<T> {
+  const admin = process.env.BENCH_PG_URL || 'postgres://tavra:tavra@127.0.0.1:5432/tavra_test';
+  const name = `tavra_bench_${process.pid}`;
+  const run = async (text: string) => {
+    await execFileAsync('psql', [admin, '-qc', text]);
+  };
+  await run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  await run(`CREATE DATABASE ${name}`);
+  try {
+    const url = new URL(admin);
+    url.pathname = `/${name}`;
+    return await fn(url.toString());
+  } finally {
+    await run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  }
+}
+
+/**
+ * hello, user_get and game_burn_code on one and on three instances sharing one PostgreSQL
+ * database. Every ratio is against the hello route of one instance in the same round, so the
+ * three-instance ratios over the one-instance ratios show how the instances scale.
+ */
+export async function benchServerPostgres(): Promise<SectionResult> {
+  return withBenchDatabase(async (url) => {
+    const first = await startBackend({ BENCH_DATABASE_URL: url });
+    const others: Backend[] = [];
+    try {
+      for (let i = 1; i < PG_INSTANCES; i++) {
+        others.push(await startBackend({ BENCH_DATABASE_URL: url }));
+      }
+      const ports = [first.port, ...others.map((b) => b.port)];
+      const session = await login(first.port);
+      const pool = new CodePool();
+      const list = targets(session, pool).filter((t) => PG_ROUTES.includes(t.name));
+      let burnRate = 3000;
+      const once = async (target: Target, spread: number[], seconds: number) => {
+        if (target.kind === 'write') {
+          await pool.refill(first.port, Math.ceil(burnRate * (seconds + 2) * 1.5) + CONNECTIONS);
+        }
+        const r =
+          spread.length === 1
+            ? await load(target.options(spread[0] as number), seconds)
+            : await loadSpread(target.options, spread, seconds);
+        if (target.kind === 'write') burnRate = Math.max(burnRate, r.rps);
+        return r;
+      };
+
+      log(`server (PostgreSQL): warm-up, ${WARMUP_S} s per route`);
+      for (const target of list) await once(target, ports, WARMUP_S);
+
+      const key = (name: string, n: number) => `${name}@${n}`;
+      const runs = new Map<string, Run[]>();
+      for (let round = 1; round <= ROUNDS; round++) {
+        for (const n of [1, PG_INSTANCES]) {
+          for (const target of list) {
+            log(
+              `server (PostgreSQL): round ${round}/${ROUNDS}, ${target.name} on ${n}, ${DURATION_S} s`,
+            );
+            const r = await once(target, ports.slice(0, n), DURATION_S);
+            runs.set(key(target.name, n), [...(runs.get(key(target.name, n)) ?? []), r]);
+          }
+        }
+      }
+
+      const base = runs.get(key('hello (baseline)', 1)) ?? [];
+      const ratiosOf = (name: string, n: number) =>
+        (runs.get(key(name, n)) ?? []).map((r, i) => r.rps / (base[i]?.rps ?? Number.NaN));
+      const notes: string[] = [];
+      const rows: Row[] = [];
+      for (const n of [1, PG_INSTANCES]) {
+        for (const target of list) {
+          const own = runs.get(key(target.name, n)) ?? [];
+          const ratios = ratiosOf(target.name, n);
+          const bad = own.reduce((sum, x) => sum + x.non2xx + x.errors, 0);
+          if (bad > 0)
+            notes.push(
+              `${PG_SECTION}: ${target.name} on ${n} had ${bad} non-2xx replies or errors.`,
+            );
+          const isBase = target.kind === 'baseline' && n === 1;
+          rows.push({
+            section: PG_SECTION,
+            measure: `${target.name}, ${n === 1 ? '1 instance' : `${n} instances`}`,
+            figure: `${perSecond(median(own.map((r) => r.rps)))}, p99 ${Math.round(median(own.map((r) => r.p99)))} ms`,
+            baseline: isBase ? '' : `hello on 1 ${perSecond(median(base.map((b) => b.rps)))}`,
+            ratio: isBase
+              ? '1.00×'
+              : `${median(ratios).toFixed(3)}× (runs ${ratios.map((x) => x.toFixed(3)).join(', ')})`,
+            goal: '',
+            met: bad === 0 ? null : false,
+          });
+        }
+      }
+      for (const name of ['user_get', 'game_burn_code (fresh codes)']) {
+        const one = runs.get(key(name, 1)) ?? [];
+        const many = runs.get(key(name, PG_INSTANCES)) ?? [];
+        const scale = many.map((r, i) => r.rps / (one[i]?.rps ?? Number.NaN));
+        const isRead = name === 'user_get';
+        rows.push({
+          section: PG_SECTION,
+          measure: `${name}: ${PG_INSTANCES} instances over 1`,
+          figure: `${median(scale).toFixed(2)}×`,
+          baseline: '1 instance, same round',
+          ratio: `runs ${scale.map((x) => x.toFixed(2)).join(', ')}`,
+          goal: isRead ? '≥ 2×' : '',
+          met: isRead ? median(scale) >= 2 : null,
+        });
+      }
+      notes.push(
+        `${PG_SECTION}: a fresh database on the local PostgreSQL 15 (default settings, fsync on), seeded ` +
+          `once; ${PG_INSTANCES} instances of the bench backend on it, each with a pool of 10. On several ` +
+          `instances the client splits its ${CONNECTIONS} connections evenly between them. Rounds as above; ` +
+          `each ratio is against the hello route on one instance in the same round.`,
+      );
+      return { rows, notes };
+    } finally {
+      await Promise.all([first, ...others].map((b) => b.stop()));
+    }
+  });
 }

@@ -10,7 +10,10 @@ import type { DB } from './db.ts';
 import { ApiError, type ErrorCode, fail } from './envelope.ts';
 import { type GraphGet, httpGraph } from './facebook.ts';
 import { createMailer, type SendMail } from './mail.ts';
-import { Repo, type SessionInfo } from './repo.ts';
+import { catalogueVersion } from './catalogueVersion.ts';
+import { repositories } from './repositories/index.ts';
+import type { SessionInfo } from './repositories/accounts-repository.ts';
+import { DbCounterStore } from './repositories/rate-limits-repository.ts';
 import { API, type BurnCode, type Ctx } from './context.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
@@ -27,6 +30,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** "METHOD path" of every route that needs a bearer token. */
     bearerRouteList: string[];
+    /** Resolves once the work handlers left for after their replies has ended. */
+    afterRepliesSettled: () => Promise<void>;
   }
   interface FastifyContextConfig {
     /** The route needs a bearer session token. */
@@ -44,7 +49,10 @@ export interface AppOptions {
   now?: () => number;
   mailer?: SendMail;
   graph?: GraphGet;
-  /** Where every rate-limit counter lives; one in memory by default. */
+  /**
+   * Where every rate-limit counter lives. By default a table on PostgreSQL, which every
+   * instance shares, and memory beside SQLite's one process.
+   */
   counters?: CounterStore;
   /** Replaces how a code is burnt, e.g. by a variant under test. */
   burnCode?: BurnCode;
@@ -124,7 +132,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       );
     },
   });
-  const counters = opts.counters ?? new MemoryCounterStore(now);
+  const counters =
+    opts.counters ??
+    (opts.db.engine === 'postgres'
+      ? new DbCounterStore(opts.db, now)
+      : new MemoryCounterStore(now));
 
   // Set before any plugin adds routes (CORS adds its preflight route), so that they all use it.
   app.setErrorHandler(
@@ -153,11 +165,27 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('NOT_FOUND')));
 
-  const repo = new Repo(opts.db, now);
+  const pendingWork = new Set<Promise<void>>();
+  const afterReply = (work: () => Promise<void>) => {
+    const done: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(work)
+      .catch((err: unknown) => app.log.error({ err }, 'work after a reply failed'))
+      .finally(() => pendingWork.delete(done));
+    pendingWork.add(done);
+  };
+  app.decorate('afterRepliesSettled', async () => {
+    while (pendingWork.size) await Promise.all(pendingWork);
+  });
+
+  const repos = repositories(opts.db, now);
+  const version = await catalogueVersion(opts.db);
+  app.addHook('onClose', () => version.close());
   const ctx: Ctx = {
-    burnCode: opts.burnCode ?? (async (userId, codeHash) => repo.burnCode(userId, codeHash)),
+    ...repos,
+    db: opts.db,
+    catalogueVersion: version.current,
+    burnCode: opts.burnCode ?? ((userId, codeHash) => repos.codes.burnCode(userId, codeHash)),
     config,
-    repo,
     hasher: new PasswordHasher(config.argon2),
     limits: new Limits(counters, config.rateLimits),
     mailer:
@@ -172,6 +200,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
             return { status: res.statusCode, body: res.json() as unknown };
           }),
     now,
+    afterReply,
   };
 
   // The app posts some requests with a JSON content type and no body at all.
@@ -210,7 +239,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (!req.routeOptions.config.auth) return;
     const header = req.headers.authorization ?? '';
     const m = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header);
-    const session = m ? repo.session(m[1] as string) : null;
+    const session = m ? await repos.accounts.session(m[1] as string) : null;
     if (!session) throw new ApiError('UNAUTHORIZED', 401);
     req.auth = session;
   });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { DatabaseSettings } from './db.ts';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,7 +30,8 @@ export type TrustProxy = boolean | number | string[];
 export interface Config {
   host: string;
   port: number;
-  dbPath: string;
+  /** DATABASE_URL (PostgreSQL) when set, else the SQLite file at DB_PATH. */
+  database: DatabaseSettings;
   appOrigins: string[];
   seedDemo: boolean;
   promoTz: string;
@@ -124,6 +126,14 @@ export function isLoopbackHost(host: string): boolean {
   return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
+function databaseUrl(raw: string | undefined): string | null {
+  if (!raw) return null;
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address');
+  }
+  return raw;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const host = env.HOST || '127.0.0.1';
   const port = int(env, 'PORT', 8080);
@@ -142,9 +152,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host,
     port,
-    dbPath: env.DB_PATH
-      ? resolvePath(env, env.DB_PATH)
-      : path.join(SERVER_ROOT, 'data', 'promo.db'),
+    database: {
+      databaseUrl: databaseUrl(env.DATABASE_URL),
+      dbPath: env.DB_PATH
+        ? resolvePath(env, env.DB_PATH)
+        : path.join(SERVER_ROOT, 'data', 'promo.db'),
+      poolSize: int(env, 'DB_POOL_SIZE', 10, 1),
+      statementTimeoutMs: int(env, 'DB_STATEMENT_TIMEOUT_MS', 5000, 1),
+    },
     appOrigins: (env.APP_ORIGIN || 'http://127.0.0.1:8081,http://localhost:8081')
       .split(',')
       .map((s) => s.trim().replace(/\/+$/, ''))

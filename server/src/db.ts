@@ -1,13 +1,66 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Migrator, type Migration } from 'kysely/migration';
+import pg from 'pg';
+import { MIGRATIONS, type Engine } from './migrations/index.ts';
+import type { Tables } from './schema.ts';
 
-export type DB = Database.Database;
+export type { Engine } from './migrations/index.ts';
 
-const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+export interface DatabaseSettings {
+  /** postgres://… selects PostgreSQL; null keeps the SQLite file. */
+  databaseUrl: string | null;
+  dbPath: string;
+  poolSize: number;
+  statementTimeoutMs: number;
+}
 
-export function openDatabase(dbPath: string): DB {
+/** One query builder over either engine. Repositories take `k`, or the `Kysely` of a transaction. */
+export interface DB {
+  readonly k: Kysely<Tables>;
+  readonly engine: Engine;
+  readonly settings: DatabaseSettings;
+  /**
+   * Runs fn in one transaction. SQLite: BEGIN IMMEDIATE, so writers queue instead of failing
+   * on a lock upgrade. PostgreSQL: READ COMMITTED; each check-and-write is one guarded statement.
+   */
+  tx<T>(fn: (trx: Kysely<Tables>) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+// BIGINT arrives as a string by default; every BIGINT here is a time or a count well below 2^53.
+const INT8_OID = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID && format !== 'binary'
+      ? (v: string) => Number(v)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+export function isPostgresUrl(url: string | null | undefined): url is string {
+  return !!url && /^postgres(ql)?:\/\//.test(url);
+}
+
+/** better-sqlite3 has no statement cache of its own; the builder's SQL strings repeat. */
+function withStatementCache(db: Database.Database): SqliteDatabase {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    close: () => db.close(),
+    prepare(text: string) {
+      let stmt = cache.get(text);
+      if (!stmt) {
+        if (cache.size >= 256) cache.clear();
+        stmt = db.prepare(text);
+        cache.set(text, stmt);
+      }
+      return stmt;
+    },
+  };
+}
+
+function openSqlite(dbPath: string): Kysely<Tables> {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
@@ -16,41 +69,99 @@ export function openDatabase(dbPath: string): DB {
   db.pragma('foreign_keys = ON');
   // The operator CLI writes to the same file while the server runs.
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(db) }) });
+}
+
+export function createPool(settings: DatabaseSettings): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: settings.databaseUrl ?? undefined,
+    max: settings.poolSize,
+    statement_timeout: settings.statementTimeoutMs,
+    types: pgTypes,
+  });
+  // An idle client that loses its server (a restart, a fail-over) must not take the process down.
+  pool.on('error', () => {});
+  return pool;
+}
+
+export async function openDatabase(settings: DatabaseSettings): Promise<DB> {
+  const engine: Engine = isPostgresUrl(settings.databaseUrl) ? 'postgres' : 'sqlite';
+  const k =
+    engine === 'postgres'
+      ? new Kysely<Tables>({ dialect: new PostgresDialect({ pool: createPool(settings) }) })
+      : openSqlite(settings.dbPath);
+
+  const tx =
+    engine === 'postgres'
+      ? <T>(fn: (trx: Kysely<Tables>) => Promise<T>) => k.transaction().execute(fn)
+      : <T>(fn: (trx: Kysely<Tables>) => Promise<T>) =>
+          // The one SQLite connection is held for the whole transaction.
+          k.connection().execute(async (conn) => {
+            await sql`begin immediate`.execute(conn);
+            try {
+              const result = await fn(conn);
+              await sql`commit`.execute(conn);
+              return result;
+            } catch (err) {
+              await sql`rollback`.execute(conn);
+              throw err;
+            }
+          });
+
+  const db: DB = { k, engine, settings, tx, close: () => k.destroy() };
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
   return db;
 }
 
-export function migrate(db: DB): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)',
-  );
-  const applied = new Set(
-    db
-      .prepare('SELECT name FROM schema_migrations')
-      .pluck()
-      .all()
-      .map((n) => String(n)),
-  );
-  const files = fs
-    .readdirSync(MIGRATIONS_DIR)
-    .filter((f) => f.endsWith('.sql'))
-    .sort();
-  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
-  for (const file of files) {
-    if (applied.has(file)) continue;
-    const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(file, Date.now());
-    }).immediate();
+export async function migrate(db: DB): Promise<void> {
+  if (db.engine === 'sqlite') await adoptLegacySchema(db);
+  const migrations: Record<string, Migration> = {};
+  for (const [name, up] of MIGRATIONS) {
+    migrations[name] = { up: (k) => up({ db: k, engine: db.engine }) };
   }
+  const migrator = new Migrator({
+    db: db.k,
+    provider: { getMigrations: async () => migrations },
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
 }
 
-export function isEmptyDatabase(db: DB): boolean {
-  const row = db
-    .prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM prizes) AS n')
-    .get() as {
-    n: number;
-  };
-  return row.n === 0;
+/** Files migrated by SQL scripts before: their scripts are the migrations of the same name. */
+async function adoptLegacySchema(db: DB): Promise<void> {
+  const tables = new Set((await db.k.introspection.getTables()).map((t) => t.name));
+  if (!tables.has('schema_migrations') || tables.has('kysely_migration')) return;
+  const applied = await sql<{ name: string }>`SELECT name FROM schema_migrations`.execute(db.k);
+  await db.tx(async (trx) => {
+    await sql`CREATE TABLE kysely_migration (name varchar(255) NOT NULL PRIMARY KEY, timestamp varchar(255) NOT NULL)`.execute(
+      trx,
+    );
+    for (const { name } of applied.rows) {
+      await sql`INSERT INTO kysely_migration (name, timestamp) VALUES (${name.replace(/\.sql$/, '')}, ${new Date().toISOString()})`.execute(
+        trx,
+      );
+    }
+    await sql`DROP TABLE schema_migrations`.execute(trx);
+  });
+}
+
+export async function isEmptyDatabase(db: DB): Promise<boolean> {
+  const users = await db.k.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  const prizes = await db.k.selectFrom('prizes').select('id').limit(1).executeTakeFirst();
+  return !users && !prizes;
+}
+
+/** A unique constraint refused the write, on either engine. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : null;
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
 }

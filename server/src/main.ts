@@ -10,7 +10,7 @@ if (fs.existsSync(envFile)) process.loadEnvFile(envFile);
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const db = openDatabase(config.dbPath);
+  const db = await openDatabase(config.database);
   const app = await buildApp({ config, db, logger: loggerOptions(config.logLevel) });
 
   if (config.codeKeyIsDefault) {
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   if (!config.fbAppSecret) {
     app.log.warn('FB_APP_SECRET is not set: Facebook sign-in will refuse every token');
   }
-  if (config.seedDemo && isEmptyDatabase(db)) {
+  if (config.seedDemo && (await isEmptyDatabase(db))) {
     const codes = await seedDemo(db, config);
     app.log.info(
       `demo data seeded: account ${DEMO_EMAIL} / ${DEMO_PASSWORD}, ${codes.length} demo codes (npm run promo -- codes demo)`,
@@ -34,10 +34,9 @@ async function main(): Promise<void> {
     app
       .close()
       .catch((err: unknown) => app.log.error({ err }, 'close failed'))
-      .finally(() => {
-        db.close();
-        process.exit(0);
-      });
+      .then(() => db.close())
+      .catch((err: unknown) => app.log.error({ err }, 'database close failed'))
+      .finally(() => process.exit(0));
   };
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));

@@ -1,28 +1,25 @@
-import type { DB } from './db.ts';
-
 /**
- * Serialised replies of read-only lists, kept until the database changes. Any commit, by this
- * connection (total_changes) or by another one such as the operator CLI (data_version), makes
- * every entry stale.
+ * Serialised replies of read-only lists, kept until the catalogue changes. The version comes
+ * from a source every instance can see (see catalogueVersion.ts); a null version means it is
+ * not known right now, and then nothing is served from or kept in the cache.
  */
 // Keys come from requests (the prize category asked for), so the cache is kept small.
 const MAX_ENTRIES = 64;
 
+export type VersionSource = () => Promise<string | null>;
+
 export class ReplyCache {
   private readonly entries = new Map<string, { version: string; body: string }>();
-  private readonly versionStatement;
 
-  constructor(db: DB) {
-    this.versionStatement = db.prepare(
-      "SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes()",
-    );
-  }
+  constructor(private readonly version: VersionSource) {}
 
-  get(key: string, build: () => string): string {
-    const version = this.versionStatement.pluck().get() as string;
+  async get(key: string, build: () => Promise<string>): Promise<string> {
+    // Read before building: a change that lands while building leaves a stale version behind.
+    const version = await this.version();
     const hit = this.entries.get(key);
-    if (hit && hit.version === version) return hit.body;
-    const body = build();
+    if (version !== null && hit && hit.version === version) return hit.body;
+    const body = await build();
+    if (version === null) return body;
     if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
     this.entries.set(key, { version, body });
     return body;

@@ -1,8 +1,10 @@
+import { sql } from 'kysely';
 import type { Config } from './config.ts';
 import { deriveCode, hashCode, normalizeCode } from './codes.ts';
 import type { DB } from './db.ts';
 import { Canvas, type RGB } from './png.ts';
-import { Repo } from './repo.ts';
+import { createUserIn } from './repositories/accounts-repository.ts';
+import { mintBatchIn } from './repositories/codes-repository.ts';
 import { KNOWN_FB_USER_ID } from './routes/standin.ts';
 import { PasswordHasher } from './security.ts';
 
@@ -524,81 +526,104 @@ const STORES: StoreSeed[] = [
   },
 ];
 
-/** Fills an empty database with the demo promotion. Returns the demo codes it stored. */
+/**
+ * Fills an empty database with the demo promotion. Returns the demo codes it stored, or an
+ * empty list when another process got there first.
+ */
 export async function seedDemo(
   db: DB,
   config: Config,
 ): Promise<{ code: string; points: number }[]> {
-  const repo = new Repo(db);
   const hasher = new PasswordHasher(config.argon2);
   const passwordHash = await hasher.hash(DEMO_PASSWORD);
   const codes = demoCodes(config.codeKey);
+  const t = Date.now();
 
-  db.transaction(() => {
-    const insertCategory = db.prepare(
-      'INSERT INTO prize_categories (code, name, position) VALUES (?, ?, ?)',
-    );
-    const insertPrize = db.prepare(
-      `INSERT INTO prizes (category_code, name, description, score_price, images, position)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const insertImage = db.prepare(
-      'INSERT INTO images (path, content_type, body) VALUES (?, ?, ?)',
-    );
-    CATEGORIES.forEach((cat, ci) => {
-      insertCategory.run(cat.code, cat.name, ci);
-      (PRIZES[cat.code] ?? []).forEach((p, pi) => {
+  const seeded = await db.tx(async (trx) => {
+    // Instances started together on one fresh PostgreSQL database seed it once.
+    if (db.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(7261)`.execute(trx);
+    if ((await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined) {
+      return false;
+    }
+    for (const [ci, cat] of CATEGORIES.entries()) {
+      await trx
+        .insertInto('prize_categories')
+        .values({ code: cat.code, name: cat.name, position: ci })
+        .execute();
+      for (const [pi, p] of (PRIZES[cat.code] ?? []).entries()) {
         const images: string[] = [];
         const pictures = 2 + (pi % 2);
         for (let v = 0; v < pictures; v++) {
           const path = `images/prizes/${cat.code}-${pi + 1}-${v + 1}.png`;
-          insertImage.run(path, 'image/png', prizePicture(cat.shape, cat.colors, v + pi));
+          await trx
+            .insertInto('images')
+            .values({
+              path,
+              content_type: 'image/png',
+              body: prizePicture(cat.shape, cat.colors, v + pi),
+            })
+            .execute();
           images.push(path);
         }
-        insertPrize.run(cat.code, p.name, p.description, p.price, JSON.stringify(images), pi);
-      });
-    });
+        await trx
+          .insertInto('prizes')
+          .values({
+            category_code: cat.code,
+            name: p.name,
+            description: p.description,
+            score_price: p.price,
+            images: JSON.stringify(images),
+            position: pi,
+          })
+          .execute();
+      }
+    }
 
-    db.prepare('INSERT INTO store_types (id, name) VALUES (?, ?), (?, ?)').run(
-      1,
-      'Toy shop',
-      2,
-      'Supermarket',
-    );
-    const insertStore = db.prepare(
-      `INSERT INTO stores (name, address, zip, city, country, website, email, latitude, longitude,
-                           funny_monster_enabled, funny_monster_type)
-       VALUES (?, ?, ?, ?, 'IT', ?, ?, ?, ?, ?, ?)`,
-    );
-    STORES.forEach((s, i) => {
-      const slug = s.name
-        .toLowerCase()
-        .replace(/[^a-z0-9]+/g, '-')
-        .replace(/^-|-$/g, '');
-      insertStore.run(
-        s.name,
-        s.address,
-        s.zip,
-        s.city,
-        `www.${slug}.example`,
-        `shop${i + 1}@${slug}.example`,
-        s.lat,
-        s.lng,
-        s.enabled ?? 1,
-        s.type,
-      );
-    });
+    await trx
+      .insertInto('store_types')
+      .values([
+        { id: 1, name: 'Toy shop' },
+        { id: 2, name: 'Supermarket' },
+      ])
+      .execute();
+    await trx
+      .insertInto('stores')
+      .values(
+        STORES.map((s, i) => {
+          const slug = s.name
+            .toLowerCase()
+            .replace(/[^a-z0-9]+/g, '-')
+            .replace(/^-|-$/g, '');
+          return {
+            name: s.name,
+            address: s.address,
+            zip: s.zip,
+            city: s.city,
+            country: 'IT',
+            website: `www.${slug}.example`,
+            email: `shop${i + 1}@${slug}.example`,
+            latitude: s.lat,
+            longitude: s.lng,
+            funny_monster_enabled: s.enabled ?? 1,
+            funny_monster_type: s.type,
+          };
+        }),
+      )
+      .execute();
 
-    const userId = repo.createUser({
-      email: DEMO_EMAIL,
-      passwordHash,
-      langCode: 'en',
-      privacy1: true,
-      privacy2: true,
-      social: { provider: 'facebook', subject: KNOWN_FB_USER_ID, emailVouched: true },
-      points: DEMO_POINTS,
-    });
-    void userId;
+    await createUserIn(
+      trx,
+      {
+        email: DEMO_EMAIL,
+        passwordHash,
+        langCode: 'en',
+        privacy1: true,
+        privacy2: true,
+        social: { provider: 'facebook', subject: KNOWN_FB_USER_ID, emailVouched: true },
+        points: DEMO_POINTS,
+      },
+      t,
+    );
 
     const byPoints = new Map<number, string[]>();
     for (const c of codes) {
@@ -608,7 +633,8 @@ export async function seedDemo(
         hashCode(config.codeKey, compact),
       ]);
     }
-    for (const [points, hashes] of byPoints) repo.mintBatch('demo', points, hashes);
-  })();
-  return codes;
+    for (const [points, hashes] of byPoints) await mintBatchIn(trx, 'demo', points, hashes, t);
+    return true;
+  });
+  return seeded ? codes : [];
 }

@@ -74,11 +74,8 @@ describe('registration', () => {
     );
   });
 
-  it('stores the password as argon2id with at least t=2, m=19 MiB', () => {
-    const hash = t.db
-      .prepare('SELECT password_hash FROM users WHERE email = ?')
-      .pluck()
-      .get(good.email) as string;
+  it('stores the password as argon2id with at least t=2, m=19 MiB', async () => {
+    const hash = (await t.repo.accounts.userByEmail(good.email))?.password_hash ?? '';
     const m = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=\d+\$/.exec(hash);
     assert.ok(m, hash.slice(0, 20));
     assert.ok(Number(m[1]) >= 19 * 1024 && Number(m[2]) >= 2);
@@ -179,7 +176,10 @@ describe('login and sessions', () => {
     assert.equal(d.email, 'anna@example.com');
     for (const token of [d.authentication_token, d.session_token]) {
       assert.equal(Buffer.from(String(token), 'base64url').length, 32);
-      const dump = JSON.stringify(t.db.prepare('SELECT * FROM login_tokens, sessions').all());
+      const dump = JSON.stringify([
+        await t.db.k.selectFrom('login_tokens').selectAll().execute(),
+        await t.db.k.selectFrom('sessions').selectAll().execute(),
+      ]);
       assert.ok(!dump.includes(String(token)));
     }
   });

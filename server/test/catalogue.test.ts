@@ -133,7 +133,13 @@ describe('prize_request', () => {
     // The clock of these tests stands on 2026-06-15 in Rome.
     await seedDemo(t.db, t.config);
     ({ session, userId } = await signedIn(t, 'buyer@example.com', 1000));
-    prizeId = t.db.prepare('SELECT id FROM prizes WHERE score_price = 400').pluck().get() as number;
+    prizeId = (
+      await t.db.k
+        .selectFrom('prizes')
+        .select('id')
+        .where('score_price', '=', 400)
+        .executeTakeFirstOrThrow()
+    ).id;
   });
   after(() => closeApp(t));
 
@@ -167,7 +173,7 @@ describe('prize_request', () => {
       change(b);
       const r = await post(t, '/prizes/request', b, session);
       assert.deepEqual(r.body, { result: false, error: code });
-      assert.equal(t.repo.balance(userId), 1000);
+      assert.equal(await t.repo.accounts.balance(userId), 1000);
     });
   }
 
@@ -180,14 +186,18 @@ describe('prize_request', () => {
     };
     const r = await post(t, '/prizes/request', b, session);
     assert.deepEqual(r.body, { result: true, data: { points_amount: 600 } });
-    const [req] = t.repo.listRequests();
+    const [req] = await t.repo.requests.listRequests();
     assert.equal(req?.prize_id, prizeId);
     assert.equal(req?.address, 'Via Roma 10, 00100 Roma (RM)');
-    const ledger = t.db
-      .prepare('SELECT SUM(delta) FROM points_ledger WHERE user_id = ?')
-      .pluck()
-      .get(userId);
-    assert.equal(ledger, 600);
+    const ledger = await t.db.k
+      .selectFrom('points_ledger')
+      .select('delta')
+      .where('user_id', '=', userId)
+      .execute();
+    assert.equal(
+      ledger.reduce((sum, row) => sum + row.delta, 0),
+      600,
+    );
   });
 
   it('books the same form sent twice in a row once', async () => {
@@ -195,23 +205,23 @@ describe('prize_request', () => {
     const again = await post(t, '/prizes/request', body(), session);
     assert.equal(first.body.result, true);
     assert.deepEqual(again.body, { result: true, data: { points_amount: 200 } });
-    assert.equal(t.repo.balance(userId), 200);
-    assert.equal(t.repo.listRequests().length, 2);
+    assert.equal(await t.repo.accounts.balance(userId), 200);
+    assert.equal((await t.repo.requests.listRequests()).length, 2);
   });
 
   it('refuses when the points do not cover the price, and never goes below zero', async () => {
-    assert.equal(t.repo.balance(userId), 200);
+    assert.equal(await t.repo.accounts.balance(userId), 200);
     const r = await post(t, '/prizes/request', { ...body(), name: 'Maria' }, session);
     assert.deepEqual(r.body, { result: false, error: 'PRIZE_REQUEST_REFUSED' });
-    assert.equal(t.repo.balance(userId), 200);
+    assert.equal(await t.repo.accounts.balance(userId), 200);
   });
 
   it('does not serve a disabled prize', async () => {
-    t.db.prepare('UPDATE prizes SET enabled = 0 WHERE id = ?').run(prizeId);
+    await t.repo.catalogue.updatePrize(prizeId, { enabled: false });
     const r = await post(t, '/prizes/request', body(), session);
     assert.equal(r.body.error, 'PRIZE_NOT_FOUND');
     const list = (await get(t, '/prizes?cat=home_tools', session)).body.data as Prize[];
     assert.ok(!list.some((p) => p.id === prizeId));
-    t.db.prepare('UPDATE prizes SET enabled = 1 WHERE id = ?').run(prizeId);
+    await t.repo.catalogue.updatePrize(prizeId, { enabled: true });
   });
 });

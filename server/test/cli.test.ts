@@ -8,20 +8,26 @@ import { dayIn } from '../src/calendar.ts';
 import { csvField, parseArgs, run, UsageError } from '../src/cli/promo.ts';
 import { type Config, loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
-import { Repo } from '../src/repo.ts';
+import { repositories } from '../src/repositories/index.ts';
 import { demoCodes, seedDemo } from '../src/seed.ts';
+import { freshDatabase, type FreshDatabase } from './engine.ts';
 
 describe('operator CLI', () => {
   let dir: string;
   let config: Config;
+  let fresh: FreshDatabase;
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'promo-cli-'));
-    config = loadConfig({ DB_PATH: path.join(dir, 'cli.db'), CODE_KEY: 'cli-key' });
-    const db = openDatabase(config.dbPath);
+    fresh = await freshDatabase();
+    config = loadConfig({ DB_PATH: path.join(dir, 'cli.db'), CODE_KEY: 'cli-key', ...fresh.env });
+    const db = await openDatabase(config.database);
     await seedDemo(db, config);
-    db.close();
+    await db.close();
   });
-  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  after(async () => {
+    await fresh.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
 
   const cli = async (...argv: string[]) => (await run(argv, config)).json;
 
@@ -68,7 +74,7 @@ describe('operator CLI', () => {
     }[];
     assert.equal(list.length, 10);
     assert.ok(list.every((c) => c.stored && !c.played));
-    const db = openDatabase(config.dbPath);
+    const db = await openDatabase(config.database);
     try {
       const app = await buildApp({ config, db });
       const login = await app.inject({
@@ -90,7 +96,7 @@ describe('operator CLI', () => {
       assert.equal(burn.json().result, true);
       await app.close();
     } finally {
-      db.close();
+      await db.close();
     }
     const after = (await cli('codes', 'demo')) as { played: boolean }[];
     assert.deepEqual(
@@ -118,25 +124,25 @@ describe('operator CLI', () => {
     assert.equal(shown.points_amount, 300);
 
     await cli('cards', 'grant', '--email', 'tester@example.com', '--value', '5000');
-    const db = openDatabase(config.dbPath);
+    const db = await openDatabase(config.database);
     try {
-      const repo = new Repo(db);
-      const id = repo.userByEmail('tester@example.com')?.id as number;
+      const repo = repositories(db);
+      const id = (await repo.accounts.userByEmail('tester@example.com'))?.id as number;
       const day = dayIn(config.promoTz, Date.now());
-      assert.equal(repo.todayCard(id, day, () => 1)?.value, 5000);
+      assert.equal((await repo.codes.todayCard(id, day, () => 1))?.value, 5000);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
   it('lists and exports prize requests, with spreadsheet formulas defused', async () => {
-    const db = openDatabase(config.dbPath);
+    const db = await openDatabase(config.database);
     try {
-      const repo = new Repo(db);
-      const user = repo.userByEmail('demo@tavra.test');
-      const prize = repo.prizeById(1);
+      const repo = repositories(db);
+      const user = await repo.accounts.userByEmail('demo@tavra.test');
+      const prize = await repo.catalogue.prizeById(1);
       assert.ok(user && prize);
-      repo.requestPrize(user.id, prize, {
+      await repo.requests.requestPrize(user.id, prize, {
         name: '=HYPERLINK("http://evil")',
         surname: 'Rossi',
         address: 'Via Roma 10, 00100 Roma (RM)',
@@ -144,7 +150,7 @@ describe('operator CLI', () => {
         birth_date: '1980-01-01',
       });
     } finally {
-      db.close();
+      await db.close();
     }
     const list = (await cli('requests', 'list')) as { surname: string }[];
     assert.equal(list.length, 1);
@@ -158,7 +164,45 @@ describe('operator CLI', () => {
     );
   });
 
+  it('changes a prize, and a running server serves the change within a second', async () => {
+    const db = await openDatabase(config.database);
+    const app = await buildApp({ config, db });
+    try {
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/v1/mobile/login',
+        payload: { email: 'demo@tavra.test', password: 'demo-password-1', mobile_identifier: 'p' },
+      });
+      const session = login.json().data.session_token as string;
+      const priceOfFirst = async () => {
+        const res = await app.inject({
+          method: 'GET',
+          url: '/api/v1/prizes?cat=toys',
+          headers: { authorization: `Bearer ${session}` },
+        });
+        const list = res.json().data as { id: number; score_price: number }[];
+        return list.find((p) => p.id === 1)?.score_price;
+      };
+      const before = await priceOfFirst();
+      assert.equal(await priceOfFirst(), before, 'served from the cache');
+      await cli('prizes', 'set', '--id', '1', '--price', '77', '--name', 'Sticker pack');
+      const deadline = Date.now() + 1000;
+      while ((await priceOfFirst()) !== 77 && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      assert.equal(await priceOfFirst(), 77);
+      await cli('prizes', 'set', '--id', '1', '--enabled', 'no');
+      const listed = (await cli('prizes', 'list')) as { id: number; enabled: number }[];
+      assert.equal(listed.find((p) => p.id === 1)?.enabled, 0);
+    } finally {
+      await app.close();
+      await db.close();
+    }
+  });
+
   const misuse: string[][] = [
+    ['prizes', 'set', '--id', '99999', '--price', '5'],
+    ['prizes', 'set', '--id', '1', '--enabled', 'maybe'],
     [],
     ['codes'],
     ['codes', 'mint', '--count', '5'],

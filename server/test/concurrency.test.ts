@@ -17,18 +17,25 @@ const USERS = 10;
  */
 function checkAwaitWrite(t: TestApp): BurnCode {
   return async (userId, codeHash) => {
-    const row = t.db
-      .prepare('SELECT points FROM codes WHERE code_hash = ? AND burnt_at IS NULL')
-      .get(codeHash) as { points: number } | undefined;
+    const row = await t.db.k
+      .selectFrom('codes')
+      .select('points')
+      .where('code_hash', '=', codeHash)
+      .where('burnt_at', 'is', null)
+      .executeTakeFirst();
     if (!row) return null;
     await new Promise((r) => setTimeout(r, 5));
-    t.db
-      .prepare('UPDATE codes SET burnt_by = ?, burnt_at = ? WHERE code_hash = ?')
-      .run(userId, Date.now(), codeHash);
-    t.db
-      .prepare('UPDATE users SET points_amount = points_amount + ? WHERE id = ?')
-      .run(row.points, userId);
-    return { points: row.points, balance: t.repo.balance(userId) };
+    await t.db.k
+      .updateTable('codes')
+      .set({ burnt_by: userId, burnt_at: Date.now() })
+      .where('code_hash', '=', codeHash)
+      .execute();
+    await t.db.k
+      .updateTable('users')
+      .set((eb) => ({ points_amount: eb('points_amount', '+', row.points) }))
+      .where('id', '=', userId)
+      .execute();
+    return { points: row.points, balance: await t.repo.accounts.balance(userId) };
   };
 }
 
@@ -90,14 +97,17 @@ async function fire(
 /** 200 parallel posts of one code by ten users; returns how many were credited. */
 async function raceOneCode(r: Rig): Promise<{ accepted: number; credited: number }> {
   const code = generateCode();
-  r.t.repo.mintBatch('race', 25, [hashCode(r.t.config.codeKey, normalizeCode(code) as string)]);
+  await r.t.repo.codes.mintBatch('race', 25, [
+    hashCode(r.t.config.codeKey, normalizeCode(code) as string),
+  ]);
   const replies = await fire(r, PARALLEL, (i) => ({
     path: '/game/burn',
     method: 'POST',
     session: (r.users[i % USERS] as { session: string }).session,
     body: { coupon_code: code },
   }));
-  const total = r.users.reduce((s, u) => s + r.t.repo.balance(u.id), 0);
+  let total = 0;
+  for (const u of r.users) total += await r.t.repo.accounts.balance(u.id);
   for (const reply of replies) {
     if (!reply.result) assert.equal(reply.error, 'COUPON_CODE_NOT_VALID');
   }
@@ -117,37 +127,41 @@ describe('parallel requests over HTTP', () => {
 
   it(`${PARALLEL} parallel burns of one scratch card credit it exactly once`, async () => {
     const u = r.users[0] as { id: number; session: string };
-    const before = r.t.repo.balance(u.id);
+    const before = await r.t.repo.accounts.balance(u.id);
     const replies = await fire(r, PARALLEL, () => ({
       path: '/scratch_card/burn',
       method: 'POST',
       session: u.session,
     }));
     assert.equal(replies.filter((x) => x.result).length, 1);
-    assert.equal(r.t.repo.balance(u.id) - before, 100);
+    assert.equal((await r.t.repo.accounts.balance(u.id)) - before, 100);
     const day = dayIn(r.t.config.promoTz, r.t.clock.now);
-    const burnt = r.t.db
-      .prepare(
-        'SELECT COUNT(*) FROM scratch_cards WHERE user_id = ? AND day = ? AND burnt_at IS NOT NULL',
-      )
-      .pluck()
-      .get(u.id, day);
-    assert.equal(burnt, 1);
+    const burnt = await r.t.db.k
+      .selectFrom('scratch_cards')
+      .select('id')
+      .where('user_id', '=', u.id)
+      .where('day', '=', day)
+      .where('burnt_at', 'is not', null)
+      .execute();
+    assert.equal(burnt.length, 1);
   });
 
   it(`${PARALLEL} parallel prize requests never spend more than the balance`, async () => {
     const u = r.users[1] as { id: number; session: string };
-    r.t.db
-      .prepare("INSERT INTO prize_categories (code, name, position) VALUES ('toys', 'Toys', 0)")
-      .run();
-    const prizeId = Number(
-      r.t.db
-        .prepare(
-          "INSERT INTO prizes (category_code, name, description, score_price) VALUES ('toys', 'Ball', '', 300)",
-        )
-        .run().lastInsertRowid,
+    await r.t.db.k
+      .insertInto('prize_categories')
+      .values({ code: 'toys', name: 'Toys', position: 0 })
+      .execute();
+    const { id: prizeId } = await r.t.db.k
+      .insertInto('prizes')
+      .values({ category_code: 'toys', name: 'Ball', description: '', score_price: 300 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await r.t.repo.accounts.grantPoints(
+      u.id,
+      1000 - (await r.t.repo.accounts.balance(u.id)),
+      'test',
     );
-    r.t.repo.grantPoints(u.id, 1000 - r.t.repo.balance(u.id), 'test');
     // Distinct forms: the same form sent again within seconds counts as one request.
     const replies = await fire(r, PARALLEL, (i) => ({
       path: '/prizes/request',
@@ -164,8 +178,8 @@ describe('parallel requests over HTTP', () => {
     }));
     assert.equal(replies.filter((x) => x.result).length, 3);
     assert.equal(replies.filter((x) => x.error === 'PRIZE_REQUEST_REFUSED').length, PARALLEL - 3);
-    assert.equal(r.t.repo.balance(u.id), 100);
-    assert.equal(r.t.repo.listRequests().length, 3);
+    assert.equal(await r.t.repo.accounts.balance(u.id), 100);
+    assert.equal((await r.t.repo.requests.listRequests()).length, 3);
   });
 });
 

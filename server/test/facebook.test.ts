@@ -280,7 +280,7 @@ describe('provider token checks', () => {
       const t = await makeApp({ FB_APP_SECRET: 's3cret' }, { graph: fakeProvider(debug, me) });
       try {
         const id = await createUser(t, 'linked@example.com');
-        t.repo.linkSocial('facebook', '42', id);
+        await t.repo.accounts.linkSocial('facebook', '42', id);
         const r = await post(t, '/mobile/social/auth', {
           social_user_id: '42',
           social_login_token: 'tok',

@@ -4,9 +4,9 @@ import { dayIn, drawCard } from '../src/calendar.ts';
 import { CODE_ALPHABET, generateCode, hashCode, normalizeCode } from '../src/codes.ts';
 import { closeApp, data, get, makeApp, post, signedIn, type TestApp } from './helpers.ts';
 
-function mint(t: TestApp, points: number, n = 1): string[] {
+async function mint(t: TestApp, points: number, n = 1): Promise<string[]> {
   const codes = Array.from({ length: n }, () => generateCode());
-  t.repo.mintBatch(
+  await t.repo.codes.mintBatch(
     'test',
     points,
     codes.map((c) => hashCode(t.config.codeKey, normalizeCode(c) as string)),
@@ -56,7 +56,7 @@ describe('game_burn_code', () => {
   after(() => closeApp(t));
 
   it('credits a code once, ever, across users', async () => {
-    const [code] = mint(t, 40);
+    const [code] = await mint(t, 40);
     const first = await post(t, '/game/burn', { coupon_code: code }, session);
     assert.deepEqual(first.body, { result: true, data: { points_value: 40, points_amount: 45 } });
     const again = await post(t, '/game/burn', { coupon_code: code }, session);
@@ -64,13 +64,13 @@ describe('game_burn_code', () => {
     const other = await signedIn(t, 'other@example.com');
     const stolen = await post(t, '/game/burn', { coupon_code: code }, other.session);
     assert.equal(stolen.body.error, 'COUPON_CODE_NOT_VALID');
-    assert.equal(t.repo.balance(userId), 45);
-    assert.equal(t.repo.balance(other.userId), 0);
+    assert.equal(await t.repo.accounts.balance(userId), 45);
+    assert.equal(await t.repo.accounts.balance(other.userId), 0);
   });
 
-  it('stores codes only as keyed hashes', () => {
-    const [code] = mint(t, 5);
-    const dump = JSON.stringify(t.db.prepare('SELECT * FROM codes').all());
+  it('stores codes only as keyed hashes', async () => {
+    const [code] = await mint(t, 5);
+    const dump = JSON.stringify(await t.db.k.selectFrom('codes').selectAll().execute());
     const compact = normalizeCode(code as string) as string;
     assert.ok(!dump.includes(compact));
     assert.notEqual(hashCode('another-key', compact), hashCode(t.config.codeKey, compact));
@@ -110,7 +110,7 @@ describe('refused codes are rate limited per user', () => {
     try {
       const guesser = await signedIn(t, 'guesser@example.com');
       const honest = await signedIn(t, 'honest@example.com');
-      const [code] = mint(t, 10);
+      const [code] = await mint(t, 10);
       for (let i = 0; i < 3; i++) {
         await post(t, '/game/burn', { coupon_code: generateCode() }, guesser.session);
       }
@@ -129,7 +129,7 @@ describe('a used code read again and again', () => {
     const t = await makeApp();
     try {
       const player = await signedIn(t, 'camera@example.com');
-      const [used, fresh] = mint(t, 10, 2);
+      const [used, fresh] = await mint(t, 10, 2);
       assert.equal(
         (await post(t, '/game/burn', { coupon_code: used }, player.session)).body.result,
         true,
@@ -198,7 +198,7 @@ describe('scratch cards', () => {
       ]) {
         assert.deepEqual(again.body, { result: false, error: 'NO_SCRATCH_CARD_AVAILABLE' });
       }
-      assert.equal(t.repo.balance(userId), 510);
+      assert.equal(await t.repo.accounts.balance(userId), 510);
 
       // 22:30 UTC is already the next day in Rome.
       t.clock.now = Date.parse('2026-06-15T22:30:00Z');
@@ -244,10 +244,10 @@ describe('scratch cards', () => {
       const { session, userId } = await signedIn(t, 'granted@example.com');
       const day = dayIn(t.config.promoTz, t.clock.now);
       await get(t, '/scratch_card/burn', session);
-      t.repo.grantCard(userId, day, 10000);
+      await t.repo.codes.grantCard(userId, day, 10000);
       assert.equal(data(await get(t, '/scratch_card/burn', session)).scratch_card_value, 10000);
       await post(t, '/scratch_card/burn', undefined, session);
-      t.repo.grantCard(userId, day, 2);
+      await t.repo.codes.grantCard(userId, day, 2);
       assert.equal(
         data(await post(t, '/scratch_card/burn', undefined, session)).points_amount,
         10002,

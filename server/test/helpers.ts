@@ -3,18 +3,22 @@ import { type AppOptions, buildApp } from '../src/app.ts';
 import { type Config, loadConfig } from '../src/config.ts';
 import { openDatabase, type DB } from '../src/db.ts';
 import type { Mail } from '../src/mail.ts';
-import { Repo } from '../src/repo.ts';
+import { repositories, type Repositories } from '../src/repositories/index.ts';
 import { PasswordHasher } from '../src/security.ts';
+import { freshDatabase } from './engine.ts';
 
 export const API = '/api/v1';
+
+const openApps = new Set<FastifyInstance>();
 
 export interface TestApp {
   app: FastifyInstance;
   db: DB;
-  repo: Repo;
+  repo: Repositories;
   config: Config;
   mails: Mail[];
   clock: { now: number };
+  dropDatabase: () => Promise<void>;
 }
 
 export function testConfig(env: Record<string, string> = {}): Config {
@@ -31,8 +35,9 @@ export async function makeApp(
   env: Record<string, string> = {},
   opts: Partial<AppOptions> = {},
 ): Promise<TestApp> {
-  const config = testConfig(env);
-  const db = openDatabase(config.dbPath);
+  const fresh = await freshDatabase();
+  const config = testConfig({ ...fresh.env, ...env });
+  const db = await openDatabase(config.database);
   const clock = { now: opts.now ? opts.now() : Date.parse('2026-06-15T10:00:00Z') };
   const now = () => clock.now;
   const mails: Mail[] = [];
@@ -46,12 +51,15 @@ export async function makeApp(
     ...opts,
   });
   await app.ready();
-  return { app, db, repo: new Repo(db, now), config, mails, clock };
+  openApps.add(app);
+  return { app, db, repo: repositories(db, now), config, mails, clock, dropDatabase: fresh.drop };
 }
 
 export async function closeApp(t: TestApp): Promise<void> {
+  openApps.delete(t.app);
   await t.app.close();
-  t.db.close();
+  await t.db.close();
+  await t.dropDatabase();
 }
 
 const hasher = new PasswordHasher({ timeCost: 2, memoryCost: 19 * 1024, parallelism: 1 });
@@ -61,7 +69,7 @@ export async function createUser(
   email: string,
   opts: { password?: string; points?: number } = {},
 ): Promise<number> {
-  return t.repo.createUser({
+  return t.repo.accounts.createUser({
     email,
     passwordHash: await hasher.hash(opts.password ?? 'correct-horse-1'),
     privacy1: true,
@@ -129,9 +137,10 @@ export async function login(
   return { session: String(d.session_token), auth: String(d.authentication_token) };
 }
 
-/** Lets work that a handler left for after its reply run to its end. */
-export function afterReplies(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+/** Lets work that a handler left for after its reply run to its end, in every open app. */
+export async function afterReplies(): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
+  for (const app of openApps) await app.afterRepliesSettled();
 }
 
 /** A user with a session, in one step. */

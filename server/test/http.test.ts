@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { buildApp, loggerOptions } from '../src/app.ts';
-import { openDatabase } from '../src/db.ts';
-import { closeApp, makeApp, signedIn, testConfig, type TestApp } from './helpers.ts';
+import { loggerOptions } from '../src/app.ts';
+import { ENGINE } from './engine.ts';
+import { closeApp, makeApp, signedIn, type TestApp } from './helpers.ts';
 
 // Every route of the wire that needs the bearer token.
 const BEARER_ROUTES = [
@@ -170,21 +170,19 @@ describe('reply envelope', () => {
 
   it('an internal failure is INTERNAL_SERVER_ERROR, with nothing of its cause', async () => {
     const lines: string[] = [];
-    const config = testConfig();
-    const db = openDatabase(':memory:');
-    const app = await buildApp({
-      config,
-      db,
-      logger: { ...(loggerOptions('info') as object), stream: sink(lines) },
-    });
-    db.close(); // every statement now throws
-    const res = await app.inject({ method: 'GET', url: '/api/v1/map/vending_points' });
+    const t = await makeApp(
+      {},
+      { logger: { ...(loggerOptions('info') as object), stream: sink(lines) } },
+    );
+    await t.db.close(); // every statement now throws
+    const res = await t.app.inject({ method: 'GET', url: '/api/v1/map/vending_points' });
     assert.equal(res.statusCode, 500);
     assert.deepEqual(res.json(), { result: false, error: 'INTERNAL_SERVER_ERROR' });
     const log = lines.join('\n');
     assert.match(log, /request failed/);
     assert.doesNotMatch(log, /\n\s+at /, 'no stack trace in the log');
-    await app.close();
+    await t.app.close();
+    await t.dropDatabase();
   });
 });
 
@@ -282,12 +280,16 @@ describe('CORS', () => {
 });
 
 describe('health', () => {
-  it('reports the WAL journal of a database file', async () => {
+  it('reports the engine, and the WAL journal of a database file', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'promo-health-'));
     const t = await makeApp({ DB_PATH: path.join(dir, 'h.db') });
     try {
       const res = await t.app.inject({ method: 'GET', url: '/health' });
-      assert.deepEqual(res.json(), { result: true, data: { status: 'ok', journal_mode: 'wal' } });
+      const expected =
+        ENGINE === 'sqlite'
+          ? { status: 'ok', engine: 'sqlite', journal_mode: 'wal' }
+          : { status: 'ok', engine: 'postgres' };
+      assert.deepEqual(res.json(), { result: true, data: expected });
     } finally {
       await closeApp(t);
       fs.rmSync(dir, { recursive: true, force: true });

@@ -1,107 +1,43 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { ConfigError, loadConfig, SERVER_ROOT } from '../src/config.ts';
 import { generateCode, hashCode, normalizeCode } from '../src/codes.ts';
-import { openDatabase } from '../src/db.ts';
-import { Repo } from '../src/repo.ts';
-import { PasswordHasher } from '../src/security.ts';
+import { ENGINE, freshDatabase, type FreshDatabase } from './engine.ts';
+import {
+  call,
+  CODE_KEY,
+  prepareDb,
+  type Server,
+  sessionFor,
+  startServer,
+  withDb,
+} from './processes.ts';
 
 const run = promisify(execFile);
-const CODE_KEY = 'process-test-key';
-
-interface Server {
-  child: ChildProcess;
-  base: string;
-  exited: Promise<NodeJS.Signals | number | null>;
-}
-
-/** Starts the real server (node itself, so that a signal reaches it) and waits for it to listen. */
-async function startServer(env: Record<string, string>): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', CODE_KEY, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<NodeJS.Signals | number | null>((resolve) =>
-    child.on('exit', (code, signal) => resolve(signal ?? code)),
-  );
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (out.length > 100_000) return;
-      out += chunk.toString();
-      const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(`${m[1]}/api/v1`);
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', () => reject(new Error(`server exited: ${out}`)));
-  });
-  return { child, base, exited };
-}
-
-async function call(base: string, p: string, body: unknown, token?: string) {
-  const res = await fetch(base + p, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { result: boolean; data?: Record<string, unknown>; error?: string };
-}
-
-async function prepareDb(dbPath: string, codes: string[]): Promise<void> {
-  const db = openDatabase(dbPath);
-  const repo = new Repo(db);
-  const hash = await new PasswordHasher({
-    timeCost: 2,
-    memoryCost: 19 * 1024,
-    parallelism: 1,
-  }).hash('durable-pass-1');
-  repo.createUser({ email: 'durable@example.com', passwordHash: hash, privacy1: true });
-  if (codes.length) {
-    repo.mintBatch(
-      'load',
-      7,
-      codes.map((c) => hashCode(CODE_KEY, normalizeCode(c) as string)),
-    );
-  }
-  db.close();
-}
-
-async function sessionFor(base: string): Promise<string> {
-  const r = await call(base, '/mobile/login', {
-    email: 'durable@example.com',
-    password: 'durable-pass-1',
-    mobile_identifier: 'load-rig',
-  });
-  assert.equal(r.result, true);
-  return String(r.data?.session_token);
-}
 
 describe('a server killed with SIGKILL under load', () => {
   let dir: string;
-  before(() => {
+  let fresh: FreshDatabase;
+  before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'promo-kill-'));
+    fresh = await freshDatabase();
   });
-  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  after(async () => {
+    await fresh.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
 
   it('loses no acknowledged credit, and the database checks clean', async () => {
-    const dbPath = path.join(dir, 'kill.db');
+    const env = { DB_PATH: path.join(dir, 'kill.db'), ...fresh.env };
     const codes = Array.from({ length: 3000 }, () => generateCode());
-    await prepareDb(dbPath, codes);
-    const server = await startServer({ DB_PATH: dbPath });
+    await prepareDb(env, codes);
+    const server = await startServer(env);
     const session = await sessionFor(server.base);
 
     const acknowledged: string[] = [];
@@ -130,15 +66,22 @@ describe('a server killed with SIGKILL under load', () => {
     assert.equal(await server.exited, 'SIGKILL');
     await Promise.all(workers);
 
-    const db = new Database(dbPath);
-    try {
-      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-      assert.deepEqual(db.pragma('foreign_key_check'), []);
+    await withDb(env, async (db) => {
+      if (ENGINE === 'sqlite') {
+        const integrity = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(
+          db.k,
+        );
+        assert.equal(integrity.rows[0]?.integrity_check, 'ok');
+        assert.deepEqual((await sql`PRAGMA foreign_key_check`.execute(db.k)).rows, []);
+      }
       const burnt = new Set(
-        db
-          .prepare('SELECT code_hash FROM codes WHERE burnt_at IS NOT NULL')
-          .pluck()
-          .all() as string[],
+        (
+          await db.k
+            .selectFrom('codes')
+            .select('code_hash')
+            .where('burnt_at', 'is not', null)
+            .execute()
+        ).map((r) => r.code_hash),
       );
       for (const code of acknowledged) {
         assert.ok(
@@ -146,34 +89,42 @@ describe('a server killed with SIGKILL under load', () => {
           'an acknowledged credit was lost',
         );
       }
-      const user = db.prepare('SELECT id, points_amount FROM users').get() as {
-        id: number;
-        points_amount: number;
-      };
-      const ledger = db
-        .prepare('SELECT SUM(delta) FROM points_ledger WHERE user_id = ?')
-        .pluck()
-        .get(user.id);
+      const user = await db.k
+        .selectFrom('users')
+        .select(['id', 'points_amount'])
+        .executeTakeFirstOrThrow();
+      const ledger = await db.k
+        .selectFrom('points_ledger')
+        .select('delta')
+        .where('user_id', '=', user.id)
+        .execute();
       assert.equal(user.points_amount, burnt.size * 7, 'balance matches the burnt codes');
-      assert.equal(ledger, user.points_amount, 'balance matches its ledger');
+      assert.equal(
+        ledger.reduce((sum, r) => sum + r.delta, 0),
+        user.points_amount,
+        'balance matches its ledger',
+      );
       assert.ok(user.points_amount >= acknowledged.length * 7);
-    } finally {
-      db.close();
-    }
+    });
   });
 });
 
 describe('the operator CLI beside a running server', () => {
   let dir: string;
   let server: Server;
+  let fresh: FreshDatabase;
+  let env: Record<string, string>;
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'promo-cli-'));
-    await prepareDb(path.join(dir, 'cli.db'), []);
-    server = await startServer({ DB_PATH: path.join(dir, 'cli.db') });
+    fresh = await freshDatabase();
+    env = { DB_PATH: path.join(dir, 'cli.db'), ...fresh.env };
+    await prepareDb(env, []);
+    server = await startServer(env);
   });
   after(async () => {
     server.child.kill('SIGTERM');
     assert.equal(await server.exited, 0, 'a clean stop on SIGTERM');
+    await fresh.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
@@ -194,7 +145,7 @@ describe('the operator CLI beside a running server', () => {
         '--out',
         dir,
       ],
-      { cwd: SERVER_ROOT, env: { ...process.env, DB_PATH: path.join(dir, 'cli.db'), CODE_KEY } },
+      { cwd: SERVER_ROOT, env: { ...process.env, ...env, CODE_KEY } },
     );
     const codes = stdout.trim().split('\n');
     assert.equal(codes.length, 5);

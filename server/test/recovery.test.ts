@@ -111,9 +111,9 @@ describe('password recovery', () => {
     assert.equal(t.mails.length - sent, 2);
   });
 
-  it('stores reset tokens only as hashes', () => {
+  it('stores reset tokens only as hashes', async () => {
     const token = linkToken(t.mails.at(-1)?.text ?? '');
-    const dump = JSON.stringify(t.db.prepare('SELECT * FROM password_resets').all());
+    const dump = JSON.stringify(await t.db.k.selectFrom('password_resets').selectAll().execute());
     assert.ok(!dump.includes(token));
   });
 });

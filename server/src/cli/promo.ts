@@ -4,7 +4,7 @@ import { dayIn } from '../calendar.ts';
 import { generateCode, hashCode, normalizeCode } from '../codes.ts';
 import { CARD_VALUES, type Config, loadConfig, resolvePath, SERVER_ROOT } from '../config.ts';
 import { openDatabase } from '../db.ts';
-import { Repo } from '../repo.ts';
+import { repositories } from '../repositories/index.ts';
 import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../rules.ts';
 import { demoCodes } from '../seed.ts';
 import { PasswordHasher } from '../security.ts';
@@ -19,10 +19,13 @@ const USAGE = `Usage: npm run promo -- <command> [options]   (every command take
   cards grant --email E --value V give the user today's scratch card of value V
   users show --email E            an account and its points
   users create --email E --password P [--points N]
+  prizes list                     every prize, shown or hidden
+  prizes set --id N [--name T] [--description T] [--price P] [--enabled yes|no]
+                                  change a prize; every server instance serves the change at once
   requests list                   prize requests
   requests export --out FILE.csv  prize requests as CSV, for fulfilment
 
-The database is the one named by DB_PATH, as for the server.`;
+The database is the one the server uses: DATABASE_URL (PostgreSQL) when set, else DB_PATH.`;
 
 const BOOLEAN_FLAGS = new Set(['json', 'help']);
 
@@ -92,11 +95,11 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
   const args = parseArgs(argv);
   const [group, command] = args.words;
   if (!group || args.flags.has('help')) throw new UsageError('');
-  const db = openDatabase(config.dbPath);
-  const repo = new Repo(db);
+  const db = await openDatabase(config.database);
+  const { accounts, codes: codesRepo, catalogue, requests } = repositories(db);
   try {
-    const userOf = (email: string) => {
-      const user = repo.userByEmail(normalizeEmail(email));
+    const userOf = async (email: string) => {
+      const user = await accounts.userByEmail(normalizeEmail(email));
       if (!user) throw new UsageError(`no account for ${email}`);
       return user;
     };
@@ -115,7 +118,7 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
         const codes = new Set<string>();
         while (codes.size < count) codes.add(generateCode());
         const list = [...codes];
-        const batchId = repo.mintBatch(
+        const batchId = await codesRepo.mintBatch(
           label,
           points,
           list.map((c) => hashCode(config.codeKey, normalizeCode(c) as string)),
@@ -141,7 +144,7 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
         };
       }
       case 'codes stats': {
-        const batches = repo.codeStats();
+        const batches = await codesRepo.codeStats();
         const total = batches.reduce((s, b) => s + b.count, 0);
         const burnt = batches.reduce((s, b) => s + b.burnt, 0);
         const points = batches.reduce((s, b) => s + b.burnt * b.points, 0);
@@ -156,10 +159,13 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
         };
       }
       case 'codes demo': {
-        const list = demoCodes(config.codeKey).map((c) => {
-          const status = repo.codeStatus(hashCode(config.codeKey, normalizeCode(c.code) as string));
-          return { ...c, stored: !!status, played: !!status?.burnt_at };
-        });
+        const list = [];
+        for (const c of demoCodes(config.codeKey)) {
+          const status = await codesRepo.codeStatus(
+            hashCode(config.codeKey, normalizeCode(c.code) as string),
+          );
+          list.push({ ...c, stored: !!status, played: !!status?.burnt_at });
+        }
         return {
           json: list,
           text: list
@@ -171,20 +177,20 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
         };
       }
       case 'cards grant': {
-        const user = userOf(text(args, 'email'));
+        const user = await userOf(text(args, 'email'));
         const value = integer(args, 'value', 0, 10_000);
         if (!(CARD_VALUES as readonly number[]).includes(value)) {
           throw new UsageError(`--value must be one of ${CARD_VALUES.join(', ')}`);
         }
         const day = dayIn(config.promoTz, Date.now());
-        repo.grantCard(user.id, day, value);
+        await codesRepo.grantCard(user.id, day, value);
         return {
           json: { email: user.email, day, scratch_card_value: value },
           text: `${user.email}: today's card (${day}) is worth ${value} points`,
         };
       }
       case 'users show': {
-        const user = userOf(text(args, 'email'));
+        const user = await userOf(text(args, 'email'));
         const data = {
           id: user.id,
           email: user.email,
@@ -202,17 +208,47 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
         if ([...password].length < MIN_PASSWORD_LENGTH) {
           throw new UsageError(`--password needs at least ${MIN_PASSWORD_LENGTH} characters`);
         }
-        if (repo.userByEmail(email)) throw new UsageError(`${email} is already registered`);
+        if (await accounts.userByEmail(email))
+          throw new UsageError(`${email} is already registered`);
         const points = integer(args, 'points', 0, 100_000_000, 0);
         const hash = await new PasswordHasher(config.argon2).hash(password);
-        const id = repo.createUser({ email, passwordHash: hash, privacy1: true, points });
+        const id = await accounts.createUser({ email, passwordHash: hash, privacy1: true, points });
         return {
           json: { id, email, points_amount: points },
           text: `${email}: created with ${points} points (id ${id})`,
         };
       }
+      case 'prizes list': {
+        const prizes = await catalogue.allPrizes();
+        return {
+          json: prizes,
+          text: prizes
+            .map(
+              (p) =>
+                `#${p.id} [${p.category_code}] ${p.name}: ${p.score_price} points${p.enabled ? '' : ' (hidden)'}`,
+            )
+            .join('\n'),
+        };
+      }
+      case 'prizes set': {
+        const id = integer(args, 'id', 1, Number.MAX_SAFE_INTEGER);
+        const enabledFlag = args.flags.get('enabled');
+        if (enabledFlag !== undefined && enabledFlag !== 'yes' && enabledFlag !== 'no') {
+          throw new UsageError('--enabled must be yes or no');
+        }
+        const change = {
+          ...(args.flags.has('name') ? { name: text(args, 'name') } : {}),
+          ...(args.flags.has('description') ? { description: text(args, 'description') } : {}),
+          ...(args.flags.has('price')
+            ? { score_price: integer(args, 'price', 0, 100_000_000) }
+            : {}),
+          ...(enabledFlag === undefined ? {} : { enabled: enabledFlag === 'yes' }),
+        };
+        if (!(await catalogue.updatePrize(id, change))) throw new UsageError(`no prize #${id}`);
+        return { json: { id, ...change }, text: `prize #${id} updated` };
+      }
       case 'requests list': {
-        const rows = repo.listRequests().map((r) => ({
+        const rows = (await requests.listRequests()).map((r) => ({
           ...r,
           created_at: new Date(r.created_at).toISOString(),
         }));
@@ -230,7 +266,7 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
       }
       case 'requests export': {
         const file = resolvePath(process.env, text(args, 'out'));
-        const rows = repo.listRequests();
+        const rows = await requests.listRequests();
         const header = [
           'request_id',
           'created_at',
@@ -276,7 +312,7 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
         throw new UsageError(`unknown command: ${args.words.join(' ')}`);
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

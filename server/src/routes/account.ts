@@ -10,7 +10,8 @@ import {
 } from '../rules.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
 import { type FacebookIdentity, ProviderUnavailable, verifyFacebookToken } from '../facebook.ts';
-import type { LoginTokens, UserRow } from '../repo.ts';
+import { isUniqueViolation } from '../db.ts';
+import type { LoginTokens, UserRow } from '../repositories/accounts-repository.ts';
 
 const FACEBOOK = 'facebook';
 
@@ -55,18 +56,18 @@ function deviceOf(b: DeviceBody): { id: string; os: string } {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { repo, config, hasher, limits } = ctx;
+  const { accounts, resets, config, hasher, limits } = ctx;
   const rl = config.rateLimits;
   const ttl = { login: config.loginTokenTtlMs, session: config.sessionTtlMs };
   const registrations = {
     rateLimit: perAddress('register', rl.registrationsPerAddress, rl.windowMs),
   };
 
-  const userByEmail = (email: string, typed: string): UserRow | undefined =>
-    repo.userByEmail(email) ?? repo.userByEmail(legacyEmail(typed));
+  const userByEmail = async (email: string, typed: string): Promise<UserRow | undefined> =>
+    (await accounts.userByEmail(email)) ?? (await accounts.userByEmail(legacyEmail(typed)));
 
-  const loginReply = (user: UserRow, d: { id: string; os: string }) => {
-    const tokens: LoginTokens = repo.issueLogin(user.id, d.id, d.os, ttl);
+  const loginReply = async (user: UserRow, d: { id: string; os: string }) => {
+    const tokens: LoginTokens = await accounts.issueLogin(user.id, d.id, d.os, ttl);
     return ok({ ...tokens, email: user.email });
   };
 
@@ -88,10 +89,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return identity;
   };
 
-  const sendResetLink = (email: string, typed: string): void => {
-    const user = userByEmail(email, typed);
+  const sendResetLink = async (email: string, typed: string): Promise<void> => {
+    const user = await userByEmail(email, typed);
     if (!user) return;
-    const token = repo.createReset(user.id, config.resetTokenTtlMs);
+    const token = await resets.createReset(user.id, config.resetTokenTtlMs);
     const link = `${config.publicUrl}password-reset#token=${token}`;
     const minutes = Math.round(config.resetTokenTtlMs / 60_000);
     ctx
@@ -128,7 +129,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!b.password) throw new ApiError('MISSING_PARAMS_PASSWORD');
       const d = deviceOf(b);
       const refund = await limits.beginLogin(email, clientKey(req));
-      const user = userByEmail(email, b.email);
+      const user = await userByEmail(email, b.email);
       const good = await hasher.verify(user?.password_hash ?? null, b.password);
       if (!user || !good) throw new ApiError('INVALID_USER_OR_PASSWORD', 401);
       await refund();
@@ -154,7 +155,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const token = repo.openSession(req.body.authentication_token, config.sessionTtlMs);
+      const token = await accounts.openSession(req.body.authentication_token, config.sessionTtlMs);
       if (!token) throw new ApiError('UNAUTHORIZED', 401);
       return ok({ session_token: token });
     },
@@ -172,10 +173,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const b = req.body ?? {};
       const email = checkRegistration(b);
-      if (userByEmail(email, b.email ?? '')) throw new ApiError('EMAIL_ALREADY_REGISTERED', 409);
+      if (await userByEmail(email, b.email ?? ''))
+        throw new ApiError('EMAIL_ALREADY_REGISTERED', 409);
       const passwordHash = await hasher.hash(b.password as string);
       try {
-        repo.createUser({
+        await accounts.createUser({
           email,
           passwordHash,
           langCode: (b.lang_code ?? '').slice(0, 2).toLowerCase(),
@@ -207,7 +209,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const auth = session(req);
-      repo.logout(auth.user.id, req.body.mobile_identifier.trim(), auth.loginTokenId);
+      await accounts.logout(auth.user.id, req.body.mobile_identifier.trim(), auth.loginTokenId);
       return ok({});
     },
   );
@@ -236,13 +238,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       // Past its own limit an address gets no more mail, and the same reply as ever.
       if (!(await limits.mayMail(email))) return ok({});
       // The token and the mail wait for the reply: a known address answers as fast as an unknown one.
-      setImmediate(() => {
-        try {
-          sendResetLink(email, req.body.email);
-        } catch (err) {
-          req.log.error({ err }, 'recovery mail not sent');
-        }
-      });
+      ctx.afterReply(() => sendResetLink(email, req.body.email));
       return ok({});
     },
   );
@@ -263,7 +259,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const d = deviceOf(req.body);
       const identity = await verifySocial(req.body);
-      const user = repo.userBySocial(FACEBOOK, identity.id);
+      const user = await accounts.userBySocial(FACEBOOK, identity.id);
       if (!user) throw new ApiError('NOT_FOUND', 404);
       return loginReply(user, d);
     },
@@ -292,10 +288,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (identity.email && normalizeEmail(identity.email) !== email) {
         throw new ApiError('INVALID_PARAMS');
       }
-      if (repo.userBySocial(FACEBOOK, identity.id)) {
+      if (await accounts.userBySocial(FACEBOOK, identity.id)) {
         throw new ApiError('EMAIL_ALREADY_REGISTERED', 409);
       }
-      const existing = userByEmail(email, b.email ?? '');
+      const existing = await userByEmail(email, b.email ?? '');
       if (existing) {
         throw new ApiError(
           existing.password_hash
@@ -307,7 +303,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const passwordHash = await hasher.hash(b.password as string);
       let id: number;
       try {
-        id = repo.createUser({
+        id = await accounts.createUser({
           email,
           passwordHash,
           langCode: (b.lang_code ?? '').slice(0, 2).toLowerCase(),
@@ -324,7 +320,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (isUniqueViolation(err)) throw new ApiError('EMAIL_ALREADY_REGISTERED', 409);
         throw err;
       }
-      return loginReply(repo.userById(id) as UserRow, d);
+      return loginReply((await accounts.userById(id)) as UserRow, d);
     },
   );
 
@@ -360,12 +356,4 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 export function session(req: FastifyRequest) {
   if (!req.auth) throw new ApiError('UNAUTHORIZED', 401);
   return req.auth;
-}
-
-function isUniqueViolation(err: unknown): boolean {
-  return (
-    typeof err === 'object' &&
-    err !== null &&
-    (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
 }

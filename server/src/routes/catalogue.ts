@@ -32,8 +32,8 @@ function imagesOf(json: string): string[] {
 }
 
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { repo, config } = ctx;
-  const cache = new ReplyCache(repo.db);
+  const { catalogue, requests, accounts, config } = ctx;
+  const cache = new ReplyCache(ctx.catalogueVersion);
 
   app.get<{ Querystring: { cat: string } }>(
     `${API}/prizes`,
@@ -67,13 +67,13 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       const cat = req.query.cat.toLowerCase();
       if (!cat) throw new ApiError('MISSING_PARAMS');
       // An unknown category is kept as an empty entry, so it costs no query either.
-      const body = cache.get(`prizes:${cat}`, () =>
-        !repo.categoryExists(cat)
+      const body = await cache.get(`prizes:${cat}`, async () =>
+        !(await catalogue.categoryExists(cat))
           ? ''
           : String(
               reply.serialize(
                 ok(
-                  repo.prizesByCategory(cat).map((p) => ({
+                  (await catalogue.prizesByCategory(cat)).map((p) => ({
                     id: p.id,
                     name: p.name,
                     description: p.description,
@@ -128,12 +128,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
           : /^\d+$/.test(b.prize_id)
             ? Number(b.prize_id)
             : NaN;
-      const prize = Number.isSafeInteger(prizeId) ? repo.prizeById(prizeId) : undefined;
+      const prize = Number.isSafeInteger(prizeId) ? await catalogue.prizeById(prizeId) : undefined;
       if (!prize) throw new ApiError('PRIZE_NOT_FOUND', 404);
       if (ageOn(birth, dayIn(config.promoTz, ctx.now())) < ADULT_AGE) {
         throw new ApiError('INVALID_AGE');
       }
-      const done = repo.requestPrize(user.id, prize, {
+      const done = await requests.requestPrize(user.id, prize, {
         name: b.name,
         surname: b.surname,
         address: b.address,
@@ -141,7 +141,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
         birth_date: b.birth_date,
       });
       if (!done) throw new ApiError('PRIZE_REQUEST_REFUSED', 409);
-      return ok({ points_amount: repo.balance(user.id) });
+      return ok({ points_amount: await accounts.balance(user.id) });
     },
   );
 
@@ -187,18 +187,18 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Stores are listed as held, disabled ones and ones without a position included:
     // the app decides what to place on its map.
     async (_req, reply) => {
-      const body = cache.get('stores', () =>
+      const body = await cache.get('stores', async () =>
         String(
           reply.serialize(
             ok({
               // A position the database does not hold is left out of the record, not sent as null.
-              stores: repo.stores().map((s) => ({
+              stores: (await catalogue.stores()).map((s) => ({
                 ...s,
                 latitude: s.latitude ?? undefined,
                 longitude: s.longitude ?? undefined,
                 funny_monster_type: s.funny_monster_type ?? undefined,
               })),
-              store_types: repo.storeTypes(),
+              store_types: await catalogue.storeTypes(),
             }),
           ),
         ),

@@ -7,7 +7,7 @@ import { sha256 } from '../security.ts';
 import { session } from './account.ts';
 
 export function registerGameRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { repo, config, limits } = ctx;
+  const { codes, config, limits } = ctx;
   const today = () => dayIn(config.promoTz, ctx.now());
   const draw = () => drawCard(config.cardWeights);
 
@@ -55,7 +55,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: Ctx): void {
     { config: { auth: true }, schema: { response: replies(cardReply) } },
     async (req) => {
       const { user } = session(req);
-      const card = repo.todayCard(user.id, today(), draw);
+      const card = await codes.todayCard(user.id, today(), draw);
       if (!card || card.value === null) throw new ApiError('NO_SCRATCH_CARD_AVAILABLE', 404);
       return ok({ scratch_card_value: card.value });
     },
@@ -67,9 +67,9 @@ export function registerGameRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const { user } = session(req);
       // The app posts no body; anything it might carry is ignored.
-      const value = repo.burnTodayCard(user.id, today(), draw);
-      if (value === null) throw new ApiError('NO_SCRATCH_CARD_AVAILABLE', 404);
-      return ok({ scratch_card_value: value, points_amount: repo.balance(user.id) });
+      const burnt = await codes.burnTodayCard(user.id, today(), draw);
+      if (!burnt) throw new ApiError('NO_SCRATCH_CARD_AVAILABLE', 404);
+      return ok({ scratch_card_value: burnt.value, points_amount: burnt.balance });
     },
   );
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
@@ -120,7 +121,7 @@ const RESET_SCRIPT = `(function () {
 `;
 
 export function registerPageRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { repo } = ctx;
+  const { catalogue, resets, db } = ctx;
 
   app.get(
     '/health',
@@ -128,12 +129,22 @@ export function registerPageRoutes(app: FastifyInstance, ctx: Ctx): void {
       schema: {
         response: replies({
           type: 'object',
-          properties: { status: { type: 'string' }, journal_mode: { type: 'string' } },
+          properties: {
+            status: { type: 'string' },
+            engine: { type: 'string' },
+            journal_mode: { type: 'string' },
+          },
         }),
       },
     },
-    async () =>
-      ok({ status: 'ok', journal_mode: String(repo.db.pragma('journal_mode', { simple: true })) }),
+    async () => {
+      if (db.engine === 'postgres') {
+        await sql`SELECT 1`.execute(db.k);
+        return ok({ status: 'ok', engine: db.engine });
+      }
+      const mode = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(db.k);
+      return ok({ status: 'ok', engine: db.engine, journal_mode: mode.rows[0]?.journal_mode });
+    },
   );
 
   for (const [dir, html] of [
@@ -146,7 +157,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { '*': string } }>('/images/*', async (req, reply) => {
     const rel = `images/${req.params['*']}`;
-    const img = /^[A-Za-z0-9/_.-]{1,200}$/.test(rel) ? repo.image(rel) : undefined;
+    const img = /^[A-Za-z0-9/_.-]{1,200}$/.test(rel) ? await catalogue.image(rel) : undefined;
     if (!img) throw new ApiError('NOT_FOUND', 404);
     return reply
       .header('content-type', img.content_type)
@@ -187,14 +198,14 @@ export function registerPageRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const b = req.body;
-      if (!repo.resetIsValid(b.token)) throw new ApiError('INVALID_PARAMS');
+      if (!(await resets.resetIsValid(b.token))) throw new ApiError('INVALID_PARAMS');
       if (!b.password) throw new ApiError('MISSING_PARAMS_PASSWORD');
       if (!b.password_confirm) throw new ApiError('MISSING_PARAMS_PASSWORD_CONFIRM');
       if ([...b.password].length < MIN_PASSWORD_LENGTH) throw new ApiError('WEAK_PASSWORD');
       if (b.password.length > MAX_PASSWORD_LENGTH) throw new ApiError('INVALID_PARAMS');
       if (b.password !== b.password_confirm) throw new ApiError('PASSWORD_DOES_NOT_MATCH');
       const hash = await ctx.hasher.hash(b.password);
-      if (!repo.consumeReset(b.token, hash)) throw new ApiError('INVALID_PARAMS');
+      if (!(await resets.consumeReset(b.token, hash))) throw new ApiError('INVALID_PARAMS');
       return ok({});
     },
   );

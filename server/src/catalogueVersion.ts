@@ -1,0 +1,77 @@
+import pg from 'pg';
+import type { DB } from './db.ts';
+import { CATALOGUE_CHANNEL } from './migrations/003_shared_state.ts';
+import type { VersionSource } from './replyCache.ts';
+
+const RECONNECT_MS = 500;
+
+export interface CatalogueVersion {
+  current: VersionSource;
+  close(): Promise<void>;
+}
+
+/**
+ * SQLite: the trigger-kept version row, read in-process for each ask.
+ * PostgreSQL: a generation counted from the triggers' notifications on one listening
+ * connection, so a read costs no round trip. While that connection is down the version is
+ * unknown (the cache steps aside), and a new connection starts a new generation, since
+ * notifications sent in between are lost.
+ */
+export async function catalogueVersion(db: DB): Promise<CatalogueVersion> {
+  if (db.engine === 'sqlite') {
+    return {
+      current: async () => {
+        const row = await db.k
+          .selectFrom('catalogue_version')
+          .select('version')
+          .where('id', '=', 1)
+          .executeTakeFirst();
+        return row ? String(row.version) : null;
+      },
+      close: async () => {},
+    };
+  }
+
+  let generation = 0;
+  let client: pg.Client | null = null;
+  let closed = false;
+  let timer: NodeJS.Timeout | null = null;
+
+  const connect = async (): Promise<void> => {
+    const c = new pg.Client({ connectionString: db.settings.databaseUrl ?? undefined });
+    const lost = () => {
+      if (client === c) client = null;
+      c.removeAllListeners('notification');
+      void c.end().catch(() => {});
+      if (!closed && !timer) timer = setTimeout(reconnect, RECONNECT_MS);
+    };
+    c.on('error', lost);
+    c.on('end', lost);
+    c.on('notification', () => {
+      generation += 1;
+    });
+    await c.connect();
+    await c.query(`LISTEN ${CATALOGUE_CHANNEL}`);
+    generation += 1;
+    client = c;
+  };
+  const reconnect = () => {
+    timer = null;
+    if (closed) return;
+    connect().catch(() => {
+      if (!closed && !timer) timer = setTimeout(reconnect, RECONNECT_MS);
+    });
+  };
+
+  await connect();
+  return {
+    current: async () => (client ? String(generation) : null),
+    close: async () => {
+      closed = true;
+      if (timer) clearTimeout(timer);
+      const c = client;
+      client = null;
+      await c?.end().catch(() => {});
+    },
+  };
+}

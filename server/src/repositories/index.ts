@@ -1,0 +1,24 @@
+import type { DB } from '../db.ts';
+import { AccountsRepository } from './accounts-repository.ts';
+import { CatalogueRepository } from './catalogue-repository.ts';
+import { CodesRepository } from './codes-repository.ts';
+import { PrizeRequestsRepository } from './prize-requests-repository.ts';
+import { ResetsRepository } from './resets-repository.ts';
+
+export interface Repositories {
+  accounts: AccountsRepository;
+  codes: CodesRepository;
+  catalogue: CatalogueRepository;
+  requests: PrizeRequestsRepository;
+  resets: ResetsRepository;
+}
+
+export function repositories(db: DB, now: () => number = Date.now): Repositories {
+  return {
+    accounts: new AccountsRepository(db, now),
+    codes: new CodesRepository(db, now),
+    catalogue: new CatalogueRepository(db),
+    requests: new PrizeRequestsRepository(db, now),
+    resets: new ResetsRepository(db, now),
+  };
+}

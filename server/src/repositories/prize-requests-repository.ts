@@ -1,0 +1,102 @@
+import { sql } from 'kysely';
+import type { DB } from '../db.ts';
+import type { PrizeRow } from './catalogue-repository.ts';
+import { applyDelta, InsufficientPoints } from './points.ts';
+
+// How long an identical prize form counts as the same request (a double tap on send).
+const REPEATED_REQUEST_MS = 10_000;
+
+export interface PrizeRequestFields {
+  name: string;
+  surname: string;
+  address: string;
+  fiscal_code: string;
+  birth_date: string;
+}
+
+export interface PrizeRequestRow extends PrizeRequestFields {
+  id: number;
+  email: string;
+  prize_id: number;
+  prize_name: string;
+  points_spent: number;
+  status: string;
+  created_at: number;
+}
+
+export class PrizeRequestsRepository {
+  constructor(
+    private readonly db: DB,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * Books a prize and deducts its price in one step; false when the points do not cover it.
+   * The same form sent again within a few seconds (a double tap) is the request already
+   * booked: it succeeds without booking or deducting a second time.
+   */
+  async requestPrize(userId: number, prize: PrizeRow, f: PrizeRequestFields): Promise<boolean> {
+    try {
+      return await this.db.tx(async (trx) => {
+        const t = this.now();
+        // The user's row lock orders this user's requests across instances, so the repeat check
+        // below sees a twin that committed first. SQLite's write lock already does that.
+        if (this.db.engine === 'postgres') {
+          await sql`SELECT id FROM users WHERE id = ${userId} FOR UPDATE`.execute(trx);
+        }
+        const repeated = await trx
+          .selectFrom('prize_requests')
+          .select('id')
+          .where('user_id', '=', userId)
+          .where('prize_id', '=', prize.id)
+          .where('name', '=', f.name)
+          .where('surname', '=', f.surname)
+          .where('address', '=', f.address)
+          .where('fiscal_code', '=', f.fiscal_code)
+          .where('birth_date', '=', f.birth_date)
+          .where('created_at', '>', t - REPEATED_REQUEST_MS)
+          .limit(1)
+          .executeTakeFirst();
+        if (repeated) return true;
+        await applyDelta(trx, userId, -prize.score_price, 'prize', String(prize.id), t);
+        await trx
+          .insertInto('prize_requests')
+          .values({
+            user_id: userId,
+            prize_id: prize.id,
+            points_spent: prize.score_price,
+            ...f,
+            created_at: t,
+          })
+          .execute();
+        return true;
+      });
+    } catch (err) {
+      if (err instanceof InsufficientPoints) return false;
+      throw err;
+    }
+  }
+
+  listRequests(): Promise<PrizeRequestRow[]> {
+    return this.db.k
+      .selectFrom('prize_requests as r')
+      .innerJoin('users as u', 'u.id', 'r.user_id')
+      .innerJoin('prizes as p', 'p.id', 'r.prize_id')
+      .select([
+        'r.id',
+        'u.email',
+        'r.prize_id',
+        'p.name as prize_name',
+        'r.points_spent',
+        'r.name',
+        'r.surname',
+        'r.address',
+        'r.fiscal_code',
+        'r.birth_date',
+        'r.status',
+        'r.created_at',
+      ])
+      .orderBy('r.id')
+      .execute();
+  }
+}

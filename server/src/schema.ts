@@ -1,0 +1,173 @@
+import type { Generated } from 'kysely';
+
+// Times are epoch milliseconds in both engines (BIGINT on PostgreSQL, read back as numbers).
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string | null;
+  lang_code: Generated<string>;
+  privacy_1: Generated<number>;
+  privacy_2: Generated<number>;
+  points_amount: Generated<number>;
+  created_at: number;
+}
+
+export interface SocialIdentitiesTable {
+  provider: string;
+  subject: string;
+  user_id: number;
+  created_at: number;
+  email_vouched: Generated<number>;
+}
+
+export interface LoginTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  device_id: string;
+  mobile_os: Generated<string>;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  login_token_id: number;
+  user_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface PointsLedgerTable {
+  id: Generated<number>;
+  user_id: number;
+  delta: number;
+  reason: string;
+  ref: Generated<string>;
+  created_at: number;
+}
+
+export interface CodeBatchesTable {
+  id: Generated<number>;
+  label: Generated<string>;
+  points: number;
+  count: number;
+  created_at: number;
+}
+
+export interface CodesTable {
+  code_hash: string;
+  batch_id: number;
+  points: number;
+  burnt_by: number | null;
+  burnt_at: number | null;
+}
+
+export interface ScratchCardsTable {
+  id: Generated<number>;
+  user_id: number;
+  day: string;
+  value: number | null;
+  source: Generated<string>;
+  created_at: number;
+  burnt_at: number | null;
+}
+
+export interface PrizeCategoriesTable {
+  code: string;
+  name: string;
+  position: number;
+}
+
+export interface PrizesTable {
+  id: Generated<number>;
+  category_code: string;
+  name: string;
+  description: string;
+  score_price: number;
+  images: Generated<string>;
+  position: Generated<number>;
+  enabled: Generated<number>;
+}
+
+export interface PrizeRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  prize_id: number;
+  points_spent: number;
+  name: string;
+  surname: string;
+  address: string;
+  fiscal_code: string;
+  birth_date: string;
+  status: Generated<string>;
+  created_at: number;
+}
+
+export interface StoreTypesTable {
+  id: number;
+  name: string;
+}
+
+export interface StoresTable {
+  id: Generated<number>;
+  name: string;
+  address: Generated<string>;
+  zip: Generated<string>;
+  city: Generated<string>;
+  country: Generated<string>;
+  website: Generated<string>;
+  email: Generated<string>;
+  latitude: number | null;
+  longitude: number | null;
+  funny_monster_enabled: Generated<number>;
+  funny_monster_type: number | null;
+}
+
+export interface ImagesTable {
+  path: string;
+  content_type: string;
+  body: Buffer;
+}
+
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  reset_at: number;
+}
+
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
+export interface Tables {
+  users: UsersTable;
+  social_identities: SocialIdentitiesTable;
+  login_tokens: LoginTokensTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  points_ledger: PointsLedgerTable;
+  code_batches: CodeBatchesTable;
+  codes: CodesTable;
+  scratch_cards: ScratchCardsTable;
+  prize_categories: PrizeCategoriesTable;
+  prizes: PrizesTable;
+  prize_requests: PrizeRequestsTable;
+  store_types: StoreTypesTable;
+  stores: StoresTable;
+  images: ImagesTable;
+  rate_limits: RateLimitsTable;
+  catalogue_version: CatalogueVersionTable;
+}

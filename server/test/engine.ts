@@ -1,0 +1,44 @@
+import crypto from 'node:crypto';
+import pg from 'pg';
+import type { Engine } from '../src/db.ts';
+
+/** TEST_DATABASE_URL runs the suite on PostgreSQL; without it, on SQLite. */
+const BASE_URL = process.env.TEST_DATABASE_URL || null;
+
+export const ENGINE: Engine = BASE_URL ? 'postgres' : 'sqlite';
+
+export interface FreshDatabase {
+  /** Settings to add to the environment of an app, a CLI run or a server process. */
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}
+
+async function admin<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: BASE_URL ?? undefined });
+  await client.connect();
+  try {
+    return await fn(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * An empty database of the engine under test. On PostgreSQL it is a database of its own beside
+ * TEST_DATABASE_URL's (whose role needs CREATEDB), so test files run in parallel and their
+ * notifications never cross. On SQLite it adds nothing: the caller's DB_PATH (or the in-memory
+ * default) is empty already.
+ */
+export async function freshDatabase(): Promise<FreshDatabase> {
+  if (!BASE_URL) return { env: {}, drop: async () => {} };
+  const name = `tavra_t_${crypto.randomBytes(6).toString('hex')}`;
+  await admin((c) => c.query(`CREATE DATABASE ${name}`));
+  const url = new URL(BASE_URL);
+  url.pathname = `/${name}`;
+  return {
+    env: { DATABASE_URL: url.toString() },
+    // FORCE: a server killed on purpose may leave its connections behind for a moment.
+    drop: () =>
+      admin((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => {}),
+  };
+}
