@@ -55,19 +55,33 @@ interface Detector {
   prototype: { detect(source: unknown): Promise<unknown[]> };
 }
 
-/** Notes in the page when the camera last read a code. */
+/**
+ * Notes in the page when the camera last read a code. The code reader is fetched when the camera
+ * first looks for a code, so its class is wrapped as it arrives (or at once, if it is there).
+ */
 async function recordReads(page: Page): Promise<() => Promise<number>> {
-  await page.waitForFunction(() => 'BarcodeDetector' in globalThis);
   await page.evaluate(() => {
-    const { prototype } = (globalThis as unknown as { BarcodeDetector: Detector }).BarcodeDetector;
-    const detect = prototype.detect;
     const seen = window as unknown as { lastRead: number };
     seen.lastRead = 0;
-    prototype.detect = async function (this: unknown, source: unknown) {
-      const codes = await detect.call(this, source);
-      if (codes.length > 0) seen.lastRead = Date.now();
-      return codes;
-    };
+    const global = globalThis as unknown as { BarcodeDetector?: Detector };
+    const present = global.BarcodeDetector;
+    let reader: Detector | undefined;
+    Object.defineProperty(globalThis, 'BarcodeDetector', {
+      configurable: true,
+      get() {
+        return reader;
+      },
+      set(value: Detector) {
+        const detect = value.prototype.detect;
+        value.prototype.detect = async function (this: unknown, source: unknown) {
+          const codes = await detect.call(this, source);
+          if (codes.length > 0) seen.lastRead = Date.now();
+          return codes;
+        };
+        reader = value;
+      },
+    });
+    if (present) global.BarcodeDetector = present;
   });
   return () => page.evaluate(() => (window as unknown as { lastRead: number }).lastRead);
 }
