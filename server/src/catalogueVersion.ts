@@ -1,9 +1,14 @@
 import pg from 'pg';
 import type { DB } from './db.ts';
 import { CATALOGUE_CHANNEL } from './migrations/003_shared_state.ts';
-import type { VersionSource } from './replyCache.ts';
+import { readEvery, type VersionSource } from './replyCache.ts';
 
 const RECONNECT_MS = 500;
+/**
+ * How long one read of the SQLite version row stands for every request: a change by the CLI is
+ * served within it, and the hot lists cost no query per request.
+ */
+export const SQLITE_VERSION_MAX_AGE_MS = 250;
 
 export interface CatalogueVersion {
   current: VersionSource;
@@ -11,7 +16,7 @@ export interface CatalogueVersion {
 }
 
 /**
- * SQLite: the trigger-kept version row, read in-process for each ask.
+ * SQLite: the trigger-kept version row, read at most every SQLITE_VERSION_MAX_AGE_MS.
  * PostgreSQL: a generation counted from the triggers' notifications on one listening
  * connection, so a read costs no round trip. While that connection is down the version is
  * unknown (the cache steps aside), and a new connection starts a new generation, since
@@ -20,14 +25,14 @@ export interface CatalogueVersion {
 export async function catalogueVersion(db: DB): Promise<CatalogueVersion> {
   if (db.engine === 'sqlite') {
     return {
-      current: async () => {
+      current: readEvery(async () => {
         const row = await db.k
           .selectFrom('catalogue_version')
           .select('version')
           .where('id', '=', 1)
           .executeTakeFirst();
         return row ? String(row.version) : null;
-      },
+      }, SQLITE_VERSION_MAX_AGE_MS),
       close: async () => {},
     };
   }

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { catalogueVersion, type CatalogueVersion } from '../src/catalogueVersion.ts';
 import { loadConfig } from '../src/config.ts';
 import { type DB, openDatabase } from '../src/db.ts';
-import { ReplyCache } from '../src/replyCache.ts';
+import { readEvery, ReplyCache } from '../src/replyCache.ts';
 import { freshDatabase, type FreshDatabase } from './engine.ts';
 
 /** Polls until the cache builds again, for up to a second; returns the body it then serves. */
@@ -80,5 +80,37 @@ describe('ReplyCache on the catalogue version', () => {
     known = 'v1';
     assert.equal(await cache.get('k', build), '3');
     assert.equal(await cache.get('k', build), '3');
+  });
+});
+
+describe('readEvery', () => {
+  it('asks once per window, shares a read on its way, and keeps no unknown answer', async () => {
+    let now = 0;
+    let asks = 0;
+    let answer: string | null = 'v1';
+    const version = readEvery(
+      async () => {
+        asks += 1;
+        return answer;
+      },
+      250,
+      () => now,
+    );
+    assert.deepEqual(await Promise.all([version(), version(), version()]), ['v1', 'v1', 'v1']);
+    assert.equal(asks, 1);
+
+    answer = 'v2';
+    now = 249;
+    assert.equal(await version(), 'v1');
+    assert.equal(asks, 1);
+    now = 250;
+    assert.equal(await version(), 'v2');
+    assert.equal(asks, 2);
+
+    answer = null;
+    now = 600;
+    assert.equal(await version(), null);
+    assert.equal(await version(), null);
+    assert.equal(asks, 4);
   });
 });

@@ -44,13 +44,9 @@ const PRIZE_COLUMNS = [
 export class CatalogueRepository {
   constructor(private readonly db: DB) {}
 
-  async categoryExists(code: string): Promise<boolean> {
-    const row = await this.db.k
-      .selectFrom('prize_categories')
-      .select('code')
-      .where('code', '=', code)
-      .executeTakeFirst();
-    return row !== undefined;
+  async categoryCodes(): Promise<string[]> {
+    const rows = await this.db.k.selectFrom('prize_categories').select('code').execute();
+    return rows.map((r) => r.code);
   }
 
   prizesByCategory(code: string): Promise<PrizeRow[]> {

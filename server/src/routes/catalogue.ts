@@ -34,6 +34,8 @@ function imagesOf(json: string): string[] {
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { catalogue, requests, accounts, config } = ctx;
   const cache = new ReplyCache(ctx.catalogueVersion);
+  // Kept with the catalogue: an asked category is checked without a query of its own.
+  const categories = new ReplyCache<ReadonlySet<string>>(ctx.catalogueVersion);
 
   app.get<{ Querystring: { cat: string } }>(
     `${API}/prizes`,
@@ -66,26 +68,28 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const cat = req.query.cat.toLowerCase();
       if (!cat) throw new ApiError('MISSING_PARAMS');
-      // An unknown category is kept as an empty entry, so it costs no query either.
-      const body = await cache.get(`prizes:${cat}`, async () =>
-        !(await catalogue.categoryExists(cat))
-          ? ''
-          : String(
-              reply.serialize(
-                ok(
-                  (await catalogue.prizesByCategory(cat)).map((p) => ({
-                    id: p.id,
-                    name: p.name,
-                    description: p.description,
-                    score_price: p.score_price,
-                    images: imagesOf(p.images),
-                    category: p.category_code,
-                  })),
-                ),
-              ),
-            ),
+      const known = await categories.get(
+        'categories',
+        async () => new Set(await catalogue.categoryCodes()),
       );
-      if (!body) throw new ApiError('INVALID_PARAMS');
+      // Refused before the cache: what a request asks for never becomes a key.
+      if (!known.has(cat)) throw new ApiError('INVALID_PARAMS');
+      const body = await cache.get(`prizes:${cat}`, async () =>
+        String(
+          reply.serialize(
+            ok(
+              (await catalogue.prizesByCategory(cat)).map((p) => ({
+                id: p.id,
+                name: p.name,
+                description: p.description,
+                score_price: p.score_price,
+                images: imagesOf(p.images),
+                category: p.category_code,
+              })),
+            ),
+          ),
+        ),
+      );
       return reply.type(JSON_TYPE).send(body);
     },
   );
