@@ -10,6 +10,7 @@ import { bytesByPackage, decodeSegment, packageOf, webSizes } from './bundles.ts
 import { census, detachedNodes, objectBytes, topGrowth } from './heapDiff.ts';
 import { markdownTable, percentile } from './lib.ts';
 import { isScratchFigures, scratchRows, type ScratchFigures } from './scratchRunner.ts';
+import { serverRows } from './server.ts';
 
 describe('percentile', () => {
   const cases: [number[], number, number][] = [
@@ -133,6 +134,32 @@ test('DOM nodes out of the page are counted by tag, and kept in the object bytes
   assert.deepEqual(groups.get('(native) <span id="x">'), { count: 1, size: 70 });
   assert.equal(detachedNodes(groups), 2);
   assert.equal(objectBytes(groups), 120);
+});
+
+test('server rows are judged against their own baseline of the same round', () => {
+  const run = (rps: number) => ({ rps, p99: 40, non2xx: 0, errors: 0 });
+  const list = [
+    { name: 'hello', kind: 'baseline' as const },
+    { name: 'burn', kind: 'write' as const },
+    { name: 'burn NORMAL', kind: 'cost' as const, against: 'burn' },
+    { name: 'hello beside', kind: 'cost' as const },
+    { name: 'prizes beside', kind: 'beside' as const, against: 'hello beside' },
+  ];
+  const runs = new Map([
+    ['hello', [run(1000), run(2000)]],
+    ['burn', [run(100), run(200)]],
+    ['burn NORMAL', [run(150), run(300)]],
+    ['hello beside', [run(500), run(1000)]],
+    ['prizes beside', [run(210), run(420)]],
+  ]);
+  const rows = new Map(serverRows(list, runs).rows.map((r) => [r.measure, r]));
+  // 0.21× of the plain hello, but 0.42× of hello under the same burns; p99 is not judged there.
+  assert.equal(rows.get('prizes beside')?.ratio, '0.420× (runs 0.420, 0.420)');
+  assert.equal(rows.get('prizes beside')?.met, true);
+  assert.equal(rows.get('burn NORMAL')?.ratio, '1.500× (runs 1.500, 1.500)');
+  assert.equal(rows.get('burn NORMAL')?.met, null);
+  assert.equal(rows.get('hello beside')?.ratio, '0.500× (runs 0.500, 0.500)');
+  assert.equal(rows.get('burn')?.met, true);
 });
 
 describe('scratch figures', () => {

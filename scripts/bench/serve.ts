@@ -1,11 +1,13 @@
 // The backend under load: the real app on a fresh seeded database, plus two routes that exist
-// only in this process: a hello route as the same-process baseline, and a mint route that hands
-// out fresh codes between runs. BENCH_DATABASE_URL puts it on a PostgreSQL database that other
+// only in this process: a hello route as the same-process baseline, a mint route that hands
+// out fresh codes between runs, and a switch of the SQLite database's synchronous setting. BENCH_DATABASE_URL puts it on a PostgreSQL database that other
 // instances of this script may share; the first one seeds it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+// The server's own copy: the root does not depend on the query builder.
+import { sql } from '../../server/node_modules/kysely/dist/index.js';
 import { buildApp } from '../../server/src/app.ts';
 import { generateCode, hashCode, normalizeCode } from '../../server/src/codes.ts';
 import { loadConfig } from '../../server/src/config.ts';
@@ -53,6 +55,26 @@ app.post<{ Body: { count: number } }>(
     }
     await repo.codes.mintBatch('bench', 10, hashes);
     return { codes };
+  },
+);
+
+// The burn runs measure both settings on the same database; FULL is the server's own.
+app.post<{ Body: { mode: 'FULL' | 'NORMAL' } }>(
+  '/bench/synchronous',
+  {
+    schema: {
+      body: {
+        type: 'object',
+        properties: { mode: { enum: ['FULL', 'NORMAL'] } },
+        required: ['mode'],
+      },
+    },
+  },
+  async (req, reply) => {
+    if (db.engine !== 'sqlite') return reply.code(409).send({ error: 'SQLite only' });
+    // The mode is one of the two the schema lets through.
+    await sql.raw(`PRAGMA synchronous = ${req.body.mode}`).execute(db.k);
+    return { synchronous: req.body.mode };
   },
 );
 

@@ -17,16 +17,27 @@ const DURATION_S = Number(process.env.BENCH_SERVER_SECONDS || 10);
 const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS || 3);
 const WARMUP_S = 2;
 const READ_P99_LIMIT_MS = 25;
+/** Connections burning codes beside the reads that are measured with writes going on. */
+const BURNING_CONNECTIONS = 10;
 
-type Kind = 'baseline' | 'read' | 'public' | 'write';
+/** `beside`: a read measured while codes are burnt; `cost`: a figure shown for its price only. */
+type Kind = 'baseline' | 'read' | 'public' | 'write' | 'beside' | 'cost';
 
-interface Target {
+export interface Target {
   name: string;
   kind: Kind;
   options: (port: number) => Options;
+  /** The target it is compared with in each round; the first one when left out. */
+  against?: string;
+  /** Burns a fresh code with every request. */
+  burns?: boolean;
+  /** Runs with a stream of burns from other connections beside it. */
+  withBurns?: boolean;
+  /** Runs with the database's synchronous setting changed for the run. */
+  synchronous?: 'NORMAL';
 }
 
-interface Run {
+export interface Run {
   rps: number;
   p99: number;
   non2xx: number;
@@ -147,30 +158,66 @@ function targets(session: string, pool: CodePool): Target[] {
       headers,
     });
   return [
-    { name: 'hello (baseline)', kind: 'baseline', options: get('/bench/hello') },
+    { name: HELLO, kind: 'baseline', options: get('/bench/hello') },
     { name: 'user_get', kind: 'read', options: get('/api/v1/user/info', auth) },
+    { name: BURN, kind: 'write', options: burnOptions(session, pool), burns: true },
     {
-      name: 'game_burn_code (fresh codes)',
-      kind: 'write',
-      options: (port) => ({
-        url: `http://127.0.0.1:${port}`,
-        requests: [
-          {
-            method: 'POST',
-            path: '/api/v1/game/burn',
-            headers: { ...auth, 'Content-Type': 'application/json' },
-            setupRequest: (request) => ({
-              ...request,
-              body: JSON.stringify({ coupon_code: pool.take() }),
-            }),
-          },
-        ],
-      }),
+      name: 'game_burn_code, synchronous=NORMAL (fresh codes)',
+      kind: 'cost',
+      options: burnOptions(session, pool),
+      against: BURN,
+      burns: true,
+      synchronous: 'NORMAL',
     },
     { name: 'scratch_burn GET', kind: 'read', options: get('/api/v1/scratch_card/burn', auth) },
     { name: 'vending_points', kind: 'public', options: get('/api/v1/map/vending_points') },
     { name: 'prize_get (cat=toys)', kind: 'read', options: get('/api/v1/prizes?cat=toys', auth) },
+    {
+      name: HELLO_BESIDE_BURNS,
+      kind: 'cost',
+      options: get('/bench/hello'),
+      withBurns: true,
+    },
+    {
+      name: `vending_points, ${BURNING_CONNECTIONS} connections burning codes beside`,
+      kind: 'beside',
+      options: get('/api/v1/map/vending_points'),
+      against: HELLO_BESIDE_BURNS,
+      withBurns: true,
+    },
+    {
+      name: `prize_get (cat=toys), ${BURNING_CONNECTIONS} connections burning codes beside`,
+      kind: 'beside',
+      options: get('/api/v1/prizes?cat=toys', auth),
+      against: HELLO_BESIDE_BURNS,
+      withBurns: true,
+    },
   ];
+}
+
+const HELLO = 'hello (baseline)';
+const BURN = 'game_burn_code (fresh codes)';
+const HELLO_BESIDE_BURNS = `hello, ${BURNING_CONNECTIONS} connections burning codes beside`;
+
+function burnOptions(session: string, pool: CodePool) {
+  return (port: number): Options => ({
+    url: `http://127.0.0.1:${port}`,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/v1/game/burn',
+        headers: {
+          Authorization: `Bearer ${session}`,
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+        },
+        setupRequest: (request) => ({
+          ...request,
+          body: JSON.stringify({ coupon_code: pool.take() }),
+        }),
+      },
+    ],
+  });
 }
 
 async function load(options: Options, seconds: number, connections = CONNECTIONS): Promise<Run> {
@@ -207,6 +254,51 @@ async function loadSpread(
   };
 }
 
+/**
+ * One row per target: the median of its rounds, each run against the run of its baseline in the
+ * same round.
+ */
+export function serverRows(
+  list: readonly Pick<Target, 'name' | 'kind' | 'against'>[],
+  runs: ReadonlyMap<string, readonly Run[]>,
+): SectionResult {
+  const rows: Row[] = [];
+  const notes: string[] = [];
+  for (const target of list) {
+    const own = runs.get(target.name) ?? [];
+    const against = target.against ?? list[0]?.name ?? '';
+    const baseRuns = runs.get(against) ?? [];
+    const ratios = own.map((r, i) => r.rps / (baseRuns[i]?.rps ?? Number.NaN));
+    const rps = median(own.map((r) => r.rps));
+    const p99 = median(own.map((r) => r.p99));
+    const r = median(ratios);
+    const goal = goalOf(target.kind);
+    const bad = own.reduce((sum, x) => sum + x.non2xx + x.errors, 0);
+    if (bad > 0) notes.push(`Server: ${target.name} had ${bad} non-2xx replies or errors.`);
+    let met: boolean | null = null;
+    if (goal.min !== null) {
+      const p99Judged = target.kind === 'read' || target.kind === 'public';
+      met = r >= goal.min && (!p99Judged || p99 < READ_P99_LIMIT_MS) && bad === 0;
+    }
+    const baseline = target.kind === 'baseline';
+    rows.push({
+      section: SECTION,
+      measure: target.name,
+      figure: `${perSecond(rps)}, p99 ${Math.round(p99)} ms`,
+      baseline: baseline
+        ? ''
+        : `${against.replace(/ \((baseline|fresh codes)\)$/, '')} ${perSecond(median(baseRuns.map((b) => b.rps)))}`,
+      ratio: baseline
+        ? '1.00×'
+        : // Three places: a goal is judged on the exact value, and 0.398 is not 0.40.
+          `${r.toFixed(3)}× (runs ${ratios.map((x) => x.toFixed(3)).join(', ')})`,
+      goal: goal.text,
+      met,
+    });
+  }
+  return { rows, notes };
+}
+
 function goalOf(kind: Kind): { text: string; min: number | null } {
   switch (kind) {
     case 'read':
@@ -215,7 +307,10 @@ function goalOf(kind: Kind): { text: string; min: number | null } {
       return { text: `≥ 0.5×, p99 < ${READ_P99_LIMIT_MS} ms`, min: 0.5 };
     case 'write':
       return { text: '≥ 0.07× (synchronous=FULL)', min: 0.07 };
+    case 'beside':
+      return { text: '≥ 0.4×', min: 0.4 };
     case 'baseline':
+    case 'cost':
       return { text: '', min: null };
   }
 }
@@ -233,14 +328,28 @@ export async function benchServer(): Promise<SectionResult & { rssAfterLoad: num
 
     // Burn runs are sized from the last measured write rate, with a wide margin.
     let burnRate = 3000;
-    const burnRun = async (target: Target, seconds: number): Promise<Run> => {
-      await pool.refill(port, Math.ceil(burnRate * (seconds + 2) * 1.5) + CONNECTIONS);
-      const r = await load(target.options(port), seconds);
-      burnRate = Math.max(burnRate, r.rps);
-      return r;
+    const refill = (seconds: number) =>
+      pool.refill(port, Math.ceil(burnRate * (seconds + 2) * 1.5) + CONNECTIONS);
+    const burnsBeside: number[] = [];
+    const once = async (target: Target, seconds: number): Promise<Run> => {
+      if (target.burns || target.withBurns) await refill(seconds);
+      if (target.synchronous) await post(port, '/bench/synchronous', { mode: target.synchronous });
+      try {
+        if (!target.withBurns) {
+          const r = await load(target.options(port), seconds);
+          if (target.burns) burnRate = Math.max(burnRate, r.rps);
+          return r;
+        }
+        // The stream outlasts the measured run by a second on each side.
+        const stream = load(burnOptions(session, pool)(port), seconds + 2, BURNING_CONNECTIONS);
+        await new Promise((r) => setTimeout(r, 1000));
+        const r = await load(target.options(port), seconds);
+        burnsBeside.push((await stream).rps);
+        return r;
+      } finally {
+        if (target.synchronous) await post(port, '/bench/synchronous', { mode: 'FULL' });
+      }
     };
-    const once = (target: Target, seconds: number) =>
-      target.kind === 'write' ? burnRun(target, seconds) : load(target.options(port), seconds);
 
     log(`server: warm-up, ${WARMUP_S} s per route`);
     for (const target of list) await once(target, WARMUP_S);
@@ -254,39 +363,8 @@ export async function benchServer(): Promise<SectionResult & { rssAfterLoad: num
     }
     const rssAfter = rssOf(pid);
 
-    const baseRuns = runs.get(list[0]?.name ?? '') ?? [];
-    const rows: Row[] = [];
-    for (const target of list) {
-      const own = runs.get(target.name) ?? [];
-      // Each run against the hello run of its own round, then the median of the rounds.
-      const ratios = own.map((r, i) => r.rps / (baseRuns[i]?.rps ?? Number.NaN));
-      const rps = median(own.map((r) => r.rps));
-      const p99 = median(own.map((r) => r.p99));
-      const r = median(ratios);
-      const goal = goalOf(target.kind);
-      const bad = own.reduce((sum, x) => sum + x.non2xx + x.errors, 0);
-      if (bad > 0) notes.push(`Server: ${target.name} had ${bad} non-2xx replies or errors.`);
-      let met: boolean | null = null;
-      if (goal.min !== null) {
-        met = r >= goal.min && (target.kind === 'write' || p99 < READ_P99_LIMIT_MS) && bad === 0;
-      }
-      rows.push({
-        section: SECTION,
-        measure: target.name,
-        figure: `${perSecond(rps)}, p99 ${Math.round(p99)} ms`,
-        baseline:
-          target.kind === 'baseline'
-            ? ''
-            : `hello ${perSecond(median(baseRuns.map((b) => b.rps)))}`,
-        ratio:
-          target.kind === 'baseline'
-            ? '1.00×'
-            : // Three places: a goal is judged on the exact value, and 0.398 is not 0.40.
-              `${r.toFixed(3)}× (runs ${ratios.map((x) => x.toFixed(3)).join(', ')})`,
-        goal: goal.text,
-        met,
-      });
-    }
+    const { rows, notes: judged } = serverRows(list, runs);
+    notes.push(...judged);
     rows.push({
       section: 'Memory',
       measure: 'server resident memory after the load runs',
@@ -299,8 +377,13 @@ export async function benchServer(): Promise<SectionResult & { rssAfterLoad: num
     notes.push(
       `Server: ${CONNECTIONS} connections, no pipelining, ${ROUNDS} rounds of ${DURATION_S} s per route ` +
         `after a ${WARMUP_S} s warm-up; each round runs the hello route first. Figures are medians of the ` +
-        `rounds; the ratio is each run against the hello run of its round. The database is a fresh ` +
-        `seeded file (WAL, synchronous=FULL) on disk; ${pool.used} codes were burnt by the last burn run.`,
+        `rounds; the ratio is each run against the hello run of its round (the reads beside burns ` +
+        `against hello beside burns, the NORMAL burns against the FULL ones). Beside burns: ` +
+        `${BURNING_CONNECTIONS} more connections burn fresh codes from a second before the run to a ` +
+        `second after it (${perSecond(median(burnsBeside))} burns, median of those runs). The ` +
+        `database is a fresh seeded file (WAL, synchronous=FULL, the server's own setting: an ` +
+        `acknowledged credit survives a power cut; NORMAL is set for its burn run only) on disk; ` +
+        `${pool.used} codes were burnt by the last burn run.`,
     );
     return { rows, notes, rssAfterLoad: rssAfter };
   } finally {
