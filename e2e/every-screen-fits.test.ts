@@ -215,6 +215,14 @@ async function walkSignedIn(walk: Walk, options: PageOptions): Promise<void> {
   await openFromMenu(page, 'Rules');
   await page.getByTestId('rulesSection2').getByTestId('rulesSectionTitle').click();
   await page.getByTestId('rulesSection2').getByTestId('rulesSectionMinus').waitFor();
+  // The body opens over a second; on a loaded machine a frame can stall longer than the
+  // settle window, so wait for the end of the run: its opacity reaches 1 with it.
+  await page.waitForFunction(() => {
+    const body = document.querySelector(
+      '[data-testid="rulesSection2"] [data-testid="rulesSectionBody"]',
+    );
+    return body !== null && getComputedStyle(body).opacity === '1';
+  });
   await walk.check(page, 'rules', 'screen-Rules');
 
   await openFromMenu(page, 'Map');
