@@ -20,6 +20,8 @@ import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerGameRoutes } from './routes/game.ts';
 import { registerPageRoutes } from './routes/pages.ts';
 import { registerStandinRoutes } from './routes/standin.ts';
+import { registerAdmin } from './routes/admin/index.ts';
+import { registerConsole } from './routes/console.ts';
 import { type CounterStore, Limits, MemoryCounterStore, registerRouteLimits } from './limits.ts';
 import { PasswordHasher } from './security.ts';
 
@@ -57,6 +59,8 @@ export interface AppOptions {
   /** Replaces how a code is burnt, e.g. by a variant under test. */
   burnCode?: BurnCode;
   logger?: FastifyServerOptions['logger'];
+  /** The operator console's static build (console/dist by default). */
+  consoleDir?: string;
 }
 
 function redactedUrl(url: string): string {
@@ -264,6 +268,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerCatalogueRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   if (config.fbStandin) registerStandinRoutes(app, ctx);
+  await registerAdmin(app, ctx);
+  await registerConsole(app, opts.consoleDir);
 
   return app;
 }

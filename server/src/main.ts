@@ -3,7 +3,13 @@ import path from 'node:path';
 import { buildApp, loggerOptions } from './app.ts';
 import { ConfigError, loadConfig, SERVER_ROOT } from './config.ts';
 import { isEmptyDatabase, openDatabase } from './db.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD, seedDemo } from './seed.ts';
+import {
+  DEMO_EMAIL,
+  DEMO_OPERATOR_EMAIL,
+  DEMO_OPERATOR_PASSWORD,
+  DEMO_PASSWORD,
+  seedDemo,
+} from './seed.ts';
 
 const envFile = path.join(SERVER_ROOT, '.env');
 if (fs.existsSync(envFile)) process.loadEnvFile(envFile);
@@ -22,7 +28,7 @@ async function main(): Promise<void> {
   if (config.seedDemo && (await isEmptyDatabase(db))) {
     const codes = await seedDemo(db, config);
     app.log.info(
-      `demo data seeded: account ${DEMO_EMAIL} / ${DEMO_PASSWORD}, ${codes.length} demo codes (npm run promo -- codes demo)`,
+      `demo data seeded: account ${DEMO_EMAIL} / ${DEMO_PASSWORD}, ${codes.length} demo codes (npm run promo -- codes demo), console operator ${DEMO_OPERATOR_EMAIL} / ${DEMO_OPERATOR_PASSWORD}`,
     );
   }
 
@@ -41,7 +47,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
 
-  await app.listen({ host: config.host, port: config.port });
+  const address = await app.listen({ host: config.host, port: config.port });
+  app.log.info(`operator console: ${address}/console/`);
 }
 
 main().catch((err: unknown) => {

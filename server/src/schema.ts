@@ -11,6 +11,7 @@ export interface UsersTable {
   privacy_2: Generated<number>;
   points_amount: Generated<number>;
   created_at: number;
+  blocked: Generated<number>;
 }
 
 export interface SocialIdentitiesTable {
@@ -64,6 +65,11 @@ export interface CodeBatchesTable {
   points: number;
   count: number;
   created_at: number;
+  status: Generated<BatchStatus>;
+  minted: Generated<number>;
+  created_by: number | null;
+  salt: string | null;
+  lease_until: number | null;
 }
 
 export interface CodesTable {
@@ -113,6 +119,9 @@ export interface PrizeRequestsTable {
   birth_date: string;
   status: Generated<string>;
   created_at: number;
+  carrier: string | null;
+  tracking: string | null;
+  updated_at: number | null;
 }
 
 export interface StoreTypesTable {
@@ -133,6 +142,8 @@ export interface StoresTable {
   longitude: number | null;
   funny_monster_enabled: Generated<number>;
   funny_monster_type: number | null;
+  enabled: Generated<number>;
+  phone: Generated<string>;
 }
 
 export interface ImagesTable {
@@ -150,6 +161,42 @@ export interface RateLimitsTable {
 export interface CatalogueVersionTable {
   id: number;
   version: number;
+}
+
+export type BatchStatus = 'minting' | 'ready' | 'void';
+
+export type OperatorRole = 'viewer' | 'manager' | 'admin';
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  role: OperatorRole;
+  created_at: number;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: number;
+  operator_id: number;
+  operator_email: string;
+  action: string;
+  target: string;
+  detail: Generated<string>;
+  address: Generated<string>;
+}
+
+export interface PrizeStockTable {
+  prize_id: number;
+  stock: number;
 }
 
 export interface Tables {
@@ -170,4 +217,8 @@ export interface Tables {
   images: ImagesTable;
   rate_limits: RateLimitsTable;
   catalogue_version: CatalogueVersionTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
+  prize_stock: PrizeStockTable;
 }

@@ -11,6 +11,8 @@ import { PasswordHasher } from './security.ts';
 export const DEMO_EMAIL = 'demo@tavra.test';
 export const DEMO_PASSWORD = 'demo-password-1';
 export const DEMO_POINTS = 1200;
+export const DEMO_OPERATOR_EMAIL = 'operator@tavra.test';
+export const DEMO_OPERATOR_PASSWORD = 'demo-operator-1';
 const DEMO_CODE_POINTS = [10, 10, 10, 10, 25, 25, 25, 50, 50, 100];
 
 /** The demo batch is derived from the server key, so it can be printed again at any time. */
@@ -536,6 +538,7 @@ export async function seedDemo(
 ): Promise<{ code: string; points: number }[]> {
   const hasher = new PasswordHasher(config.argon2);
   const passwordHash = await hasher.hash(DEMO_PASSWORD);
+  const operatorHash = await hasher.hash(DEMO_OPERATOR_PASSWORD);
   const codes = demoCodes(config.codeKey);
   const t = Date.now();
 
@@ -634,6 +637,15 @@ export async function seedDemo(
       ]);
     }
     for (const [points, hashes] of byPoints) await mintBatchIn(trx, 'demo', points, hashes, t);
+    await trx
+      .insertInto('operators')
+      .values({
+        email: DEMO_OPERATOR_EMAIL,
+        password_hash: operatorHash,
+        role: 'admin',
+        created_at: t,
+      })
+      .execute();
     return true;
   });
   return seeded ? codes : [];

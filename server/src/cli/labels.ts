@@ -6,21 +6,25 @@ const MM = 72 / 25.4;
 const COLS = 3;
 const ROWS = 7;
 
-/** An A4 sheet (or several) of cut-out labels: the QR code, the code in letters and its points. */
+/** An A4 sheet (or several) of cut-out labels, written to the file. */
 export async function writeLabelSheet(
   file: string,
   codes: string[],
   points: number,
   title: string,
 ): Promise<void> {
-  const doc = new PDFDocument({ size: 'A4', margin: 0, info: { Title: title } });
   const out = fs.createWriteStream(file);
   const finished = new Promise<void>((resolve, reject) => {
     out.on('finish', () => resolve());
     out.on('error', reject);
   });
-  doc.pipe(out);
+  labelSheet(codes, points, title).pipe(out);
+  await finished;
+}
 
+/** The label sheet as a readable stream: per label the QR code, the code in letters, its points. */
+export function labelSheet(codes: string[], points: number, title: string): PDFKit.PDFDocument {
+  const doc = new PDFDocument({ size: 'A4', margin: 0, info: { Title: title } });
   const marginX = 10 * MM;
   const marginY = 12 * MM;
   const cellW = (doc.page.width - 2 * marginX) / COLS;
@@ -60,5 +64,5 @@ export async function writeLabelSheet(
   });
 
   doc.end();
-  await finished;
+  return doc;
 }

@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import readline from 'node:readline';
 import { dayIn } from '../calendar.ts';
-import { generateCode, hashCode, normalizeCode } from '../codes.ts';
+import { batchCodes, batchCsv, MAX_BATCH_COUNT, mintRemaining } from '../batches.ts';
+import { hashCode, normalizeCode } from '../codes.ts';
+import { csv } from '../csv.ts';
+import { BatchesRepository } from '../repositories/batches-repository.ts';
+import { OperatorsRepository } from '../repositories/operators-repository.ts';
+import type { OperatorRole } from '../schema.ts';
 import { CARD_VALUES, type Config, loadConfig, resolvePath, SERVER_ROOT } from '../config.ts';
 import { openDatabase } from '../db.ts';
 import { repositories } from '../repositories/index.ts';
@@ -24,6 +30,8 @@ const USAGE = `Usage: npm run promo -- <command> [options]   (every command take
                                   change a prize; every server instance serves the change at once
   requests list                   prize requests
   requests export --out FILE.csv  prize requests as CSV, for fulfilment
+  operators create --email E --role viewer|manager|admin [--password P]
+                                  a console operator; without --password it is read from stdin
 
 The database is the one the server uses: DATABASE_URL (PostgreSQL) when set, else DB_PATH.`;
 
@@ -77,21 +85,30 @@ function integer(args: Args, name: string, min: number, max: number, fallback?: 
   return n;
 }
 
-/** CSV field, quoted, with formula starters defused for spreadsheet programs. */
-export function csvField(v: unknown): string {
-  let s = v === null || v === undefined ? '' : String(v);
-  if (/^[=+\-@\t\r]/.test(s)) s = `'${s}`;
-  return `"${s.replace(/"/g, '""')}"`;
-}
-
-function csv(header: string[], rows: unknown[][]): string {
-  return [header, ...rows].map((r) => r.map(csvField).join(',')).join('\r\n') + '\r\n';
-}
+export { csvField } from '../csv.ts';
 
 /** What a command prints: JSON or text on stdout, notes on stderr. */
 type Out = { json: unknown; text: string; notes?: string[] };
 
-export async function run(argv: string[], config: Config = loadConfig()): Promise<Out> {
+const ROLES: readonly OperatorRole[] = ['viewer', 'manager', 'admin'];
+
+/** The first line of standard input, asked for when it is a terminal. */
+async function passwordFromStdin(): Promise<string> {
+  if (process.stdin.isTTY) process.stderr.write('Password: ');
+  const rl = readline.createInterface({ input: process.stdin });
+  try {
+    for await (const line of rl) return line;
+    return '';
+  } finally {
+    rl.close();
+  }
+}
+
+export async function run(
+  argv: string[],
+  config: Config = loadConfig(),
+  readPassword: () => Promise<string> = passwordFromStdin,
+): Promise<Out> {
   const args = parseArgs(argv);
   const [group, command] = args.words;
   if (!group || args.flags.has('help')) throw new UsageError('');
@@ -106,7 +123,7 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
 
     switch (`${group} ${command ?? ''}`) {
       case 'codes mint': {
-        const count = integer(args, 'count', 1, 100_000);
+        const count = integer(args, 'count', 1, MAX_BATCH_COUNT);
         const points = integer(args, 'points', 1, 1_000_000);
         const outFlag = args.flags.get('out');
         const outDir =
@@ -115,24 +132,14 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
             : path.join(SERVER_ROOT, 'out');
         const label =
           typeof args.flags.get('label') === 'string' ? (args.flags.get('label') as string) : '';
-        const codes = new Set<string>();
-        while (codes.size < count) codes.add(generateCode());
-        const list = [...codes];
-        const batchId = await codesRepo.mintBatch(
-          label,
-          points,
-          list.map((c) => hashCode(config.codeKey, normalizeCode(c) as string)),
-        );
+        const batches = new BatchesRepository(db);
+        const job = await batches.create(label, points, count, null);
+        await mintRemaining(batches, config.codeKey, job);
+        const batchId = job.id;
+        const list = batchCodes(config.codeKey, job.salt, count);
         fs.mkdirSync(outDir, { recursive: true });
         const base = path.join(outDir, `codes-batch-${batchId}`);
-        fs.writeFileSync(
-          `${base}.csv`,
-          csv(
-            ['code', 'points', 'batch'],
-            list.map((c) => [c, points, batchId]),
-          ),
-          { mode: 0o600 },
-        );
+        fs.writeFileSync(`${base}.csv`, batchCsv(list, points, batchId), { mode: 0o600 });
         await writeLabelSheet(`${base}.pdf`, list, points, `Codes, batch ${batchId}`);
         return {
           json: list,
@@ -307,6 +314,23 @@ export async function run(argv: string[], config: Config = loadConfig()): Promis
           json: { file, count: rows.length },
           text: `${rows.length} requests written to ${file}`,
         };
+      }
+      case 'operators create': {
+        const email = normalizeEmail(text(args, 'email'));
+        if (!isEmail(email)) throw new UsageError('--email is not an e-mail address');
+        const role = text(args, 'role') as OperatorRole;
+        if (!ROLES.includes(role))
+          throw new UsageError(`--role must be one of ${ROLES.join(', ')}`);
+        const flag = args.flags.get('password');
+        const password = typeof flag === 'string' ? flag : await readPassword();
+        if ([...password].length < MIN_PASSWORD_LENGTH) {
+          throw new UsageError(`the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+        }
+        const operators = new OperatorsRepository(db);
+        if (await operators.byEmail(email)) throw new UsageError(`${email} is already an operator`);
+        const hash = await new PasswordHasher(config.argon2).hash(password);
+        const id = await operators.create(email, hash, role);
+        return { json: { id, email, role }, text: `${email}: operator (${role}), id ${id}` };
       }
       default:
         throw new UsageError(`unknown command: ${args.words.join(' ')}`);

@@ -2,6 +2,7 @@ import type { MigrationDb } from './engine.ts';
 import * as init from './001_init.ts';
 import * as socialEmailVouched from './002_social_email_vouched.ts';
 import * as sharedState from './003_shared_state.ts';
+import * as operatorConsole from './004_operator_console.ts';
 
 export type { Engine, MigrationDb } from './engine.ts';
 
@@ -10,4 +11,5 @@ export const MIGRATIONS: [name: string, up: (m: MigrationDb) => Promise<void>][]
   ['001_init', init.up],
   ['002_social_email_vouched', socialEmailVouched.up],
   ['003_shared_state', sharedState.up],
+  ['004_operator_console', operatorConsole.up],
 ];

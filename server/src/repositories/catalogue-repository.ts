@@ -98,7 +98,26 @@ export class CatalogueRepository {
   }
 
   stores(): Promise<StoreRow[]> {
-    return this.db.k.selectFrom('stores').selectAll().orderBy('id').execute();
+    // Stores an operator disabled are gone from the members' map.
+    return this.db.k
+      .selectFrom('stores')
+      .select([
+        'id',
+        'name',
+        'address',
+        'zip',
+        'city',
+        'country',
+        'website',
+        'email',
+        'latitude',
+        'longitude',
+        'funny_monster_enabled',
+        'funny_monster_type',
+      ])
+      .where('enabled', '=', 1)
+      .orderBy('id')
+      .execute();
   }
 
   storeTypes(): Promise<{ id: number; name: string }[]> {

@@ -59,7 +59,8 @@ export class CodesRepository {
         'b.points',
         'b.count',
         'b.created_at',
-        eb.cast<number>(eb.fn.count('c.burnt_at'), 'integer').as('burnt'),
+        // A voided code is spent without a player: it is not counted as played.
+        eb.cast<number>(eb.fn.count('c.burnt_by'), 'integer').as('burnt'),
       ])
       .groupBy(['b.id', 'b.label', 'b.points', 'b.count', 'b.created_at'])
       .orderBy('b.id')
@@ -166,7 +167,7 @@ export async function mintBatchIn(
 ): Promise<number> {
   const { id } = await trx
     .insertInto('code_batches')
-    .values({ label, points, count: hashes.length, created_at: t })
+    .values({ label, points, count: hashes.length, minted: hashes.length, created_at: t })
     .returning('id')
     .executeTakeFirstOrThrow();
   // Chunks keep every statement under both engines' bound-parameter limits.

@@ -2,6 +2,7 @@ import type { DB } from '../db.ts';
 import { AccountsRepository } from './accounts-repository.ts';
 import { CatalogueRepository } from './catalogue-repository.ts';
 import { CodesRepository } from './codes-repository.ts';
+import { MembersRepository } from './members-repository.ts';
 import { PrizeRequestsRepository } from './prize-requests-repository.ts';
 import { ResetsRepository } from './resets-repository.ts';
 
@@ -11,6 +12,7 @@ export interface Repositories {
   catalogue: CatalogueRepository;
   requests: PrizeRequestsRepository;
   resets: ResetsRepository;
+  members: MembersRepository;
 }
 
 export function repositories(db: DB, now: () => number = Date.now): Repositories {
@@ -20,5 +22,6 @@ export function repositories(db: DB, now: () => number = Date.now): Repositories
     catalogue: new CatalogueRepository(db),
     requests: new PrizeRequestsRepository(db, now),
     resets: new ResetsRepository(db, now),
+    members: new MembersRepository(db, now),
   };
 }

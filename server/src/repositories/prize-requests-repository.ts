@@ -24,6 +24,8 @@ export interface PrizeRequestRow extends PrizeRequestFields {
   created_at: number;
 }
 
+class OutOfStock extends Error {}
+
 export class PrizeRequestsRepository {
   constructor(
     private readonly db: DB,
@@ -31,7 +33,8 @@ export class PrizeRequestsRepository {
   ) {}
 
   /**
-   * Books a prize and deducts its price in one step; false when the points do not cover it.
+   * Books a prize and deducts its price in one step; false when the points do not cover it
+   * or the prize is out of stock.
    * The same form sent again within a few seconds (a double tap) is the request already
    * booked: it succeeds without booking or deducting a second time.
    */
@@ -58,8 +61,24 @@ export class PrizeRequestsRepository {
           .limit(1)
           .executeTakeFirst();
         if (repeated) return true;
-        await applyDelta(trx, userId, -prize.score_price, 'prize', String(prize.id), t);
-        await trx
+        // A prize without a stock row is not counted; a counted one is taken in one guarded
+        // statement, so parallel requests for the last item grant one.
+        const taken = await trx
+          .updateTable('prize_stock')
+          .set((eb) => ({ stock: eb('stock', '-', 1) }))
+          .where('prize_id', '=', prize.id)
+          .where('stock', '>', 0)
+          .returning('stock')
+          .executeTakeFirst();
+        if (!taken) {
+          const counted = await trx
+            .selectFrom('prize_stock')
+            .select('stock')
+            .where('prize_id', '=', prize.id)
+            .executeTakeFirst();
+          if (counted) throw new OutOfStock();
+        }
+        const { id } = await trx
           .insertInto('prize_requests')
           .values({
             user_id: userId,
@@ -67,12 +86,15 @@ export class PrizeRequestsRepository {
             points_spent: prize.score_price,
             ...f,
             created_at: t,
+            updated_at: t,
           })
-          .execute();
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await applyDelta(trx, userId, -prize.score_price, 'prize', String(id), t);
         return true;
       });
     } catch (err) {
-      if (err instanceof InsufficientPoints) return false;
+      if (err instanceof InsufficientPoints || err instanceof OutOfStock) return false;
       throw err;
     }
   }

@@ -67,6 +67,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     (await accounts.userByEmail(email)) ?? (await accounts.userByEmail(legacyEmail(typed)));
 
   const loginReply = async (user: UserRow, d: { id: string; os: string }) => {
+    // A blocked member is refused as for a wrong password, however they sign in.
+    if (await ctx.members.isBlocked(user.id)) throw new ApiError('INVALID_USER_OR_PASSWORD', 401);
     const tokens: LoginTokens = await accounts.issueLogin(user.id, d.id, d.os, ttl);
     return ok({ ...tokens, email: user.email });
   };

@@ -1,0 +1,305 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db.ts';
+import type { Tables } from '../schema.ts';
+import { contains, type Listed, orderRef, type Page } from './lists.ts';
+
+export interface AdminPrizeRow {
+  id: number;
+  name: string;
+  description: string;
+  score_price: number;
+  category_code: string;
+  images: string;
+  /** null: the prize's stock is not counted. */
+  stock: number | null;
+}
+
+export interface PrizeFields {
+  name?: string;
+  description?: string;
+  score_price?: number;
+  category_code?: string;
+  stock?: number | null;
+}
+
+export interface AdminStoreRow {
+  id: number;
+  name: string;
+  address: string;
+  city: string;
+  latitude: number | null;
+  longitude: number | null;
+  type: string | null;
+  email: string;
+  phone: string;
+  enabled: number;
+}
+
+export interface StoreFields {
+  name?: string;
+  address?: string;
+  city?: string;
+  latitude?: number | null;
+  longitude?: number | null;
+  type?: string | null;
+  email?: string;
+  phone?: string;
+  enabled?: boolean;
+}
+
+/** What operators change in the catalogue: prizes, their stock and pictures, and stores. */
+export class CatalogueAdminRepository {
+  constructor(private readonly db: DB) {}
+
+  private prizes(k: Kysely<Tables> = this.db.k) {
+    return k
+      .selectFrom('prizes as p')
+      .leftJoin('prize_stock as s', 's.prize_id', 'p.id')
+      .select([
+        'p.id',
+        'p.name',
+        'p.description',
+        'p.score_price',
+        'p.category_code',
+        'p.images',
+        's.stock',
+      ]);
+  }
+
+  async listPrizes(
+    page: Page,
+    filter: { q?: string; ids?: number[] },
+  ): Promise<Listed<AdminPrizeRow>> {
+    let q = this.prizes();
+    let c = this.db.k
+      .selectFrom('prizes as p')
+      .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'));
+    if (filter.q) {
+      q = q.where(contains('p.name', filter.q));
+      c = c.where(contains('p.name', filter.q));
+    }
+    if (filter.ids) {
+      const ids = filter.ids.length ? filter.ids : [-1];
+      q = q.where('p.id', 'in', ids);
+      c = c.where('p.id', 'in', ids);
+    }
+    const [rows, total] = await Promise.all([
+      q
+        .orderBy(orderRef(page), page.order)
+        .orderBy('p.id', page.order)
+        .limit(page.limit)
+        .offset(page.offset)
+        .execute(),
+      c.executeTakeFirstOrThrow(),
+    ]);
+    return { rows, total: total.n };
+  }
+
+  prizeById(id: number): Promise<AdminPrizeRow | undefined> {
+    return this.prizes().where('p.id', '=', id).executeTakeFirst();
+  }
+
+  async categoryExists(code: string): Promise<boolean> {
+    const row = await this.db.k
+      .selectFrom('prize_categories')
+      .select('code')
+      .where('code', '=', code)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  categories(): Promise<{ code: string; name: string }[]> {
+    return this.db.k
+      .selectFrom('prize_categories')
+      .select(['code', 'name'])
+      .orderBy('position')
+      .execute();
+  }
+
+  async createPrize(
+    f: Required<Omit<PrizeFields, 'stock'>> & { stock?: number | null },
+  ): Promise<number> {
+    return this.db.tx(async (trx) => {
+      const { id } = await trx
+        .insertInto('prizes')
+        .values({
+          name: f.name,
+          description: f.description,
+          score_price: f.score_price,
+          category_code: f.category_code,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (f.stock !== undefined && f.stock !== null) {
+        await trx.insertInto('prize_stock').values({ prize_id: id, stock: f.stock }).execute();
+      }
+      return id;
+    });
+  }
+
+  /** False when there is no such prize. A null stock stops counting it. */
+  updatePrize(id: number, f: PrizeFields): Promise<boolean> {
+    return this.db.tx(async (trx) => {
+      const { stock, ...fields } = f;
+      const exists = await trx
+        .selectFrom('prizes')
+        .select('id')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!exists) return false;
+      if (Object.keys(fields).length) {
+        await trx.updateTable('prizes').set(fields).where('id', '=', id).execute();
+      }
+      if (stock === null) {
+        await trx.deleteFrom('prize_stock').where('prize_id', '=', id).execute();
+      } else if (stock !== undefined) {
+        await trx
+          .insertInto('prize_stock')
+          .values({ prize_id: id, stock })
+          .onConflict((oc) => oc.column('prize_id').doUpdateSet({ stock }))
+          .execute();
+      }
+      return true;
+    });
+  }
+
+  /** Stores the picture where prize pictures are served from and adds it to the prize. */
+  addPicture(id: number, path: string, contentType: string, body: Buffer): Promise<boolean> {
+    return this.db.tx(async (trx) => {
+      const prize = await trx
+        .selectFrom('prizes')
+        .select('images')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!prize) return false;
+      await trx.insertInto('images').values({ path, content_type: contentType, body }).execute();
+      const images = [...parseImages(prize.images), path];
+      await trx
+        .updateTable('prizes')
+        .set({ images: JSON.stringify(images) })
+        .where('id', '=', id)
+        .execute();
+      return true;
+    });
+  }
+
+  private stores(k: Kysely<Tables> = this.db.k) {
+    return k
+      .selectFrom('stores as s')
+      .leftJoin('store_types as t', 't.id', 's.funny_monster_type')
+      .select([
+        's.id',
+        's.name',
+        's.address',
+        's.city',
+        's.latitude',
+        's.longitude',
+        't.name as type',
+        's.email',
+        's.phone',
+        's.enabled',
+      ]);
+  }
+
+  async listStores(
+    page: Page,
+    filter: { q?: string; ids?: number[] },
+  ): Promise<Listed<AdminStoreRow>> {
+    let q = this.stores();
+    let c = this.db.k
+      .selectFrom('stores as s')
+      .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'));
+    if (filter.q) {
+      const text = filter.q;
+      q = q.where((eb) => eb.or([contains('s.name', text), contains('s.city', text)]));
+      c = c.where((eb) => eb.or([contains('s.name', text), contains('s.city', text)]));
+    }
+    if (filter.ids) {
+      const ids = filter.ids.length ? filter.ids : [-1];
+      q = q.where('s.id', 'in', ids);
+      c = c.where('s.id', 'in', ids);
+    }
+    const [rows, total] = await Promise.all([
+      q
+        .orderBy(orderRef(page), page.order)
+        .orderBy('s.id', page.order)
+        .limit(page.limit)
+        .offset(page.offset)
+        .execute(),
+      c.executeTakeFirstOrThrow(),
+    ]);
+    return { rows, total: total.n };
+  }
+
+  storeById(id: number): Promise<AdminStoreRow | undefined> {
+    return this.stores().where('s.id', '=', id).executeTakeFirst();
+  }
+
+  createStore(f: StoreFields & { name: string }): Promise<number> {
+    return this.db.tx(async (trx) => {
+      const { id } = await trx
+        .insertInto('stores')
+        .values({ name: f.name, ...(await storeColumns(trx, f)) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
+    });
+  }
+
+  updateStore(id: number, f: StoreFields): Promise<boolean> {
+    return this.db.tx(async (trx) => {
+      const set = await storeColumns(trx, f);
+      if (Object.keys(set).length === 0) {
+        return !!(await trx
+          .selectFrom('stores')
+          .select('id')
+          .where('id', '=', id)
+          .executeTakeFirst());
+      }
+      const row = await trx
+        .updateTable('stores')
+        .set(set)
+        .where('id', '=', id)
+        .returning('id')
+        .executeTakeFirst();
+      return row !== undefined;
+    });
+  }
+}
+
+export function parseImages(json: string): string[] {
+  try {
+    const v: unknown = JSON.parse(json);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A type is named; a name not seen before becomes a new store type. */
+async function storeColumns(trx: Kysely<Tables>, f: StoreFields) {
+  const { type, enabled, ...rest } = f;
+  let typeId: number | null | undefined;
+  if (type === null || type === '') typeId = null;
+  else if (type !== undefined) {
+    const known = await trx
+      .selectFrom('store_types')
+      .select('id')
+      .where('name', '=', type)
+      .executeTakeFirst();
+    if (known) typeId = known.id;
+    else {
+      const max = await trx
+        .selectFrom('store_types')
+        .select((eb) => eb.fn.max('id').as('m'))
+        .executeTakeFirst();
+      typeId = Number(max?.m ?? 0) + 1;
+      await trx.insertInto('store_types').values({ id: typeId, name: type }).execute();
+    }
+  }
+  return {
+    ...rest,
+    ...(typeId === undefined ? {} : { funny_monster_type: typeId }),
+    ...(enabled === undefined ? {} : { enabled: enabled ? 1 : 0 }),
+  };
+}

@@ -1,0 +1,452 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { dayIn } from '../../calendar.ts';
+import {
+  type AdminPrizeRow,
+  type AdminStoreRow,
+  parseImages,
+  type PrizeFields,
+  type StoreFields,
+} from '../../repositories/catalogue-admin-repository.ts';
+import { HOUR_MS } from '../../repositories/dashboard-repository.ts';
+import { checkPicture, MAX_PICTURE_BYTES, PICTURE_TYPES } from '../../pictures.ts';
+import {
+  type AdminCtx,
+  type IdParams,
+  idParams,
+  idsFilter,
+  invalid,
+  listQuery,
+  type ListQuery,
+  notFound,
+  parseList,
+  replies,
+  sendList,
+  textFilter,
+} from './common.ts';
+
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+
+const prizeSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    description: { type: 'string' },
+    price: { type: 'integer' },
+    category: { type: 'string' },
+    stock: { type: ['integer', 'null'] },
+    pictures: { type: 'array', items: { type: 'string' } },
+  },
+  required: ['id', 'name', 'price', 'category', 'stock', 'pictures'],
+} as const;
+
+const prizeFields = {
+  name: { type: 'string', minLength: 1, maxLength: 200 },
+  description: text(4000),
+  price: { type: 'integer', minimum: 0, maximum: 100_000_000 },
+  category: { type: 'string', minLength: 1, maxLength: 64 },
+  // null: the stock is not counted.
+  stock: { type: ['integer', 'null'], minimum: 0, maximum: 10_000_000 },
+} as const;
+
+interface PrizeBody {
+  name?: string;
+  description?: string;
+  price?: number;
+  category?: string;
+  stock?: number | null;
+}
+
+const storeSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    address: { type: 'string' },
+    city: { type: 'string' },
+    lat: { type: ['number', 'null'] },
+    lng: { type: ['number', 'null'] },
+    type: { type: 'string' },
+    email: { type: 'string' },
+    phone: { type: 'string' },
+    enabled: { type: 'boolean' },
+  },
+  required: ['id', 'name', 'enabled'],
+} as const;
+
+const storeFields = {
+  name: { type: 'string', minLength: 1, maxLength: 200 },
+  address: text(400),
+  city: text(200),
+  lat: { type: ['number', 'null'], minimum: -90, maximum: 90 },
+  lng: { type: ['number', 'null'], minimum: -180, maximum: 180 },
+  type: { type: ['string', 'null'], maxLength: 100 },
+  email: text(320),
+  phone: text(64),
+  enabled: { type: 'boolean' },
+} as const;
+
+interface StoreBody {
+  name?: string;
+  address?: string;
+  city?: string;
+  lat?: number | null;
+  lng?: number | null;
+  type?: string | null;
+  email?: string;
+  phone?: string;
+  enabled?: boolean;
+}
+
+const dashboardSchema = {
+  type: 'object',
+  properties: {
+    hourly: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          hour: { type: 'string' },
+          codes: { type: 'integer' },
+          points: { type: 'integer' },
+          cards: { type: 'integer' },
+          requests: { type: 'integer' },
+        },
+      },
+    },
+    daily: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          day: { type: 'string' },
+          codes: { type: 'integer' },
+          points: { type: 'integer' },
+          cards: { type: 'integer' },
+          requests: { type: 'integer' },
+          signups: { type: 'integer' },
+        },
+      },
+    },
+    batches: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: { type: 'integer' },
+          label: { type: 'string' },
+          minted: { type: 'integer' },
+          redeemed: { type: 'integer' },
+          rate: { type: 'number' },
+        },
+      },
+    },
+    pointsOutstanding: { type: 'integer' },
+  },
+  required: ['hourly', 'daily', 'batches', 'pointsOutstanding'],
+} as const;
+
+function prizeRecord(p: AdminPrizeRow) {
+  return {
+    id: p.id,
+    name: p.name,
+    description: p.description,
+    price: p.score_price,
+    category: p.category_code,
+    stock: p.stock,
+    pictures: parseImages(p.images).map((path) => `/${path}`),
+  };
+}
+
+function storeRecord(s: AdminStoreRow) {
+  return {
+    id: s.id,
+    name: s.name,
+    address: s.address,
+    city: s.city,
+    lat: s.latitude,
+    lng: s.longitude,
+    type: s.type ?? '',
+    email: s.email,
+    phone: s.phone,
+    enabled: s.enabled === 1,
+  };
+}
+
+function prizeChange(b: PrizeBody): PrizeFields {
+  return {
+    ...(b.name === undefined ? {} : { name: b.name.trim() }),
+    ...(b.description === undefined ? {} : { description: b.description }),
+    ...(b.price === undefined ? {} : { score_price: b.price }),
+    ...(b.category === undefined ? {} : { category_code: b.category }),
+    ...(b.stock === undefined ? {} : { stock: b.stock }),
+  };
+}
+
+function storeChange(b: StoreBody): StoreFields {
+  const { lat, lng, ...rest } = b;
+  return {
+    ...rest,
+    ...(lat === undefined ? {} : { latitude: lat }),
+    ...(lng === undefined ? {} : { longitude: lng }),
+  };
+}
+
+const PRIZE_SORTS = {
+  id: 'p.id',
+  name: 'p.name',
+  price: 'p.score_price',
+  category: 'p.category_code',
+  stock: 's.stock',
+};
+const STORE_SORTS = { id: 's.id', name: 's.name', city: 's.city', enabled: 's.enabled' };
+
+export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx): void {
+  const { catalogue } = a;
+
+  const prize = async (id: number) => {
+    const p = await catalogue.prizeById(id);
+    if (!p) throw notFound('prize');
+    return prizeRecord(p);
+  };
+  const store = async (id: number) => {
+    const s = await catalogue.storeById(id);
+    if (!s) throw notFound('store');
+    return storeRecord(s);
+  };
+  const knownCategory = async (code: string | undefined) => {
+    if (code !== undefined && !(await catalogue.categoryExists(code))) {
+      throw invalid('unknown category');
+    }
+  };
+
+  app.get<{ Querystring: ListQuery }>(
+    '/prizes',
+    {
+      schema: { querystring: listQuery, response: replies({ type: 'array', items: prizeSchema }) },
+    },
+    async (req, reply) => {
+      const { page, filter } = parseList(req.query, PRIZE_SORTS, ['id', 'ASC']);
+      const listed = await catalogue.listPrizes(page, {
+        q: textFilter(filter, 'q'),
+        ids: idsFilter(filter),
+      });
+      return sendList(reply, 'prizes', page, { ...listed, rows: listed.rows.map(prizeRecord) });
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/prizes/:id',
+    { schema: { params: idParams, response: replies(prizeSchema) } },
+    async (req) => prize(Number(req.params.id)),
+  );
+
+  app.post<{ Body: Required<Omit<PrizeBody, 'stock'>> & PrizeBody }>(
+    '/prizes',
+    {
+      config: { role: 'manager' },
+      schema: {
+        body: {
+          type: 'object',
+          properties: prizeFields,
+          required: ['name', 'description', 'price', 'category'],
+          additionalProperties: false,
+        },
+        response: replies(prizeSchema),
+      },
+    },
+    async (req) => {
+      const b = req.body;
+      await knownCategory(b.category);
+      const id = await catalogue.createPrize({
+        name: b.name.trim(),
+        description: b.description,
+        score_price: b.price,
+        category_code: b.category,
+        stock: b.stock,
+      });
+      await a.audit(req, 'prize.create', `prize:${id}`, { ...b });
+      return prize(id);
+    },
+  );
+
+  app.put<{ Params: IdParams; Body: PrizeBody }>(
+    '/prizes/:id',
+    {
+      config: { role: 'manager' },
+      schema: {
+        params: idParams,
+        body: { type: 'object', properties: prizeFields, additionalProperties: false },
+        response: replies(prizeSchema),
+      },
+    },
+    async (req) => {
+      const id = Number(req.params.id);
+      await knownCategory(req.body.category);
+      if (!(await catalogue.updatePrize(id, prizeChange(req.body)))) throw notFound('prize');
+      await a.audit(req, 'prize.update', `prize:${id}`, { ...req.body });
+      return prize(id);
+    },
+  );
+
+  // Pictures come as the raw file; nothing else reaches this route's body.
+  app.register(async (pictures) => {
+    pictures.addContentTypeParser(
+      PICTURE_TYPES,
+      { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES },
+      (_req, body, done) => done(null, body),
+    );
+    pictures.post<{ Params: IdParams; Body: Buffer }>(
+      '/prizes/:id/pictures',
+      {
+        config: { role: 'manager' },
+        bodyLimit: MAX_PICTURE_BYTES,
+        schema: { params: idParams, response: replies(prizeSchema) },
+      },
+      async (req) => {
+        const id = Number(req.params.id);
+        const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+        if (!Buffer.isBuffer(req.body)) throw invalid('send the picture as the body');
+        const check = checkPicture(type, req.body);
+        if (!check.ok) throw invalid(check.reason);
+        const path = `images/prizes/upload-${id}-${crypto.randomBytes(6).toString('hex')}.${check.ext}`;
+        if (!(await catalogue.addPicture(id, path, type, req.body))) throw notFound('prize');
+        await a.audit(req, 'prize.picture', `prize:${id}`, {
+          path,
+          bytes: req.body.length,
+          width: check.width,
+          height: check.height,
+        });
+        return prize(id);
+      },
+    );
+  });
+
+  app.get(
+    '/categories',
+    {
+      schema: {
+        response: replies({
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { id: { type: 'string' }, name: { type: 'string' } },
+          },
+        }),
+      },
+    },
+    async (_req, reply) => {
+      const rows = (await catalogue.categories()).map((c) => ({ id: c.code, name: c.name }));
+      reply.header('content-range', `categories 0-${Math.max(rows.length - 1, 0)}/${rows.length}`);
+      return rows;
+    },
+  );
+
+  app.get<{ Querystring: ListQuery }>(
+    '/stores',
+    {
+      schema: { querystring: listQuery, response: replies({ type: 'array', items: storeSchema }) },
+    },
+    async (req, reply) => {
+      const { page, filter } = parseList(req.query, STORE_SORTS, ['id', 'ASC']);
+      const listed = await catalogue.listStores(page, {
+        q: textFilter(filter, 'q'),
+        ids: idsFilter(filter),
+      });
+      return sendList(reply, 'stores', page, { ...listed, rows: listed.rows.map(storeRecord) });
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/stores/:id',
+    { schema: { params: idParams, response: replies(storeSchema) } },
+    async (req) => store(Number(req.params.id)),
+  );
+
+  app.post<{ Body: StoreBody & { name: string } }>(
+    '/stores',
+    {
+      config: { role: 'manager' },
+      schema: {
+        body: {
+          type: 'object',
+          properties: storeFields,
+          required: ['name'],
+          additionalProperties: false,
+        },
+        response: replies(storeSchema),
+      },
+    },
+    async (req) => {
+      const id = await catalogue.createStore({ ...storeChange(req.body), name: req.body.name });
+      await a.audit(req, 'store.create', `store:${id}`, { ...req.body });
+      return store(id);
+    },
+  );
+
+  app.put<{ Params: IdParams; Body: StoreBody }>(
+    '/stores/:id',
+    {
+      config: { role: 'manager' },
+      schema: {
+        params: idParams,
+        body: { type: 'object', properties: storeFields, additionalProperties: false },
+        response: replies(storeSchema),
+      },
+    },
+    async (req) => {
+      const id = Number(req.params.id);
+      if (!(await catalogue.updateStore(id, storeChange(req.body)))) throw notFound('store');
+      await a.audit(req, 'store.update', `store:${id}`, { ...req.body });
+      return store(id);
+    },
+  );
+
+  app.get<{ Querystring: { days?: string } }>(
+    '/dashboard',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { days: { type: 'string', pattern: '^[0-9]{1,2}$' } },
+          additionalProperties: false,
+        },
+        response: replies(dashboardSchema),
+      },
+    },
+    async (req) => {
+      const days = Math.min(Math.max(Number(req.query.days ?? 14), 1), 90);
+      const tz = a.ctx.config.promoTz;
+      const thisHour = Math.floor(a.ctx.now() / HOUR_MS) * HOUR_MS;
+      // A day more than asked, so the first day is whole in any time zone.
+      const since = thisHour - (days + 1) * 24 * HOUR_MS;
+      const [counts, rates, pointsOutstanding] = await Promise.all([
+        a.dashboard.hourly(since),
+        a.batches.rates(),
+        a.dashboard.pointsOutstanding(),
+      ]);
+      const zero = { codes: 0, points: 0, cards: 0, requests: 0, signups: 0 };
+      const hourly = [];
+      for (let h = thisHour - 47 * HOUR_MS; h <= thisHour; h += HOUR_MS) {
+        const { signups: _signups, ...c } = counts.get(h) ?? zero;
+        hourly.push({ hour: new Date(h).toISOString(), ...c });
+      }
+      const byDay = new Map<string, typeof zero>();
+      for (let h = since; h <= thisHour; h += HOUR_MS) {
+        const day = dayIn(tz, h);
+        const d = byDay.get(day) ?? { ...zero };
+        const c = counts.get(h);
+        if (c) for (const k of Object.keys(d) as (keyof typeof zero)[]) d[k] += c[k];
+        byDay.set(day, d);
+      }
+      const daily = [...byDay.entries()].slice(-days).map(([day, c]) => ({ day, ...c }));
+      return {
+        hourly,
+        daily,
+        batches: rates.map((b) => ({ ...b, rate: b.minted ? b.redeemed / b.minted : 0 })),
+        pointsOutstanding,
+      };
+    },
+  );
+}

@@ -1,0 +1,214 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../../context.ts';
+import { BatchesRepository } from '../../repositories/batches-repository.ts';
+import { CatalogueAdminRepository } from '../../repositories/catalogue-admin-repository.ts';
+import { DashboardRepository } from '../../repositories/dashboard-repository.ts';
+import { FulfilmentRepository } from '../../repositories/fulfilment-repository.ts';
+import type { Page } from '../../repositories/lists.ts';
+import { MembersRepository } from '../../repositories/members-repository.ts';
+import { type OperatorRow, OperatorsRepository } from '../../repositories/operators-repository.ts';
+import type { OperatorRole } from '../../schema.ts';
+
+export const ADMIN_API = '/admin/api';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    operator: OperatorRow | null;
+  }
+  interface FastifyContextConfig {
+    /** The least role that may call the route; every operator may read. */
+    role?: OperatorRole;
+    /** Reachable without a console session (signing in). */
+    signIn?: boolean;
+  }
+}
+
+/** A refusal of the admin API: `{message, code}` with its status. */
+export class AdminError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (what: string) => new AdminError(404, 'NOT_FOUND', `No such ${what}`);
+export const conflict = (message: string) => new AdminError(409, 'CONFLICT', message);
+export const invalid = (message: string) => new AdminError(400, 'INVALID_INPUT', message);
+
+export interface AdminCtx {
+  ctx: Ctx;
+  operators: OperatorsRepository;
+  batches: BatchesRepository;
+  members: MembersRepository;
+  fulfilment: FulfilmentRepository;
+  catalogue: CatalogueAdminRepository;
+  dashboard: DashboardRepository;
+  /** Records an operator's write in the audit log. */
+  audit(
+    req: FastifyRequest,
+    action: string,
+    target: string,
+    detail?: Record<string, unknown>,
+  ): Promise<void>;
+}
+
+export function adminContext(ctx: Ctx): AdminCtx {
+  const operators = new OperatorsRepository(ctx.db, ctx.now);
+  return {
+    ctx,
+    operators,
+    batches: new BatchesRepository(ctx.db, ctx.now),
+    members: new MembersRepository(ctx.db, ctx.now),
+    fulfilment: new FulfilmentRepository(ctx.db, ctx.now),
+    catalogue: new CatalogueAdminRepository(ctx.db),
+    dashboard: new DashboardRepository(ctx.db),
+    audit: (req, action, target, detail = {}) => {
+      const op = signedIn(req);
+      return operators.record({
+        operatorId: op.id,
+        operatorEmail: op.email,
+        action,
+        target,
+        detail,
+        address: req.ip,
+      });
+    },
+  };
+}
+
+export function signedIn(req: FastifyRequest): OperatorRow {
+  if (!req.operator) throw new AdminError(401, 'UNAUTHORIZED', 'Sign in first');
+  return req.operator;
+}
+
+export const iso = (t: number) => new Date(t).toISOString();
+
+export const errorSchema = {
+  type: 'object',
+  properties: { message: { type: 'string' }, code: { type: 'string' } },
+  required: ['message', 'code'],
+} as const;
+
+/** Reply schemas of a route: its record on success, `{message, code}` otherwise. */
+export function replies(ok: object, status = 200) {
+  return { [status]: ok, '4xx': errorSchema, '5xx': errorSchema };
+}
+
+export const idParams = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+  required: ['id'],
+  additionalProperties: false,
+} as const;
+
+export interface IdParams {
+  id: string;
+}
+
+// The list conventions of react-admin's simple REST provider.
+export const listQuery = {
+  type: 'object',
+  properties: {
+    sort: { type: 'string', maxLength: 200 },
+    range: { type: 'string', maxLength: 100 },
+    filter: { type: 'string', maxLength: 4000 },
+  },
+  additionalProperties: false,
+} as const;
+
+export interface ListQuery {
+  sort?: string;
+  range?: string;
+  filter?: string;
+}
+
+const MAX_PAGE = 1000;
+
+function parseJson(text: string | undefined, what: string): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw invalid(`${what} is not JSON`);
+  }
+}
+
+/**
+ * The page and filter a list asks for. `columns` maps the record's sortable fields to the
+ * columns behind them; anything else is refused rather than passed to SQL.
+ */
+export function parseList(
+  q: ListQuery,
+  columns: Record<string, string>,
+  fallback: [field: string, order: 'ASC' | 'DESC'],
+): { page: Page; filter: Record<string, unknown> } {
+  const sort = parseJson(q.sort, 'sort') ?? fallback;
+  if (
+    !Array.isArray(sort) ||
+    sort.length !== 2 ||
+    typeof sort[0] !== 'string' ||
+    !Object.hasOwn(columns, sort[0]) ||
+    (sort[1] !== 'ASC' && sort[1] !== 'DESC')
+  ) {
+    throw invalid('sort must be ["field", "ASC"|"DESC"] on a sortable field');
+  }
+  const range = parseJson(q.range, 'range') ?? [0, 24];
+  if (
+    !Array.isArray(range) ||
+    range.length !== 2 ||
+    !range.every((n) => Number.isSafeInteger(n) && n >= 0) ||
+    range[1] < range[0]
+  ) {
+    throw invalid('range must be [first, last]');
+  }
+  const filter = parseJson(q.filter, 'filter') ?? {};
+  if (typeof filter !== 'object' || filter === null || Array.isArray(filter)) {
+    throw invalid('filter must be an object');
+  }
+  const [first, last] = range as [number, number];
+  return {
+    page: {
+      column: columns[sort[0]] as string,
+      order: sort[1] === 'ASC' ? 'asc' : 'desc',
+      offset: first,
+      limit: Math.min(last - first + 1, MAX_PAGE),
+    },
+    filter: filter as Record<string, unknown>,
+  };
+}
+
+/** A text filter, absent when empty. */
+export function textFilter(filter: Record<string, unknown>, key: string): string | undefined {
+  const v = filter[key];
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v !== 'string' || v.length > 200) throw invalid(`filter ${key} must be a text`);
+  return v;
+}
+
+/** The ids a "get many" asks for. */
+export function idsFilter(filter: Record<string, unknown>): number[] | undefined {
+  const v = filter.id;
+  if (v === undefined) return undefined;
+  const list = Array.isArray(v) ? v : [v];
+  const ids = list.map((x) => (typeof x === 'string' && /^\d{1,15}$/.test(x) ? Number(x) : x));
+  if (ids.length > MAX_PAGE || !ids.every((x) => Number.isSafeInteger(x))) {
+    throw invalid('filter id must be ids');
+  }
+  return ids as number[];
+}
+
+export function sendList<T>(
+  reply: FastifyReply,
+  resource: string,
+  page: Page,
+  listed: { rows: T[]; total: number },
+): T[] {
+  const last = page.offset + Math.max(listed.rows.length, 1) - 1;
+  reply.header('content-range', `${resource} ${page.offset}-${last}/${listed.total}`);
+  return listed.rows;
+}
+
+export const isoDate = { type: 'string', format: 'date-time' } as const;

@@ -1,0 +1,305 @@
+import type { FastifyInstance } from 'fastify';
+import { csv } from '../../csv.ts';
+import type {
+  RequestFilter,
+  RequestRecordRow,
+  RequestStatus,
+} from '../../repositories/fulfilment-repository.ts';
+import {
+  type AdminCtx,
+  conflict,
+  type IdParams,
+  idParams,
+  idsFilter,
+  invalid,
+  iso,
+  listQuery,
+  type ListQuery,
+  notFound,
+  parseList,
+  replies,
+  sendList,
+  textFilter,
+} from './common.ts';
+import { escapeHtml } from '../pages.ts';
+import { dayStartIn, nextDay } from './time.ts';
+
+const STATUSES: readonly RequestStatus[] = ['new', 'approved', 'shipped', 'delivered', 'refused'];
+
+/** From which states each move is allowed. */
+export const MOVES: Record<Exclude<RequestStatus, 'new'>, readonly RequestStatus[]> = {
+  approved: ['new'],
+  shipped: ['approved'],
+  delivered: ['shipped'],
+  refused: ['new', 'approved'],
+};
+
+const requestSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    memberId: { type: 'integer' },
+    email: { type: 'string' },
+    prizeId: { type: 'integer' },
+    prizeName: { type: 'string' },
+    points: { type: 'integer' },
+    status: { type: 'string' },
+    carrier: { type: ['string', 'null'] },
+    tracking: { type: ['string', 'null'] },
+    createdAt: { type: 'string' },
+    updatedAt: { type: 'string' },
+    shipping: {
+      type: 'object',
+      properties: {
+        name: { type: 'string' },
+        surname: { type: 'string' },
+        address: { type: 'string' },
+        fiscal_code: { type: 'string' },
+        birth_date: { type: 'string' },
+      },
+    },
+  },
+  required: ['id', 'memberId', 'email', 'prizeId', 'status', 'createdAt'],
+} as const;
+
+const SORTS = {
+  id: 'r.id',
+  email: 'u.email',
+  prizeName: 'p.name',
+  points: 'r.points_spent',
+  status: 'r.status',
+  createdAt: 'r.created_at',
+  updatedAt: 'r.updated_at',
+};
+
+function requestRecord(r: RequestRecordRow) {
+  return {
+    id: r.id,
+    memberId: r.user_id,
+    email: r.email,
+    prizeId: r.prize_id,
+    prizeName: r.prize_name,
+    points: r.points_spent,
+    status: r.status,
+    carrier: r.carrier,
+    tracking: r.tracking,
+    createdAt: iso(r.created_at),
+    updatedAt: iso(r.updated_at ?? r.created_at),
+    shipping: {
+      name: r.name,
+      surname: r.surname,
+      address: r.address,
+      fiscal_code: r.fiscal_code,
+      birth_date: r.birth_date,
+    },
+  };
+}
+
+interface FilterQuery {
+  status?: string;
+  from?: string;
+  to?: string;
+  q?: string;
+}
+
+const filterQuery = {
+  type: 'object',
+  properties: {
+    status: { type: 'string', enum: STATUSES },
+    from: { type: 'string', maxLength: 40 },
+    to: { type: 'string', maxLength: 40 },
+    q: { type: 'string', maxLength: 200 },
+  },
+  additionalProperties: false,
+} as const;
+
+interface TransitionBody {
+  to: Exclude<RequestStatus, 'new'>;
+  carrier?: string;
+  tracking?: string;
+  reason?: string;
+}
+
+export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): void {
+  const { fulfilment, ctx } = a;
+  const tz = ctx.config.promoTz;
+
+  /** A day is taken in the promotion's calendar; `to` includes its whole day. */
+  const instant = (text: string | undefined, end: boolean): number | undefined => {
+    if (text === undefined || text === '') return undefined;
+    if (/^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(Date.parse(text))) {
+      return dayStartIn(tz, end ? nextDay(text) : text);
+    }
+    const t = Date.parse(text);
+    if (Number.isNaN(t)) throw invalid(`${end ? 'to' : 'from'} must be a date`);
+    return t;
+  };
+
+  const filterOf = (f: FilterQuery, ids?: number[]): RequestFilter => {
+    if (f.status !== undefined && !STATUSES.includes(f.status as RequestStatus)) {
+      throw invalid('unknown status');
+    }
+    return {
+      status: f.status,
+      from: instant(f.from, false),
+      to: instant(f.to, true),
+      q: f.q || undefined,
+      ids,
+    };
+  };
+
+  app.get<{ Querystring: ListQuery }>(
+    '/requests',
+    {
+      schema: {
+        querystring: listQuery,
+        response: replies({ type: 'array', items: requestSchema }),
+      },
+    },
+    async (req, reply) => {
+      const { page, filter } = parseList(req.query, SORTS, ['createdAt', 'DESC']);
+      const f = filterOf(
+        {
+          status: textFilter(filter, 'status'),
+          from: textFilter(filter, 'from'),
+          to: textFilter(filter, 'to'),
+          q: textFilter(filter, 'q'),
+        },
+        idsFilter(filter),
+      );
+      const listed = await fulfilment.list(f, page);
+      return sendList(reply, 'requests', page, { ...listed, rows: listed.rows.map(requestRecord) });
+    },
+  );
+
+  app.get<{ Querystring: FilterQuery }>(
+    '/requests/export.csv',
+    { schema: { querystring: filterQuery } },
+    async (req, reply) => {
+      const rows = await fulfilment.all(filterOf(req.query));
+      const body = csv(
+        [
+          'request_id',
+          'created_at',
+          'updated_at',
+          'status',
+          'email',
+          'prize_id',
+          'prize_name',
+          'points_spent',
+          'name',
+          'surname',
+          'address',
+          'fiscal_code',
+          'birth_date',
+          'carrier',
+          'tracking',
+        ],
+        rows.map((r) => [
+          r.id,
+          iso(r.created_at),
+          iso(r.updated_at ?? r.created_at),
+          r.status,
+          r.email,
+          r.prize_id,
+          r.prize_name,
+          r.points_spent,
+          r.name,
+          r.surname,
+          r.address,
+          r.fiscal_code,
+          r.birth_date,
+          r.carrier,
+          r.tracking,
+        ]),
+      );
+      return reply
+        .header('content-type', 'text/csv; charset=utf-8')
+        .header('content-disposition', 'attachment; filename="prize-requests.csv"')
+        .send(body);
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/requests/:id',
+    { schema: { params: idParams, response: replies(requestSchema) } },
+    async (req) => {
+      const r = await fulfilment.byId(Number(req.params.id));
+      if (!r) throw notFound('request');
+      return requestRecord(r);
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: TransitionBody }>(
+    '/requests/:id/transition',
+    {
+      config: { role: 'manager' },
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: {
+            to: { type: 'string', enum: Object.keys(MOVES) },
+            carrier: { type: 'string', maxLength: 100 },
+            tracking: { type: 'string', maxLength: 100 },
+            reason: { type: 'string', maxLength: 500 },
+          },
+          required: ['to'],
+          additionalProperties: false,
+        },
+        response: replies(requestSchema),
+      },
+    },
+    async (req) => {
+      const id = Number(req.params.id);
+      const { to } = req.body;
+      const before = await fulfilment.byId(id);
+      if (!before) throw notFound('request');
+      const carrier = req.body.carrier?.trim() ?? '';
+      const tracking = req.body.tracking?.trim() ?? '';
+      if (to === 'shipped' && (!carrier || !tracking)) {
+        throw invalid('A shipment needs a carrier and a tracking number');
+      }
+      const moved =
+        to === 'refused'
+          ? await fulfilment.refuse(id, MOVES.refused)
+          : await fulfilment.move(
+              id,
+              MOVES[to],
+              to,
+              to === 'shipped' ? { carrier, tracking } : null,
+            );
+      if (!moved) throw conflict(`The request can no longer become ${to}`);
+      const after = (await fulfilment.byId(id)) as RequestRecordRow;
+      await a.audit(req, `request.${to}`, `request:${id}`, {
+        from: before.status,
+        ...(to === 'shipped' ? { carrier, tracking } : {}),
+        ...(req.body.reason ? { reason: req.body.reason } : {}),
+      });
+      if (to === 'shipped' || to === 'refused') {
+        ctx.afterReply(() => ctx.mailer(requestMail(after, req.body.reason)));
+      }
+      return requestRecord(after);
+    },
+  );
+}
+
+function requestMail(r: RequestRecordRow, reason: string | undefined) {
+  if (r.status === 'shipped') {
+    const text = `Your prize "${r.prize_name}" is on its way: ${r.carrier}, tracking number ${r.tracking}.\n`;
+    return {
+      to: r.email,
+      subject: 'Your prize has been shipped',
+      text,
+      html: `<p>${escapeHtml(text)}</p>`,
+    };
+  }
+  const why = reason ? `\n\nReason: ${reason}` : '';
+  const text = `Your request for "${r.prize_name}" could not be fulfilled. Its ${r.points_spent} points are back in your account.${why}\n`;
+  return {
+    to: r.email,
+    subject: 'Your prize request was refused',
+    text,
+    html: `<p>${escapeHtml(text).replace(/\n/g, '<br>')}</p>`,
+  };
+}

@@ -1,0 +1,168 @@
+import type { FastifyInstance } from 'fastify';
+import type { MemberRow } from '../../repositories/members-repository.ts';
+import { InsufficientPoints } from '../../repositories/points.ts';
+import {
+  type AdminCtx,
+  conflict,
+  type IdParams,
+  idParams,
+  idsFilter,
+  iso,
+  listQuery,
+  type ListQuery,
+  notFound,
+  parseList,
+  replies,
+  sendList,
+  textFilter,
+} from './common.ts';
+
+const memberSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    email: { type: 'string' },
+    points: { type: 'integer' },
+    blocked: { type: 'boolean' },
+    createdAt: { type: 'string' },
+  },
+  required: ['id', 'email', 'points', 'blocked', 'createdAt'],
+} as const;
+
+/** The ledger's reasons as the console names the causes. */
+const CAUSES: Record<string, string> = {
+  code: 'code',
+  scratch_card: 'card',
+  prize: 'request',
+  refund: 'refund',
+  grant: 'grant',
+};
+
+const SORTS = { id: 'id', email: 'email', points: 'points_amount', createdAt: 'created_at' };
+
+function memberRecord(m: MemberRow) {
+  return {
+    id: m.id,
+    email: m.email,
+    points: m.points_amount,
+    blocked: m.blocked === 1,
+    createdAt: iso(m.created_at),
+  };
+}
+
+export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
+  const { members } = a;
+  const member = async (id: number) => {
+    const m = await members.byId(id);
+    if (!m) throw notFound('member');
+    return memberRecord(m);
+  };
+
+  app.get<{ Querystring: ListQuery }>(
+    '/members',
+    {
+      schema: { querystring: listQuery, response: replies({ type: 'array', items: memberSchema }) },
+    },
+    async (req, reply) => {
+      const { page, filter } = parseList(req.query, SORTS, ['createdAt', 'DESC']);
+      const listed = await members.list(page, {
+        q: textFilter(filter, 'q'),
+        ids: idsFilter(filter),
+      });
+      return sendList(reply, 'members', page, { ...listed, rows: listed.rows.map(memberRecord) });
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/members/:id',
+    { schema: { params: idParams, response: replies(memberSchema) } },
+    async (req) => member(Number(req.params.id)),
+  );
+
+  // Kept in the points ledger, written in the same transaction as every change of a balance.
+  app.get<{ Params: IdParams }>(
+    '/members/:id/ledger',
+    {
+      schema: {
+        params: idParams,
+        response: replies({
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              at: { type: 'string' },
+              delta: { type: 'integer' },
+              cause: { type: 'string' },
+              ref: { type: 'string' },
+            },
+          },
+        }),
+      },
+    },
+    async (req) => {
+      const id = Number(req.params.id);
+      await member(id);
+      return (await members.ledger(id)).map((e) => ({
+        at: iso(e.created_at),
+        delta: e.delta,
+        cause: CAUSES[e.reason] ?? e.reason,
+        ref: e.ref,
+      }));
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: { blocked: boolean } }>(
+    '/members/:id/block',
+    {
+      config: { role: 'manager' },
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: { blocked: { type: 'boolean' } },
+          required: ['blocked'],
+          additionalProperties: false,
+        },
+        response: replies(memberSchema),
+      },
+    },
+    async (req) => {
+      const id = Number(req.params.id);
+      if (!(await members.setBlocked(id, req.body.blocked))) throw notFound('member');
+      await a.audit(req, req.body.blocked ? 'member.block' : 'member.unblock', `member:${id}`);
+      return member(id);
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: { points: number; reason: string } }>(
+    '/members/:id/grant',
+    {
+      config: { role: 'manager' },
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: {
+            points: { type: 'integer', minimum: -1_000_000, maximum: 1_000_000, not: { const: 0 } },
+            reason: { type: 'string', minLength: 1, maxLength: 200 },
+          },
+          required: ['points', 'reason'],
+          additionalProperties: false,
+        },
+        response: replies(memberSchema),
+      },
+    },
+    async (req) => {
+      const id = Number(req.params.id);
+      await member(id);
+      try {
+        await members.grant(id, req.body.points, req.body.reason);
+      } catch (err) {
+        if (err instanceof InsufficientPoints) throw conflict('The balance would go below zero');
+        throw err;
+      }
+      await a.audit(req, 'member.grant', `member:${id}`, { ...req.body });
+      return member(id);
+    },
+  );
+}

@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { SERVER_ROOT } from '../config.ts';
+import { page, sendPage } from './pages.ts';
+
+export const CONSOLE_DIST = path.resolve(SERVER_ROOT, '..', 'console', 'dist');
+
+const NOT_BUILT = page(
+  'Operator console',
+  `<h1>The operator console is not built</h1>
+<p>Build it once, then reload this page:</p>
+<pre>npm --prefix console ci
+npm --prefix console run build</pre>`,
+);
+
+/**
+ * The console's static build under /console/; any other path below it is the console's own
+ * route and gets its page. Without a build, a page saying how to make one.
+ */
+export async function registerConsole(app: FastifyInstance, dir = CONSOLE_DIST): Promise<void> {
+  app.get('/console', async (_req, reply) => reply.redirect('/console/'));
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    app.get('/console/*', async (_req, reply) => sendPage(reply, NOT_BUILT, 503));
+    return;
+  }
+  await app.register(
+    async (scope) => {
+      await scope.register(fastifyStatic, { root: dir, prefix: '/console/', index: 'index.html' });
+      scope.setNotFoundHandler((req, reply) => {
+        if (req.method !== 'GET' && req.method !== 'HEAD') {
+          return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+        }
+        // A missing file under assets/ is a missing file, not a page of the console.
+        if (req.url.startsWith('/console/assets/')) {
+          return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+        }
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      });
+    },
+    { prefix: '/console' },
+  );
+}

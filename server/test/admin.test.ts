@@ -1,0 +1,422 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { Canvas } from '../src/png.ts';
+import { admin, ADMIN, operator, type Operator, prize, PRIZE_FORM } from './admin-helpers.ts';
+import {
+  afterReplies,
+  closeApp,
+  data,
+  get,
+  login,
+  makeApp,
+  post,
+  signedIn,
+  type TestApp,
+} from './helpers.ts';
+
+/** A path of the route with every parameter filled. */
+const concrete = (url: string) => url.replace(ADMIN, '').replace(/:id/g, '1');
+
+/** The codes column of a batch's CSV. */
+const codesFromCsv = (csv: string) =>
+  csv
+    .trim()
+    .split('\r\n')
+    .slice(1)
+    .map((line) => line.split(',')[0]?.replace(/"/g, '') ?? '');
+
+describe('admin routes: sessions, CSRF and roles', () => {
+  let t: TestApp;
+  let viewer: Operator;
+  before(async () => {
+    t = await makeApp();
+    viewer = await operator(t, 'viewer');
+  });
+  after(() => closeApp(t));
+
+  it('every route but signing in answers 401 without a session, or with an unknown one', async () => {
+    const routes = t.app.adminRouteList.filter((r) => !r.signIn);
+    assert.ok(routes.length >= 30, `only ${routes.length} admin routes`);
+    for (const r of routes) {
+      for (const cookie of [undefined, `promo_admin=${'A'.repeat(43)}`]) {
+        const res = await t.app.inject({
+          method: r.method as 'GET',
+          url: ADMIN + concrete(r.url),
+          headers: { ...(cookie ? { cookie } : {}), 'x-csrf-token': 'x' },
+        });
+        assert.equal(res.statusCode, 401, `${r.method} ${r.url}`);
+        assert.equal(res.json().code, 'UNAUTHORIZED');
+      }
+    }
+  });
+
+  it('every write but the session itself needs a role above viewer; a viewer gets 403', async () => {
+    const writes = t.app.adminRouteList.filter(
+      (r) => r.method !== 'GET' && !r.url.endsWith('/session'),
+    );
+    assert.ok(writes.length >= 12);
+    for (const r of writes) {
+      assert.ok(r.role === 'manager' || r.role === 'admin', `${r.method} ${r.url} has no role`);
+      const res = await admin(t, viewer, r.method as 'POST', concrete(r.url), {});
+      assert.equal(res.statusCode, 403, `${r.method} ${r.url}`);
+      assert.equal(res.json().code, 'FORBIDDEN');
+    }
+    assert.equal((await admin(t, viewer, 'GET', '/dashboard')).statusCode, 200);
+  });
+
+  it('refuses a write without the CSRF token of its own session', async () => {
+    const manager = await operator(t, 'manager');
+    const other = await operator(t, 'manager');
+    const body = { label: 'x', count: 1, points: 1 };
+    for (const csrf of [null, 'wrong', other.csrf]) {
+      const res = await admin(t, manager, 'POST', '/batches', body, { csrf });
+      assert.equal(res.statusCode, 403, String(csrf));
+      assert.equal(res.json().code, 'CSRF');
+    }
+    assert.equal((await admin(t, manager, 'POST', '/batches', body)).statusCode, 202);
+  });
+
+  it('signs in with a session cookie that is HttpOnly, SameSite=Strict, under /admin; Secure off loopback', async () => {
+    const email = (await admin(t, viewer, 'GET', '/session')).json().email as string;
+    const signIn = (host: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: `${ADMIN}/session`,
+        headers: { host },
+        payload: { email, password: 'operator-pass-1' },
+      });
+    const local = (await signIn('127.0.0.1:8080')).cookies[0];
+    assert.deepEqual(
+      {
+        httpOnly: local?.httpOnly,
+        sameSite: local?.sameSite,
+        path: local?.path,
+        secure: local?.secure,
+      },
+      { httpOnly: true, sameSite: 'Strict', path: '/admin', secure: undefined },
+    );
+    assert.equal((await signIn('console.example.com')).cookies[0]?.secure, true);
+
+    const wrong = await t.app.inject({
+      method: 'POST',
+      url: `${ADMIN}/session`,
+      payload: { email, password: 'not-the-password' },
+    });
+    assert.deepEqual([wrong.statusCode, wrong.json().code], [401, 'INVALID_CREDENTIALS']);
+  });
+
+  it('signing out ends the session', async () => {
+    const op = await operator(t, 'viewer');
+    assert.equal((await admin(t, op, 'DELETE', '/session')).statusCode, 204);
+    assert.equal((await admin(t, op, 'GET', '/session')).statusCode, 401);
+  });
+});
+
+describe('admin sign-in limits', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp({ RATE_LOGIN_FAILS_PER_ACCOUNT_ADDRESS: '3' });
+  });
+  after(() => closeApp(t));
+
+  it('refuses an address after the failures allowed, as for members', async () => {
+    const op = await operator(t, 'viewer');
+    const email = (await admin(t, op, 'GET', '/session')).json().email as string;
+    const codes = [];
+    for (let i = 0; i < 4; i++) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `${ADMIN}/session`,
+        payload: { email, password: 'wrong-password-x' },
+      });
+      codes.push(res.json().code);
+    }
+    assert.deepEqual(codes, [
+      'INVALID_CREDENTIALS',
+      'INVALID_CREDENTIALS',
+      'INVALID_CREDENTIALS',
+      'RATE_LIMITED',
+    ]);
+  });
+});
+
+describe('code batches', () => {
+  let t: TestApp;
+  let manager: Operator;
+  before(async () => {
+    t = await makeApp();
+    manager = await operator(t, 'manager');
+  });
+  after(() => closeApp(t));
+
+  it('mints in the background, then offers its codes; a voided batch’s unplayed codes refuse', async () => {
+    const created = await admin(t, manager, 'POST', '/batches', {
+      label: 'Launch',
+      count: 2500,
+      points: 30,
+    });
+    assert.equal(created.statusCode, 202);
+    const id = created.json().id as number;
+    assert.equal(created.json().status, 'minting');
+    await afterReplies();
+    const ready = (await admin(t, manager, 'GET', `/batches/${id}`)).json();
+    assert.deepEqual([ready.status, ready.minted, ready.progress], ['ready', 2500, 1]);
+
+    const csv = await admin(t, manager, 'GET', `/batches/${id}/codes.csv`);
+    assert.match(String(csv.headers['content-disposition']), /^attachment/);
+    const codes = codesFromCsv(csv.body);
+    assert.equal(new Set(codes).size, 2500);
+    const pdf = await admin(t, manager, 'GET', `/batches/${id}/labels.pdf`);
+    assert.equal(pdf.rawPayload.subarray(0, 4).toString(), '%PDF');
+
+    const member = await signedIn(t, 'scanner@example.com');
+    const burn = (code: string) => post(t, '/game/burn', { coupon_code: code }, member.session);
+    assert.equal(data(await burn(codes[0] as string)).points_value, 30);
+
+    const voided = (await admin(t, manager, 'POST', `/batches/${id}/void`, {})).json();
+    assert.deepEqual([voided.status, voided.redeemed, voided.pointsGiven], ['void', 1, 30]);
+    assert.deepEqual((await burn(codes[1] as string)).body, {
+      result: false,
+      error: 'COUPON_CODE_NOT_VALID',
+    });
+    assert.equal((await admin(t, manager, 'POST', `/batches/${id}/void`, {})).statusCode, 409);
+  });
+
+  it('refuses counts outside 1..100000', async () => {
+    for (const count of [0, 100_001, 1.5]) {
+      const res = await admin(t, manager, 'POST', '/batches', { label: 'x', count, points: 1 });
+      assert.deepEqual([res.statusCode, res.json().code], [400, 'INVALID_INPUT'], String(count));
+    }
+  });
+});
+
+describe('prize requests: workflow, refunds and stock', () => {
+  let t: TestApp;
+  let clerk: Operator;
+  before(async () => {
+    t = await makeApp();
+    clerk = await operator(t, 'manager');
+  });
+  after(() => closeApp(t));
+
+  const request = async (session: string, prizeId: number) =>
+    post(t, '/prizes/request', { ...PRIZE_FORM, prize_id: prizeId }, session);
+
+  const newRequest = async (email: string, points = 500) => {
+    const m = await signedIn(t, email, points);
+    const p = await prize(t, 200);
+    assert.equal((await request(m.session, p)).body.result, true);
+    const row = await t.db.k
+      .selectFrom('prize_requests')
+      .select('id')
+      .where('user_id', '=', m.userId)
+      .executeTakeFirstOrThrow();
+    return { ...m, requestId: row.id };
+  };
+
+  const move = (id: number, body: Record<string, string>) =>
+    admin(t, clerk, 'POST', `/requests/${id}/transition`, body);
+
+  it('two clerks shipping one request at once ship it once; the member is mailed once', async () => {
+    const { requestId } = await newRequest('ship@example.com');
+    assert.equal((await move(requestId, { to: 'approved' })).statusCode, 200);
+    const other = await operator(t, 'manager');
+    const ship = { to: 'shipped', carrier: 'BRT', tracking: 'TRK-1' };
+    const replies = await Promise.all([
+      move(requestId, ship),
+      admin(t, other, 'POST', `/requests/${requestId}/transition`, { ...ship, tracking: 'TRK-2' }),
+    ]);
+    assert.deepEqual(replies.map((r) => r.statusCode).sort(), [200, 409]);
+    await afterReplies();
+    const mails = t.mails.filter((m) => m.to === 'ship@example.com');
+    assert.equal(mails.length, 1);
+    const shipped = replies.find((r) => r.statusCode === 200)?.json();
+    assert.ok(mails[0]?.text.includes(shipped.tracking));
+    const audit = (
+      await admin(t, clerk, 'GET', '/audit?filter={"action":"request.shipped"}')
+    ).json();
+    assert.equal(audit.length, 1);
+  });
+
+  it('allows only the workflow’s moves, and a shipment needs carrier and tracking', async () => {
+    const { requestId } = await newRequest('flow@example.com');
+    const cases: [Record<string, string>, number][] = [
+      [{ to: 'shipped', carrier: 'BRT', tracking: 'T' }, 409],
+      [{ to: 'delivered' }, 409],
+      [{ to: 'approved' }, 200],
+      [{ to: 'approved' }, 409],
+      [{ to: 'shipped', carrier: 'BRT' }, 400],
+      [{ to: 'shipped', carrier: 'BRT', tracking: 'T' }, 200],
+      [{ to: 'refused' }, 409],
+      [{ to: 'delivered' }, 200],
+      [{ to: 'new' }, 400],
+    ];
+    for (const [body, status] of cases) {
+      assert.equal((await move(requestId, body)).statusCode, status, JSON.stringify(body));
+    }
+  });
+
+  it('a refusal gives the points back once, even refused twice at the same time', async () => {
+    const { requestId, userId, session } = await newRequest('refund@example.com', 500);
+    const replies = await Promise.all([
+      move(requestId, { to: 'refused', reason: 'out of range' }),
+      move(requestId, { to: 'refused' }),
+    ]);
+    assert.deepEqual(replies.map((r) => r.statusCode).sort(), [200, 409]);
+    assert.equal(data(await get(t, '/user/info', session)).points_amount, 500);
+    const ledger = (await admin(t, clerk, 'GET', `/members/${userId}/ledger`)).json();
+    assert.deepEqual(
+      ledger.map((e: { cause: string; delta: number }) => [e.cause, e.delta]),
+      [
+        ['refund', 200],
+        ['request', -200],
+        ['grant', 500],
+      ],
+    );
+    await afterReplies();
+    assert.equal(t.mails.filter((m) => m.to === 'refund@example.com').length, 1);
+  });
+
+  it('parallel requests for the last item in stock: one granted, the rest refused', async () => {
+    const p = await prize(t, 10, 1);
+    const members = await Promise.all(
+      [1, 2, 3, 4].map((i) => signedIn(t, `rush${i}@example.com`, 100)),
+    );
+    const replies = await Promise.all(members.map((m) => request(m.session, p)));
+    const errors = replies.map((r) => r.body.error ?? 'granted').sort();
+    assert.deepEqual(errors, [
+      'PRIZE_REQUEST_REFUSED',
+      'PRIZE_REQUEST_REFUSED',
+      'PRIZE_REQUEST_REFUSED',
+      'granted',
+    ]);
+    const record = (await admin(t, clerk, 'GET', `/prizes/${p}`)).json();
+    assert.equal(record.stock, 0);
+    // The refused members kept their points.
+    const balances = await Promise.all(members.map((m) => get(t, '/user/info', m.session)));
+    assert.deepEqual(balances.map((b) => data(b).points_amount).sort(), [100, 100, 100, 90]);
+  });
+
+  it('lists and exports requests by status, date and e-mail', async () => {
+    const list = await admin(
+      t,
+      clerk,
+      'GET',
+      `/requests?filter=${encodeURIComponent('{"status":"delivered","q":"FLOW@"}')}&range=[0,9]`,
+    );
+    assert.equal(list.json().length, 1);
+    assert.match(String(list.headers['content-range']), /^requests 0-0\/1$/);
+    const csv = await admin(
+      t,
+      clerk,
+      'GET',
+      '/requests/export.csv?status=delivered&from=2026-06-15&to=2026-06-15',
+    );
+    assert.equal(csv.body.trim().split('\r\n').length, 2);
+    const none = await admin(t, clerk, 'GET', '/requests/export.csv?from=2026-06-16');
+    assert.equal(none.body.trim().split('\r\n').length, 1);
+  });
+});
+
+describe('members, stores, pictures and the audit log', () => {
+  let t: TestApp;
+  let manager: Operator;
+  before(async () => {
+    t = await makeApp();
+    manager = await operator(t, 'manager');
+  });
+  after(() => closeApp(t));
+
+  it('a blocked member’s session ends and their sign-in is refused as a wrong password', async () => {
+    const m = await signedIn(t, 'blocked@example.com', 10);
+    const res = await admin(t, manager, 'POST', `/members/${m.userId}/block`, { blocked: true });
+    assert.equal(res.json().blocked, true);
+    assert.equal((await get(t, '/user/info', m.session)).status, 401);
+    const again = await post(t, '/mobile/authenticate', { authentication_token: m.auth });
+    assert.equal(again.status, 401);
+    await assert.rejects(login(t, 'blocked@example.com'), /INVALID_USER_OR_PASSWORD/);
+    await admin(t, manager, 'POST', `/members/${m.userId}/block`, { blocked: false });
+    await login(t, 'blocked@example.com');
+  });
+
+  it('grants points, and refuses a debit below zero', async () => {
+    const m = await signedIn(t, 'granted@example.com', 10);
+    const grant = (points: number) =>
+      admin(t, manager, 'POST', `/members/${m.userId}/grant`, { points, reason: 'goodwill' });
+    assert.equal((await grant(40)).json().points, 50);
+    assert.equal((await grant(-60)).statusCode, 409);
+    const found = await admin(t, manager, 'GET', '/members?filter={"q":"GRANTED"}');
+    assert.deepEqual(
+      found.json().map((r: { email: string; points: number }) => [r.email, r.points]),
+      [['granted@example.com', 50]],
+    );
+  });
+
+  it('a disabled store leaves the members’ map', async () => {
+    const created = await admin(t, manager, 'POST', '/stores', {
+      name: 'Toy Corner',
+      city: 'Terni',
+      lat: 42.56,
+      lng: 12.64,
+      type: 'Toy shop',
+    });
+    const id = created.json().id as number;
+    const names = async () =>
+      ((data(await get(t, '/map/vending_points')).stores as { name: string }[]) ?? []).map(
+        (s) => s.name,
+      );
+    assert.deepEqual(await names(), ['Toy Corner']);
+    await admin(t, manager, 'PUT', `/stores/${id}`, { enabled: false });
+    // The version row is read at most every 250 ms.
+    await new Promise((r) => setTimeout(r, 300));
+    assert.deepEqual(await names(), []);
+    assert.equal((await admin(t, manager, 'GET', `/stores/${id}`)).json().type, 'Toy shop');
+  });
+
+  it('takes a picture only when it is one, and serves it with the prize pictures', async () => {
+    const p = await prize(t, 5);
+    const png = new Canvas(3, 2).toPng();
+    const upload = (body: Buffer, type: string) =>
+      admin(t, manager, 'POST', `/prizes/${p}/pictures`, body, {
+        headers: { 'content-type': type },
+      });
+    const refused: [string, Buffer, string][] = [
+      ['text sent as PNG', Buffer.from('hello, not a picture'), 'image/png'],
+      ['PNG sent as JPEG', png, 'image/jpeg'],
+      ['a PNG header only', png.subarray(0, 12), 'image/png'],
+    ];
+    for (const [name, body, type] of refused) {
+      const res = await upload(body, type);
+      assert.equal(res.statusCode, 400, name);
+    }
+    assert.equal((await upload(png, 'image/gif')).statusCode, 415);
+    const ok = await upload(png, 'image/png');
+    const url = (ok.json().pictures as string[]).at(-1) as string;
+    const served = await t.app.inject({ method: 'GET', url });
+    assert.deepEqual([served.statusCode, served.headers['content-type']], [200, 'image/png']);
+  });
+
+  it('records every write with who, what and from where, and cannot be changed', async () => {
+    const entries = (await admin(t, manager, 'GET', '/audit?range=[0,99]')).json() as {
+      action: string;
+      operatorId: number;
+      address: string;
+    }[];
+    const actions = new Set(entries.map((e) => e.action));
+    for (const a of [
+      'session.open',
+      'member.block',
+      'member.grant',
+      'store.create',
+      'store.update',
+      'prize.picture',
+    ]) {
+      assert.ok(actions.has(a), a);
+    }
+    assert.ok(entries.every((e) => e.operatorId === manager.id && e.address === '127.0.0.1'));
+    assert.ok(!t.app.adminRouteList.some((r) => r.url.includes('/audit') && r.method !== 'GET'));
+    await assert.rejects(sql`UPDATE audit_log SET action = 'x'`.execute(t.db.k), /append-only/);
+    await assert.rejects(sql`DELETE FROM audit_log`.execute(t.db.k), /append-only/);
+  });
+});
