@@ -1,7 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+  type SqliteDatabase,
+} from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import { MIGRATIONS, type Engine } from './migrations/index.ts';
@@ -69,7 +79,28 @@ function openSqlite(dbPath: string): Kysely<Tables> {
   db.pragma('foreign_keys = ON');
   // The operator CLI writes to the same file while the server runs.
   db.pragma('busy_timeout = 5000');
-  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(db) }) });
+  return new Kysely<Tables>({
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(db) }),
+  });
+}
+
+const BEGIN_IMMEDIATE = CompiledQuery.raw('begin immediate');
+
+/** Takes the write lock at BEGIN, so writers queue instead of failing on a lock upgrade. */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(BEGIN_IMMEDIATE);
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): SqliteDriver {
+    return new ImmediateSqliteDriver(this.config);
+  }
 }
 
 export function createPool(settings: DatabaseSettings): pg.Pool {
@@ -91,22 +122,8 @@ export async function openDatabase(settings: DatabaseSettings): Promise<DB> {
       ? new Kysely<Tables>({ dialect: new PostgresDialect({ pool: createPool(settings) }) })
       : openSqlite(settings.dbPath);
 
-  const tx =
-    engine === 'postgres'
-      ? <T>(fn: (trx: Kysely<Tables>) => Promise<T>) => k.transaction().execute(fn)
-      : <T>(fn: (trx: Kysely<Tables>) => Promise<T>) =>
-          // The one SQLite connection is held for the whole transaction.
-          k.connection().execute(async (conn) => {
-            await sql`begin immediate`.execute(conn);
-            try {
-              const result = await fn(conn);
-              await sql`commit`.execute(conn);
-              return result;
-            } catch (err) {
-              await sql`rollback`.execute(conn);
-              throw err;
-            }
-          });
+  // The one SQLite connection is held for the whole transaction.
+  const tx = <T>(fn: (trx: Kysely<Tables>) => Promise<T>) => k.transaction().execute(fn);
 
   const db: DB = { k, engine, settings, tx, close: () => k.destroy() };
   try {

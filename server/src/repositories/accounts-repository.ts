@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db.ts';
+import { prepared } from '../preparedQuery.ts';
 import type { Tables } from '../schema.ts';
 import { newToken, sha256 } from '../security.ts';
 import { applyDelta } from './points.ts';
@@ -42,6 +43,15 @@ const USER_COLUMNS = [
   'users.points_amount',
   'users.created_at',
 ] as const;
+
+const sessionByHash = prepared((k, tokenHash: string) =>
+  k
+    .selectFrom('sessions as s')
+    .innerJoin('users', 'users.id', 's.user_id')
+    .select(USER_COLUMNS)
+    .select(['s.login_token_id', 's.expires_at as session_expires_at'])
+    .where('s.token_hash', '=', tokenHash),
+);
 
 /** Accounts, their social identities, login tokens and sessions. */
 export class AccountsRepository {
@@ -183,13 +193,7 @@ export class AccountsRepository {
 
   /** The session and its user in one look-up: every signed-in request starts with it. */
   async session(sessionToken: string): Promise<SessionInfo | null> {
-    const row = await this.db.k
-      .selectFrom('sessions as s')
-      .innerJoin('users', 'users.id', 's.user_id')
-      .select(USER_COLUMNS)
-      .select(['s.login_token_id', 's.expires_at as session_expires_at'])
-      .where('s.token_hash', '=', sha256(sessionToken))
-      .executeTakeFirst();
+    const row = await sessionByHash.first(this.db.k, sha256(sessionToken));
     if (!row || row.session_expires_at <= this.now()) return null;
     const { login_token_id: loginTokenId, session_expires_at: _expiresAt, ...user } = row;
     return { user, loginTokenId };

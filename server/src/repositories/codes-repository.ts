@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db.ts';
 import type { Tables } from '../schema.ts';
+import { prepared } from '../preparedQuery.ts';
 import { applyDelta } from './points.ts';
 
 export interface CardRow {
@@ -18,6 +19,15 @@ export interface BatchStats {
   created_at: number;
 }
 
+const burnOnce = prepared((k, codeHash: string, userId: number, t: number) =>
+  k
+    .updateTable('codes')
+    .set({ burnt_by: userId, burnt_at: t })
+    .where('code_hash', '=', codeHash)
+    .where('burnt_at', 'is', null)
+    .returning('points'),
+);
+
 /** Product codes and the daily scratch cards: both credit points once. */
 export class CodesRepository {
   constructor(
@@ -32,13 +42,7 @@ export class CodesRepository {
   burnCode(userId: number, codeHash: string): Promise<{ points: number; balance: number } | null> {
     return this.db.tx(async (trx) => {
       const t = this.now();
-      const row = await trx
-        .updateTable('codes')
-        .set({ burnt_by: userId, burnt_at: t })
-        .where('code_hash', '=', codeHash)
-        .where('burnt_at', 'is', null)
-        .returning('points')
-        .executeTakeFirst();
+      const row = await burnOnce.first(trx, codeHash, userId, t);
       if (!row) return null;
       const balance = await applyDelta(trx, userId, row.points, 'code', codeHash.slice(0, 16), t);
       return { points: row.points, balance };
