@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { Canvas } from '../src/png.ts';
+import { dayStartIn } from '../src/routes/admin/time.ts';
 import { admin, ADMIN, operator, type Operator, prize, PRIZE_FORM } from './admin-helpers.ts';
 import {
   afterReplies,
@@ -173,6 +177,32 @@ describe('code batches', () => {
     const member = await signedIn(t, 'scanner@example.com');
     const burn = (code: string) => post(t, '/game/burn', { coupon_code: code }, member.session);
     assert.equal(data(await burn(codes[0] as string)).points_value, 30);
+    const dash = (await admin(t, manager, 'GET', '/dashboard?days=7')).json();
+    assert.equal(dash.hourly.length, 48);
+    assert.deepEqual(dash.hourly.at(-1), {
+      hour: '2026-06-15T10:00:00.000Z',
+      codes: 1,
+      points: 30,
+      cards: 0,
+      requests: 0,
+    });
+    assert.deepEqual(
+      [
+        dash.daily.length,
+        dash.daily.at(-1).day,
+        dash.daily.at(-1).codes,
+        dash.daily.at(-1).signups,
+      ],
+      [7, '2026-06-15', 1, 1],
+    );
+    assert.deepEqual(dash.batches[0], {
+      id,
+      label: 'Launch',
+      minted: 2500,
+      redeemed: 1,
+      rate: 1 / 2500,
+    });
+    assert.equal(dash.pointsOutstanding, 30);
 
     const voided = (await admin(t, manager, 'POST', `/batches/${id}/void`, {})).json();
     assert.deepEqual([voided.status, voided.redeemed, voided.pointsGiven], ['void', 1, 30]);
@@ -419,4 +449,45 @@ describe('members, stores, pictures and the audit log', () => {
     await assert.rejects(sql`UPDATE audit_log SET action = 'x'`.execute(t.db.k), /append-only/);
     await assert.rejects(sql`DELETE FROM audit_log`.execute(t.db.k), /append-only/);
   });
+});
+
+describe('the console’s static build', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'console-'));
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>console</title>');
+  fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'export {};');
+
+  const cases: [name: string, built: boolean, url: string, status: number, type: RegExp][] = [
+    ['the first page', true, '/console/', 200, /text\/html/],
+    ['a file of the build', true, '/console/assets/app.js', 200, /javascript/],
+    ['a page of the console (SPA fallback)', true, '/console/batches/3', 200, /text\/html/],
+    ['a missing file of the build', true, '/console/assets/gone.js', 404, /text\/plain/],
+    ['without a build: how to make one', false, '/console/', 503, /text\/html/],
+  ];
+  for (const [name, built, url, status, type] of cases) {
+    it(name, async () => {
+      const t = await makeApp({}, { consoleDir: built ? dir : path.join(dir, 'none') });
+      try {
+        const res = await t.app.inject({ method: 'GET', url });
+        assert.equal(res.statusCode, status);
+        assert.match(String(res.headers['content-type']), type);
+        if (!built) assert.match(res.body, /npm --prefix console run build/);
+      } finally {
+        await closeApp(t);
+      }
+    });
+  }
+});
+
+describe('dayStartIn', () => {
+  const cases: [name: string, tz: string, day: string, start: string][] = [
+    ['a winter day in Rome', 'Europe/Rome', '2026-01-10', '2026-01-09T23:00:00.000Z'],
+    ['a summer day in Rome', 'Europe/Rome', '2026-06-15', '2026-06-14T22:00:00.000Z'],
+    ['the day clocks go forward', 'Europe/Rome', '2026-03-29', '2026-03-28T23:00:00.000Z'],
+    ['a half-hour zone', 'Asia/Kolkata', '2026-06-15', '2026-06-14T18:30:00.000Z'],
+    ['UTC', 'UTC', '2026-06-15', '2026-06-15T00:00:00.000Z'],
+  ];
+  for (const [name, tz, day, start] of cases) {
+    it(name, () => assert.equal(new Date(dayStartIn(tz, day)).toISOString(), start));
+  }
 });

@@ -27,7 +27,7 @@ export async function registerConsole(app: FastifyInstance, dir = CONSOLE_DIST):
   }
   await app.register(
     async (scope) => {
-      await scope.register(fastifyStatic, { root: dir, prefix: '/console/', index: 'index.html' });
+      await scope.register(fastifyStatic, { root: dir, prefix: '/', index: 'index.html' });
       scope.setNotFoundHandler((req, reply) => {
         if (req.method !== 'GET' && req.method !== 'HEAD') {
           return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
