@@ -212,12 +212,59 @@ describe('operator CLI', () => {
     ['cards', 'grant', '--email', 'nobody@example.com', '--value', '50'],
     ['users', 'create', '--email', 'short@example.com', '--password', 'short'],
     ['users', 'create', '--email', 'demo@tavra.test', '--password', 'long-enough-1'],
+    [
+      'operators',
+      'create',
+      '--email',
+      'op@example.com',
+      '--role',
+      'owner',
+      '--password',
+      'long-enough-1',
+    ],
+    [
+      'operators',
+      'create',
+      '--email',
+      'operator@tavra.test',
+      '--role',
+      'admin',
+      '--password',
+      'long-enough-1',
+    ],
+    ['operators', 'create', '--email', 'op@example.com', '--role', 'viewer', '--password', 'short'],
   ];
   for (const argv of misuse) {
     it(`refuses: promo ${argv.join(' ') || '(nothing)'}`, async () => {
       await assert.rejects(run(argv, config), UsageError);
     });
   }
+
+  it('creates an operator who signs in to the console, the password from stdin', async () => {
+    const made = await run(
+      ['operators', 'create', '--email', 'Clerk@Example.com', '--role', 'manager'],
+      config,
+      async () => 'clerk-password-1',
+    );
+    assert.deepEqual(made.json, {
+      id: (made.json as { id: number }).id,
+      email: 'clerk@example.com',
+      role: 'manager',
+    });
+    const db = await openDatabase(config.database);
+    const app = await buildApp({ config, db });
+    try {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/admin/api/session',
+        payload: { email: 'clerk@example.com', password: 'clerk-password-1' },
+      });
+      assert.deepEqual([res.statusCode, res.json().role], [200, 'manager']);
+    } finally {
+      await app.close();
+      await db.close();
+    }
+  });
 
   it('parses flags in any order, --json never taking a value', () => {
     const a = parseArgs(['--json', 'codes', 'mint', '--count=3', '--points', '7']);
