@@ -147,6 +147,9 @@ journey(
       assert.equal(delivered, 1);
       assert.equal(pointsOf(ctx.stack, user.email), 40);
       assert.deepEqual(pageErrors, []);
+      // The camera goes on posting the code; a post still on its way when the stack stops must
+      // not fail the file.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
     } finally {
       await lostBrowser.close();
     }
