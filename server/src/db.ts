@@ -37,6 +37,13 @@ export interface DB {
    * on a lock upgrade. PostgreSQL: READ COMMITTED; each check-and-write is one guarded statement.
    */
   tx<T>(fn: (trx: Kysely<Tables>) => Promise<T>): Promise<T>;
+  /**
+   * As tx, but on SQLite the work may share one transaction, and so one commit, with other work
+   * queued in the same turn of the event loop: under synchronous=FULL the commit's flush to disk
+   * is most of a write's time. A failure undoes only its own work (a savepoint); the promise
+   * settles once the shared commit is on disk. fn must only use trx, as in any transaction.
+   */
+  txGrouped<T>(fn: (trx: Kysely<Tables>) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -103,6 +110,64 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+const SAVEPOINT = CompiledQuery.raw('savepoint grouped');
+const ROLLBACK_TO_SAVEPOINT = CompiledQuery.raw('rollback to grouped');
+const RELEASE_SAVEPOINT = CompiledQuery.raw('release grouped');
+
+interface Queued {
+  fn: (trx: Kysely<Tables>) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (err: unknown) => void;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; err: unknown };
+
+/** Runs the work queued in one turn of the event loop in one transaction, each in a savepoint. */
+function commitGroups(tx: DB['tx']): DB['txGrouped'] {
+  let queue: Queued[] = [];
+
+  const flush = async (): Promise<void> => {
+    const group = queue;
+    queue = [];
+    if (group.length === 1) {
+      const [only] = group as [Queued];
+      return tx(only.fn).then(only.resolve, only.reject);
+    }
+    let outcomes: Outcome[];
+    try {
+      outcomes = await tx(async (trx) => {
+        const done: Outcome[] = [];
+        for (const item of group) {
+          await trx.executeQuery(SAVEPOINT);
+          try {
+            done.push({ ok: true, value: await item.fn(trx) });
+          } catch (err) {
+            await trx.executeQuery(ROLLBACK_TO_SAVEPOINT);
+            done.push({ ok: false, err });
+          }
+          await trx.executeQuery(RELEASE_SAVEPOINT);
+        }
+        return done;
+      });
+    } catch (err) {
+      // Nothing of the group was committed.
+      for (const item of group) item.reject(err);
+      return;
+    }
+    group.forEach((item, i) => {
+      const o = outcomes[i] as Outcome;
+      if (o.ok) item.resolve(o.value);
+      else item.reject(o.err);
+    });
+  };
+
+  return <T>(fn: (trx: Kysely<Tables>) => Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      if (queue.length === 0) setImmediate(() => void flush());
+      queue.push({ fn, resolve: resolve as (value: unknown) => void, reject });
+    });
+}
+
 export function createPool(settings: DatabaseSettings): pg.Pool {
   const pool = new pg.Pool({
     connectionString: settings.databaseUrl ?? undefined,
@@ -125,7 +190,9 @@ export async function openDatabase(settings: DatabaseSettings): Promise<DB> {
   // The one SQLite connection is held for the whole transaction.
   const tx = <T>(fn: (trx: Kysely<Tables>) => Promise<T>) => k.transaction().execute(fn);
 
-  const db: DB = { k, engine, settings, tx, close: () => k.destroy() };
+  const txGrouped = engine === 'postgres' ? tx : commitGroups(tx);
+
+  const db: DB = { k, engine, settings, tx, txGrouped, close: () => k.destroy() };
   try {
     await migrate(db);
   } catch (err) {

@@ -40,7 +40,8 @@ export class CodesRepository {
    * burner waits for the first to commit, re-reads the row, finds it burnt and changes nothing.
    */
   burnCode(userId: number, codeHash: string): Promise<{ points: number; balance: number } | null> {
-    return this.db.tx(async (trx) => {
+    // Burns arriving together share a commit; each still credits once or not at all.
+    return this.db.txGrouped(async (trx) => {
       const t = this.now();
       const row = await burnOnce.first(trx, codeHash, userId, t);
       if (!row) return null;
