@@ -23,7 +23,7 @@ async function openRequestOf(page: Page, user: TestUser): Promise<number> {
   await openMenu(page, 'Prize requests');
   const row = page.getByRole('row', { name: new RegExp(user.email) });
   await row.first().click();
-  await page.getByTestId('requestStatus').waitFor();
+  await page.locator('#react-admin-title').filter({ hasText: 'Prize request #' }).waitFor();
   return Number(/#\/requests\/(\d+)\/show/.exec(page.url())?.[1]);
 }
 
@@ -135,7 +135,10 @@ journey('a refused request gives the member the points back, once', async () => 
 
   await openMenu(page, 'Members');
   await page.getByLabel('Search by e-mail').fill(user.email);
+  // The list applies a search once typing pauses; a click before that lands on a list redrawn.
+  await page.waitForURL((url) => decodeURIComponent(url.href).includes(user.email));
   await page.getByRole('row', { name: new RegExp(user.email) }).click();
+  await page.locator('#react-admin-title').filter({ hasText: user.email }).waitFor();
   const ledger = page.getByTestId('ledger');
   await ledger.getByText('Refund').waitFor();
   assert.equal(await ledger.getByText('Refund').count(), 1);

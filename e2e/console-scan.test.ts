@@ -4,7 +4,15 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { createUser, journey, launchBrowser, openSignedIn, pointsOf, setUpStack } from './harness';
+import {
+  createUser,
+  journey,
+  launchBrowser,
+  openSignedIn,
+  pointsOf,
+  setUpStack,
+  waitUntil,
+} from './harness';
 import {
   DEMO_OPERATOR,
   adminFetch,
@@ -61,10 +69,10 @@ journey(
     }
 
     await page.reload();
-    await page
-      .getByTestId(`redemption-${batchId}`)
-      .filter({ hasText: /Shelf test\s+4\s+1\s+25 %/ })
-      .waitFor();
+    await waitUntil(
+      async () => /Shelf test\s+4\s+1\s+25 %/.test(await redemptionRow(page, batchId)),
+      'one code of four redeemed',
+    );
     assert.equal(await statOf(page, 'codes'), scannedBefore + 1);
     assert.deepEqual(pageErrors, []);
   },

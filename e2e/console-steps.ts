@@ -64,7 +64,7 @@ export async function openMenu(page: Page, name: string): Promise<void> {
 
 /** A dashboard figure as the page shows it. */
 export async function statOf(page: Page, id: string): Promise<number> {
-  const text = await page.getByTestId(`stat-${id}`).locator('p').innerText();
+  const text = await page.getByTestId(`stat-${id}`).locator('[aria-labelledby]').innerText();
   return Number(text.replace(/[^\d-]/g, ''));
 }
 

@@ -114,7 +114,7 @@ const messages = {
       cards: 'Cards burnt',
       requests: 'Prize requests',
       signupsSeries: 'Sign-ups',
-      rate: 'Redeemed',
+      rate: 'Rate',
     },
     batches: {
       minting: 'Minting: %{done} of %{count} codes',
