@@ -427,6 +427,47 @@ describe('members, stores, pictures and the audit log', () => {
     assert.deepEqual([served.statusCode, served.headers['content-type']], [200, 'image/png']);
   });
 
+  it('pictures sent to one prize at the same time are all kept', async () => {
+    const p = await prize(t, 6);
+    const png = new Canvas(3, 2).toPng();
+    const sent = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        admin(t, manager, 'POST', `/prizes/${p}/pictures`, png, {
+          headers: { 'content-type': 'image/png' },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      sent.map((r) => r.statusCode),
+      [200, 200, 200, 200],
+    );
+    const pictures = (await admin(t, manager, 'GET', `/prizes/${p}`)).json().pictures as string[];
+    assert.equal(new Set(pictures).size, 4);
+  });
+
+  it('stores saved at the same time with a new type share one type of that name', async () => {
+    const saved = await Promise.all(
+      ['Kiosk', 'Kiosk', 'Newsstand', 'Kiosk'].map((type, i) =>
+        admin(t, manager, 'POST', '/stores', { name: `Stand ${i}`, type }),
+      ),
+    );
+    assert.deepEqual(
+      saved.map((r) => [r.statusCode, r.json().type]),
+      [
+        [200, 'Kiosk'],
+        [200, 'Kiosk'],
+        [200, 'Newsstand'],
+        [200, 'Kiosk'],
+      ],
+    );
+    const kiosks = await t.db.k
+      .selectFrom('store_types')
+      .select('id')
+      .where('name', '=', 'Kiosk')
+      .execute();
+    assert.equal(kiosks.length, 1);
+  });
+
   it('records every write with who, what and from where, and cannot be changed', async () => {
     const entries = (await admin(t, manager, 'GET', '/audit?range=[0,99]')).json() as {
       action: string;

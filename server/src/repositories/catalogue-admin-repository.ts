@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { DB } from '../db.ts';
+import { type Kysely, sql } from 'kysely';
+import type { DB, Engine } from '../db.ts';
 import type { Tables } from '../schema.ts';
 import { contains, type Listed, orderRef, type Page } from './lists.ts';
 
@@ -166,10 +166,13 @@ export class CatalogueAdminRepository {
   /** Stores the picture where prize pictures are served from and adds it to the prize. */
   addPicture(id: number, path: string, contentType: string, body: Buffer): Promise<boolean> {
     return this.db.tx(async (trx) => {
+      // The list is read and written back whole: on PostgreSQL two uploads would each keep
+      // only their own picture without the row lock. SQLite's writer lock already orders them.
       const prize = await trx
         .selectFrom('prizes')
         .select('images')
         .where('id', '=', id)
+        .$if(this.db.engine === 'postgres', (q) => q.forUpdate())
         .executeTakeFirst();
       if (!prize) return false;
       await trx.insertInto('images').values({ path, content_type: contentType, body }).execute();
@@ -239,7 +242,7 @@ export class CatalogueAdminRepository {
     return this.db.tx(async (trx) => {
       const { id } = await trx
         .insertInto('stores')
-        .values({ name: f.name, ...(await storeColumns(trx, f)) })
+        .values({ name: f.name, ...(await storeColumns(trx, this.db.engine, f)) })
         .returning('id')
         .executeTakeFirstOrThrow();
       return id;
@@ -248,7 +251,7 @@ export class CatalogueAdminRepository {
 
   updateStore(id: number, f: StoreFields): Promise<boolean> {
     return this.db.tx(async (trx) => {
-      const set = await storeColumns(trx, f);
+      const set = await storeColumns(trx, this.db.engine, f);
       if (Object.keys(set).length === 0) {
         return !!(await trx
           .selectFrom('stores')
@@ -277,16 +280,20 @@ export function parseImages(json: string): string[] {
 }
 
 /** A type is named; a name not seen before becomes a new store type. */
-async function storeColumns(trx: Kysely<Tables>, f: StoreFields) {
+async function storeColumns(trx: Kysely<Tables>, engine: Engine, f: StoreFields) {
   const { type, enabled, ...rest } = f;
   let typeId: number | null | undefined;
   if (type === null || type === '') typeId = null;
   else if (type !== undefined) {
-    const known = await trx
-      .selectFrom('store_types')
-      .select('id')
-      .where('name', '=', type)
-      .executeTakeFirst();
+    const named = () =>
+      trx.selectFrom('store_types').select('id').where('name', '=', type).executeTakeFirst();
+    let known = await named();
+    if (!known && engine === 'postgres') {
+      // A new type takes the next id: two saves naming types at once would take the same one
+      // (or add the same name twice) unless they queue. Rare, so a table lock is cheap.
+      await sql`LOCK TABLE store_types IN SHARE ROW EXCLUSIVE MODE`.execute(trx);
+      known = await named();
+    }
     if (known) typeId = known.id;
     else {
       const max = await trx
