@@ -151,11 +151,13 @@ const messages = {
     prizes: {
       upload: 'Upload a picture',
       uploaded: 'Picture added',
+      stockHelp: 'Leave empty when the stock is not counted',
     },
     stores: {
       map: 'Stores on the map',
       disable: 'Disable',
       enable: 'Enable',
+      taking: 'Taking part',
     },
     members: {
       ledger: 'Points ledger',

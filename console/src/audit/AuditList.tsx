@@ -11,7 +11,11 @@ const filters = [
 export function AuditList() {
   return (
     <List filters={filters} sort={{ field: 'at', order: 'DESC' }} exporter={false}>
-      <Datagrid rowClick={false} bulkActionButtons={false}>
+      <Datagrid
+        rowClick={false}
+        bulkActionButtons={false}
+        sx={{ '& .column-detail': { maxWidth: 360, overflowWrap: 'anywhere' } }}
+      >
         <DateField source="at" showTime />
         <TextField source="operatorEmail" />
         <TextField source="action" />

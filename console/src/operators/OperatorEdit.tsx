@@ -11,12 +11,14 @@ import {
   required,
 } from 'react-admin';
 
+import { SaveOnlyToolbar } from '../layout/SaveOnlyToolbar';
+
 import { ROLE_CHOICES } from './roleChoices';
 
 export function OperatorEdit() {
   return (
     <Edit mutationMode="pessimistic">
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <TextField source="email" />
         <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
       </SimpleForm>

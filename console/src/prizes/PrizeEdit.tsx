@@ -10,6 +10,8 @@ import {
   required,
 } from 'react-admin';
 
+import { SaveOnlyToolbar } from '../layout/SaveOnlyToolbar';
+
 import { PicturesField } from './PicturesField';
 
 const atLeastZero = [required(), minValue(0)];
@@ -23,7 +25,13 @@ function PrizeFields() {
       <ReferenceInput source="category" reference="categories">
         <SelectInput optionText="name" validate={required()} />
       </ReferenceInput>
-      <NumberInput source="stock" validate={atLeastZero} min={0} step={1} />
+      <NumberInput
+        source="stock"
+        validate={minValue(0)}
+        min={0}
+        step={1}
+        helperText="console.prizes.stockHelp"
+      />
     </>
   );
 }
@@ -31,7 +39,7 @@ function PrizeFields() {
 export function PrizeEdit() {
   return (
     <Edit mutationMode="pessimistic">
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <PrizeFields />
         <PicturesField />
       </SimpleForm>

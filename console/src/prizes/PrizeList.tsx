@@ -23,7 +23,7 @@ export function PrizeList() {
         <TextField source="name" />
         <ReferenceField source="category" reference="categories" link={false} />
         <NumberField source="price" />
-        <NumberField source="stock" />
+        <NumberField source="stock" emptyText="—" />
       </Datagrid>
     </List>
   );

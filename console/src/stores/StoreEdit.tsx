@@ -11,6 +11,8 @@ import {
   required,
 } from 'react-admin';
 
+import { SaveOnlyToolbar } from '../layout/SaveOnlyToolbar';
+
 const latitude = [required(), minValue(-90), maxValue(90)];
 const longitude = [required(), minValue(-180), maxValue(180)];
 
@@ -33,7 +35,7 @@ function StoreFields() {
 export function StoreEdit() {
   return (
     <Edit mutationMode="pessimistic">
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <StoreFields />
       </SimpleForm>
     </Edit>

@@ -72,7 +72,7 @@ export function StoreList() {
         <TextField source="city" />
         <TextField source="type" />
         <BooleanField source="enabled" />
-        {canEdit ? <ToggleEnabled label="ra.action.edit" /> : null}
+        {canEdit ? <ToggleEnabled label="console.stores.taking" /> : null}
       </Datagrid>
     </List>
   );
