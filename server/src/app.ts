@@ -23,6 +23,7 @@ import { registerStandinRoutes } from './routes/standin.ts';
 import { registerAdmin } from './routes/admin/index.ts';
 import { registerConsole } from './routes/console.ts';
 import { type CounterStore, Limits, MemoryCounterStore, registerRouteLimits } from './limits.ts';
+import { hasUnstorableText } from './rules.ts';
 import { PasswordHasher } from './security.ts';
 
 declare module 'fastify' {
@@ -100,16 +101,6 @@ function hops(n: number): (address: string, hop: number) => boolean {
 }
 
 const INVALID_PARAMS_BODY = JSON.stringify(fail('INVALID_PARAMS'));
-
-/** Does any text in the value hold a lone surrogate, which no handler can take? */
-function hasIllFormedText(v: unknown): boolean {
-  if (typeof v === 'string') return !v.isWellFormed();
-  if (Array.isArray(v)) return v.some(hasIllFormedText);
-  if (typeof v === 'object' && v !== null) {
-    return Object.entries(v).some(([k, x]) => !k.isWellFormed() || hasIllFormedText(x));
-  }
-  return false;
-}
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { config } = opts;
@@ -216,7 +207,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       return;
     }
     defaultJson(req, text, (err, body) => {
-      if (!err && hasIllFormedText(body)) done(new ApiError('INVALID_PARAMS'), undefined);
+      if (!err && hasUnstorableText(body)) done(new ApiError('INVALID_PARAMS'), undefined);
       else done(err, body);
     });
   });

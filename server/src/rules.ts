@@ -28,6 +28,22 @@ export function legacyEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** Row ids are PostgreSQL integers: a larger number names no row, and binding it would fail. */
+export const MAX_ROW_ID = 2_147_483_647;
+
+/**
+ * Does any text in the value hold a lone surrogate, which no handler can take, or a NUL,
+ * which PostgreSQL cannot store?
+ */
+export function hasUnstorableText(v: unknown): boolean {
+  if (typeof v === 'string') return !v.isWellFormed() || v.includes('\0');
+  if (Array.isArray(v)) return v.some(hasUnstorableText);
+  if (typeof v === 'object' && v !== null) {
+    return Object.entries(v).some(([k, x]) => hasUnstorableText(k) || hasUnstorableText(x));
+  }
+  return false;
+}
+
 export function isEmail(email: string): boolean {
   return email.length <= 254 && EMAIL_RE.test(email) && !INVISIBLE_RE.test(email);
 }

@@ -468,6 +468,24 @@ describe('members, stores, pictures and the audit log', () => {
     assert.equal(kiosks.length, 1);
   });
 
+  it('answers input no database can take with a refusal, not an error', async () => {
+    const huge = '99999999999';
+    const cases: [string, 'GET' | 'POST' | 'PUT', string, unknown, number][] = [
+      ['a member past the ids range', 'GET', `/members/${huge}`, undefined, 404],
+      ['a grant to one', 'POST', `/members/${huge}/grant`, { points: 5, reason: 'x' }, 404],
+      ['a request past the range', 'POST', `/requests/${huge}/transition`, { to: 'approved' }, 404],
+      ['a batch past the range', 'GET', `/batches/${huge}/codes.csv`, undefined, 404],
+      ['a NUL in a store name', 'POST', '/stores', { name: 'Toy\u0000s' }, 400],
+      ['a NUL in a search', 'GET', '/members?filter={"q":"a\\u0000"}', undefined, 400],
+      ['a NUL in an export search', 'GET', '/requests/export.csv?q=a%00', undefined, 400],
+    ];
+    for (const [name, method, path, body, status] of cases) {
+      assert.equal((await admin(t, manager, method, path, body)).statusCode, status, name);
+    }
+    const many = await admin(t, manager, 'GET', `/members?filter={"id":[${huge}]}`);
+    assert.deepEqual([many.statusCode, many.json()], [200, []]);
+  });
+
   it('records every write with who, what and from where, and cannot be changed', async () => {
     const entries = (await admin(t, manager, 'GET', '/audit?range=[0,99]')).json() as {
       action: string;

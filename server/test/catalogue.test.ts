@@ -162,6 +162,8 @@ describe('prize_request', () => {
     ['birth date not on the calendar', (b) => (b.birth_date = '1980-02-30'), 'INVALID_PARAMS'],
     ['prize id as a float', (b) => (b.prize_id = 1.5), 'INVALID_PARAMS'],
     ['unknown prize', (b) => (b.prize_id = 999999), 'PRIZE_NOT_FOUND'],
+    ['prize id past the ids range', (b) => (b.prize_id = 99999999999), 'PRIZE_NOT_FOUND'],
+    ['a NUL in the name', (b) => (b.name = 'Ma\u0000rio'), 'INVALID_PARAMS'],
     ['prize id as text of no prize', (b) => (b.prize_id = 'abc'), 'PRIZE_NOT_FOUND'],
     ['17 years old, 18 tomorrow', (b) => (b.birth_date = '2008-06-16'), 'INVALID_AGE'],
     ['born in the future', (b) => (b.birth_date = '2030-01-01'), 'INVALID_AGE'],

@@ -4,6 +4,7 @@ import { ageOn, dayIn, parseIsoDate } from '../calendar.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
 import { session } from './account.ts';
 import { ReplyCache } from '../replyCache.ts';
+import { MAX_ROW_ID } from '../rules.ts';
 
 export const ADULT_AGE = 18;
 // The 16-character shape of an Italian fiscal code, at the end of the text.
@@ -132,7 +133,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
           : /^\d+$/.test(b.prize_id)
             ? Number(b.prize_id)
             : NaN;
-      const prize = Number.isSafeInteger(prizeId) ? await catalogue.prizeById(prizeId) : undefined;
+      const prize =
+        Number.isSafeInteger(prizeId) && prizeId <= MAX_ROW_ID
+          ? await catalogue.prizeById(prizeId)
+          : undefined;
       if (!prize) throw new ApiError('PRIZE_NOT_FOUND', 404);
       if (ageOn(birth, dayIn(config.promoTz, ctx.now())) < ADULT_AGE) {
         throw new ApiError('INVALID_AGE');

@@ -13,6 +13,7 @@ import {
   type ListQuery,
   notFound,
   parseList,
+  rowId,
   replies,
   sendList,
   signedIn,
@@ -67,7 +68,7 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
   const codeKey = a.ctx.config.codeKey;
 
   const found = async (id: string) => {
-    const b = await batches.byId(Number(id));
+    const b = await batches.byId(rowId({ id }, 'batch'));
     if (!b) throw notFound('batch');
     return b;
   };

@@ -20,6 +20,7 @@ import {
   type ListQuery,
   notFound,
   parseList,
+  rowId,
   replies,
   sendList,
   textFilter,
@@ -239,7 +240,7 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
   app.get<{ Params: IdParams }>(
     '/prizes/:id',
     { schema: { params: idParams, response: replies(prizeSchema) } },
-    async (req) => prize(Number(req.params.id)),
+    async (req) => prize(rowId(req.params, 'prize')),
   );
 
   app.post<{ Body: Required<Omit<PrizeBody, 'stock'>> & PrizeBody }>(
@@ -282,7 +283,7 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
       },
     },
     async (req) => {
-      const id = Number(req.params.id);
+      const id = rowId(req.params, 'prize');
       await knownCategory(req.body.category);
       if (!(await catalogue.updatePrize(id, prizeChange(req.body)))) throw notFound('prize');
       await a.audit(req, 'prize.update', `prize:${id}`, { ...req.body });
@@ -305,7 +306,7 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
         schema: { params: idParams, response: replies(prizeSchema) },
       },
       async (req) => {
-        const id = Number(req.params.id);
+        const id = rowId(req.params, 'prize');
         const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
         if (!Buffer.isBuffer(req.body)) throw invalid('send the picture as the body');
         const check = checkPicture(type, req.body);
@@ -361,7 +362,7 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
   app.get<{ Params: IdParams }>(
     '/stores/:id',
     { schema: { params: idParams, response: replies(storeSchema) } },
-    async (req) => store(Number(req.params.id)),
+    async (req) => store(rowId(req.params, 'store')),
   );
 
   app.post<{ Body: StoreBody & { name: string } }>(
@@ -396,7 +397,7 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
       },
     },
     async (req) => {
-      const id = Number(req.params.id);
+      const id = rowId(req.params, 'store');
       if (!(await catalogue.updateStore(id, storeChange(req.body)))) throw notFound('store');
       await a.audit(req, 'store.update', `store:${id}`, { ...req.body });
       return store(id);

@@ -7,6 +7,7 @@ import { FulfilmentRepository } from '../../repositories/fulfilment-repository.t
 import type { Page } from '../../repositories/lists.ts';
 import { MembersRepository } from '../../repositories/members-repository.ts';
 import { type OperatorRow, OperatorsRepository } from '../../repositories/operators-repository.ts';
+import { hasUnstorableText, MAX_ROW_ID } from '../../rules.ts';
 import type { OperatorRole } from '../../schema.ts';
 
 export const ADMIN_API = '/admin/api';
@@ -108,6 +109,13 @@ export interface IdParams {
   id: string;
 }
 
+/** The id a path names; one past the ids' range names nothing. */
+export function rowId(params: IdParams, what: string): number {
+  const id = Number(params.id);
+  if (id > MAX_ROW_ID) throw notFound(what);
+  return id;
+}
+
 // The list conventions of react-admin's simple REST provider.
 export const listQuery = {
   type: 'object',
@@ -184,7 +192,9 @@ export function parseList(
 export function textFilter(filter: Record<string, unknown>, key: string): string | undefined {
   const v = filter[key];
   if (v === undefined || v === null || v === '') return undefined;
-  if (typeof v !== 'string' || v.length > 200) throw invalid(`filter ${key} must be a text`);
+  if (typeof v !== 'string' || v.length > 200 || hasUnstorableText(v)) {
+    throw invalid(`filter ${key} must be a text`);
+  }
   return v;
 }
 
@@ -197,7 +207,7 @@ export function idsFilter(filter: Record<string, unknown>): number[] | undefined
   if (ids.length > MAX_PAGE || !ids.every((x) => Number.isSafeInteger(x))) {
     throw invalid('filter id must be ids');
   }
-  return ids as number[];
+  return (ids as number[]).filter((id) => id <= MAX_ROW_ID);
 }
 
 export function sendList<T>(

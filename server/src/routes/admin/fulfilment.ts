@@ -17,6 +17,7 @@ import {
   type ListQuery,
   notFound,
   parseList,
+  rowId,
   replies,
   sendList,
   textFilter,
@@ -176,7 +177,9 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
     '/requests/export.csv',
     { schema: { querystring: filterQuery } },
     async (req, reply) => {
-      const rows = await fulfilment.all(filterOf(req.query));
+      const rows = await fulfilment.all(
+        filterOf({ ...req.query, q: textFilter({ ...req.query }, 'q') }),
+      );
       const body = csv(
         [
           'request_id',
@@ -224,7 +227,7 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
     '/requests/:id',
     { schema: { params: idParams, response: replies(requestSchema) } },
     async (req) => {
-      const r = await fulfilment.byId(Number(req.params.id));
+      const r = await fulfilment.byId(rowId(req.params, 'request'));
       if (!r) throw notFound('request');
       return requestRecord(r);
     },
@@ -251,7 +254,7 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
       },
     },
     async (req) => {
-      const id = Number(req.params.id);
+      const id = rowId(req.params, 'request');
       const { to } = req.body;
       const before = await fulfilment.byId(id);
       if (!before) throw notFound('request');

@@ -12,6 +12,7 @@ import {
   type ListQuery,
   notFound,
   parseList,
+  rowId,
   replies,
   sendList,
   textFilter,
@@ -76,7 +77,7 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
   app.get<{ Params: IdParams }>(
     '/members/:id',
     { schema: { params: idParams, response: replies(memberSchema) } },
-    async (req) => member(Number(req.params.id)),
+    async (req) => member(rowId(req.params, 'member')),
   );
 
   // Kept in the points ledger, written in the same transaction as every change of a balance.
@@ -100,7 +101,7 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
       },
     },
     async (req) => {
-      const id = Number(req.params.id);
+      const id = rowId(req.params, 'member');
       await member(id);
       return (await members.ledger(id)).map((e) => ({
         at: iso(e.created_at),
@@ -127,7 +128,7 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
       },
     },
     async (req) => {
-      const id = Number(req.params.id);
+      const id = rowId(req.params, 'member');
       if (!(await members.setBlocked(id, req.body.blocked))) throw notFound('member');
       await a.audit(req, req.body.blocked ? 'member.block' : 'member.unblock', `member:${id}`);
       return member(id);
@@ -153,7 +154,7 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
       },
     },
     async (req) => {
-      const id = Number(req.params.id);
+      const id = rowId(req.params, 'member');
       await member(id);
       try {
         await members.grant(id, req.body.points, req.body.reason);

@@ -17,6 +17,7 @@ import {
   type ListQuery,
   notFound,
   parseList,
+  rowId,
   replies,
   sendList,
   textFilter,
@@ -129,7 +130,7 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
     '/operators/:id',
     { config: { role: 'admin' }, schema: { params: idParams, response: replies(operatorSchema) } },
     async (req) => {
-      const o = await a.operators.byId(Number(req.params.id));
+      const o = await a.operators.byId(rowId(req.params, 'operator'));
       if (!o) throw notFound('operator');
       return operatorRecord(o);
     },
@@ -191,7 +192,7 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
       },
     },
     async (req) => {
-      const id = Number(req.params.id);
+      const id = rowId(req.params, 'operator');
       const before = await a.operators.byId(id);
       if (!before) throw notFound('operator');
       const o = await a.operators.setRole(id, req.body.role);
