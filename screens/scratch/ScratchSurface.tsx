@@ -1,9 +1,8 @@
-import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, G, Image as SvgImage, Mask, Rect } from 'react-native-svg';
 
-import { log } from '../../services/logger';
-import { SurfaceController } from './surfaceController';
+import { useSurfaceController } from './surfaceController';
 import { DEFAULT_MASK_SIZE, MARK_RADIUS_X, MARK_RADIUS_Y, type Mark } from './surfaceRules';
 import type { ScratchSurfaceProps } from './surfaceTypes';
 
@@ -82,19 +81,17 @@ export function ScratchSurface({
   random = Math.random,
   testID,
 }: ScratchSurfaceProps) {
-  // Budget and tolerance are fixed by the sizes the surface is created with.
   const [store] = useState(() => new MarkStore(maskSize));
   const [maskId] = useState(() => {
     surfaceCount += 1;
     return `scratchMask${surfaceCount}`;
   });
-  const [surface] = useState(
-    () => new SurfaceController(width, height, maskSize, (mark) => store.add(mark)),
+  const surface = useSurfaceController(
+    { width, height, maskSize },
+    (mark) => store.add(mark),
+    onTouchEnd,
+    random,
   );
-  useEffect(() => surface.setCallbacks(onTouchEnd, random), [surface, onTouchEnd, random]);
-  useEffect(() => {
-    log.info(`#Masks: ${surface.budget}`);
-  }, [surface]);
 
   return (
     <View style={{ width, height }} testID={testID}>

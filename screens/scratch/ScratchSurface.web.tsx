@@ -6,7 +6,7 @@ import Svg from 'react-native-svg';
 import { colors } from '../../config/colors';
 import { log } from '../../services/logger';
 import { coverPlacement } from './coverFit';
-import { SurfaceController } from './surfaceController';
+import { useSurfaceController } from './surfaceController';
 import { DEFAULT_MASK_SIZE, MARK_RADIUS_X, MARK_RADIUS_Y, type Mark } from './surfaceRules';
 import type { ScratchSurfaceProps } from './surfaceTypes';
 
@@ -114,16 +114,14 @@ export function ScratchSurface({
   random = Math.random,
   testID,
 }: ScratchSurfaceProps) {
-  // Budget and tolerance are fixed by the sizes the surface is created with.
   const [pixelRatio] = useState(() => globalThis.devicePixelRatio || 1);
   const [cover] = useState(() => new CoverCanvas(width, height, maskSize, pixelRatio));
-  const [surface] = useState(
-    () => new SurfaceController(width, height, maskSize, (mark) => cover.lay(mark)),
+  const surface = useSurfaceController(
+    { width, height, maskSize },
+    (mark) => cover.lay(mark),
+    onTouchEnd,
+    random,
   );
-  useEffect(() => surface.setCallbacks(onTouchEnd, random), [surface, onTouchEnd, random]);
-  useEffect(() => {
-    log.info(`#Masks: ${surface.budget}`);
-  }, [surface]);
   const uri = imageUri(foregroundImage);
   useEffect(() => cover.load(uri), [cover, uri]);
   const attach = useCallback((canvas: HTMLCanvasElement | null) => cover.attach(canvas), [cover]);

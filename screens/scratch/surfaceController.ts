@@ -1,7 +1,9 @@
 // What a scratch surface fixes at creation, its marks and its touch handling; the drawing of the
 // marks is the platform surface's own.
+import { useEffect, useState } from 'react';
 import { PanResponder, type GestureResponderEvent, type PanResponderInstance } from 'react-native';
 
+import { log } from '../../services/logger';
 import type { RandomSource } from './scoreLayouts';
 import {
   drawRotation,
@@ -66,4 +68,24 @@ export class SurfaceController {
     this.alreadyRenderedCoords.push(mark);
     this.onLay(mark, this.alreadyRenderedCoords.length);
   }
+}
+
+/**
+ * A surface's controller, made with the sizes of its first render: the budget and tolerance stay
+ * those of the size the surface was created with. The callbacks follow the latest props.
+ */
+export function useSurfaceController(
+  size: { width: number; height: number; maskSize: number },
+  onLay: (mark: Mark) => void,
+  onTouchEnd: ((progress: number) => void) | undefined,
+  random: RandomSource,
+): SurfaceController {
+  const [surface] = useState(
+    () => new SurfaceController(size.width, size.height, size.maskSize, onLay),
+  );
+  useEffect(() => surface.setCallbacks(onTouchEnd, random), [surface, onTouchEnd, random]);
+  useEffect(() => {
+    log.info(`#Masks: ${surface.budget}`);
+  }, [surface]);
+  return surface;
 }
