@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -48,24 +48,16 @@ function PrizeList({ navigation, route }: Props) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [prizesAvailable, setPrizesAvailable] = useState<Prize[]>([]);
-  // A reply lands only while its category is the one shown.
-  const shownCategory = useRef(prizeCategory);
-  useEffect(() => {
-    shownCategory.current = prizeCategory;
-  }, [prizeCategory]);
 
+  // The category never changes under a mounted list: the route tree draws the screen anew for
+  // each one, so a reply for an earlier category has no screen left to land on.
   const initComponent = useCallback(
     () =>
       loadPrizes(prizeCategory)
-        .then(
-          (prizes) => {
-            if (shownCategory.current === prizeCategory) setPrizesAvailable(prizes);
-          },
-          (failure: unknown) => {
-            // The list keeps what it held; the user can pull to try again.
-            ApiErrorHandler.handleAPIError(failure);
-          },
-        )
+        .then(setPrizesAvailable, (failure: unknown) => {
+          // The list keeps what it held; the user can pull to try again.
+          ApiErrorHandler.handleAPIError(failure);
+        })
         .finally(() => setLoading(false)),
     [prizeCategory],
   );
