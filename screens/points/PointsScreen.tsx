@@ -33,8 +33,8 @@ const BUTTON_ROOM = BOTTOM_ROOM + 55;
 
 export function PointsScreen() {
   const route = useRoute<RouteProp<MainStackParamList, 'Points'>>();
-  // Read once: a later change of the parameter does not restart the count.
-  const [addedPointValue] = useState(() => route.params?.addedPoints);
+  // Fixed for the screen's life: asked for again with new points, it is drawn anew.
+  const addedPointValue = route.params?.addedPoints;
   const hasEarnedNewPoints = addedPointValue !== undefined;
   const [displayedPoints, setDisplayedPoints] = useState(0);
   const [count] = useState(() => new Animated.Value(0));
