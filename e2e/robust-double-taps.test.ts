@@ -114,7 +114,7 @@ journey('a double tap on sign up makes one account and ends signed in', async ()
 });
 
 journey(
-  'a double tap on log in opens two sessions for one device; the app ends signed in',
+  'a double tap on log in sends one login; the app ends signed in with a valid token',
   async () => {
     const user = await createUser(ctx.stack, 5);
     const { page, pageErrors } = await newPage(ctx.browser, ctx.stack);
@@ -123,15 +123,8 @@ journey(
     await openLogin(page, ctx.stack);
     await submitLogin(page, user.email, user.password, 'dblclick');
 
-    await until(() => logins.length === 2, 'two login replies');
-    assert.deepEqual(
-      logins.map((l) => l.result),
-      [true, true],
-    );
-    // The second login replaces the first one of this device, so the user information read
-    // with the first session is refused and the app may pass through the session gate (3 s)
-    // before it settles on Home with the token it adopted last, which must still be valid.
     await settled(page, pending, () => onHome(page), 'the app at rest on Home');
+    assert.equal(logins.length, 1);
     assert.equal(await page.getByTestId('screen-LoginRoot').count(), 0);
     const stored = await page.evaluate(() => window.localStorage.getItem('authenticationToken'));
     assert.ok(stored);

@@ -31,6 +31,9 @@ export function registrationBody(
 }
 
 let isLoggingOut = false;
+// A second login of this device revokes the first one's token, and the two replies may arrive in
+// either order, so the app could keep the revoked token: one login at a time.
+let isLoggingIn = false;
 
 export class AuthService {
   /** Start-up authentication with the stored login token; always ends in a navigation. */
@@ -58,15 +61,21 @@ export class AuthService {
   }
 
   static async mobileLoginFlow(email: string, password: string): Promise<void> {
-    const reply = await request('mobile_login', {
-      body: {
-        email,
-        password,
-        mobile_os: mobileOs(),
-        mobile_identifier: await mobileIdentifier(),
-      },
-    });
-    void AuthService.saveNewSession(reply);
+    if (isLoggingIn) return;
+    isLoggingIn = true;
+    try {
+      const reply = await request('mobile_login', {
+        body: {
+          email,
+          password,
+          mobile_os: mobileOs(),
+          mobile_identifier: await mobileIdentifier(),
+        },
+      });
+      void AuthService.saveNewSession(reply);
+    } finally {
+      isLoggingIn = false;
+    }
   }
 
   static async mobileRegistrationFlow(

@@ -126,6 +126,19 @@ describe('login and registration', () => {
     });
   });
 
+  it('a second login while one is on its way sends nothing, and a later one is sent', async () => {
+    const calls = installFetch({ body: loginReply }, ok({ points_amount: 1 }), {
+      body: loginReply,
+    });
+    const first = AuthService.mobileLoginFlow('a@b.test', 'pw');
+    await AuthService.mobileLoginFlow('a@b.test', 'pw');
+    await first;
+    expect(calls.filter((c) => c.url.endsWith('/mobile/login'))).toHaveLength(1);
+    await settle();
+    await AuthService.mobileLoginFlow('a@b.test', 'pw');
+    expect(calls.filter((c) => c.url.endsWith('/mobile/login'))).toHaveLength(2);
+  });
+
   it('a refused registration tries no login', async () => {
     const calls = installFetch(refused('WEAK_PASSWORD'));
     await expect(
