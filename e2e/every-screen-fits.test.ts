@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after } from 'node:test';
+import { after, describe } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -283,17 +283,21 @@ async function walkSignedIn(walk: Walk, options: PageOptions): Promise<void> {
   await context.close();
 }
 
-for (const { language, viewport } of WALKS) {
-  const name = `${language}-${viewport.width}x${viewport.height}`;
-  journey(
-    `every screen fits ${viewport.width}×${viewport.height} in ${language}`,
-    async () => {
-      const walk = new Walk(name, language);
-      const options = { locale: language, viewport };
-      await walkSignedOut(walk, options);
-      await walkSignedIn(walk, options);
-      assert.deepEqual(walk.problems, [], `${name}:\n${walk.problems.join('\n')}`);
-    },
-    { timeout: 240000 },
-  );
-}
+// Each walk has its own context and codes, so a few run side by side: the file would otherwise set
+// the wall time of the whole journey run.
+describe('every screen fits', { concurrency: 3 }, () => {
+  for (const { language, viewport } of WALKS) {
+    const name = `${language}-${viewport.width}x${viewport.height}`;
+    journey(
+      `every screen fits ${viewport.width}×${viewport.height} in ${language}`,
+      async () => {
+        const walk = new Walk(name, language);
+        const options = { locale: language, viewport };
+        await walkSignedOut(walk, options);
+        await walkSignedIn(walk, options);
+        assert.deepEqual(walk.problems, [], `${name}:\n${walk.problems.join('\n')}`);
+      },
+      { timeout: 240000 },
+    );
+  }
+});
