@@ -27,7 +27,7 @@ import {
 } from './harness';
 import { layoutProblems, settled, type LayoutOptions } from './layout-check';
 import { openPrizeDetails } from './prize-steps';
-import { writeQrVideo } from './qrVideo';
+import { qrVideos } from './qrVideo';
 
 const TABLES = { it, en, de, fr, hr } as const;
 type Language = keyof typeof TABLES;
@@ -45,22 +45,17 @@ const CAMERA_TEXT = 'EVERY-SCREEN-WALK';
 const MILAN = { latitude: 45.4642, longitude: 9.19, accuracy: 10 };
 const FIT_DIR = path.join(ARTIFACTS_DIR, 'fit');
 
-let videoFile: string | undefined;
 let codesDir: string | undefined;
+const qrVideo = qrVideos();
 const ctx = setUpStack({
-  launch: () => {
-    videoFile = writeQrVideo(CAMERA_TEXT);
-    return { cameraFile: videoFile };
-  },
+  launch: () => ({ cameraFile: qrVideo(CAMERA_TEXT) }),
   ready: async () => {
     codesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-fit-codes-'));
     fs.mkdirSync(FIT_DIR, { recursive: true });
   },
 });
 after(() => {
-  for (const dir of [codesDir, videoFile && path.dirname(videoFile)]) {
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  }
+  if (codesDir) fs.rmSync(codesDir, { recursive: true, force: true });
 });
 
 function label(language: Language, key: keyof typeof en): string {

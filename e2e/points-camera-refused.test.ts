@@ -1,26 +1,13 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import { after } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import { alertText } from './account-steps';
 import { createUser, journey, launchBrowser, openSignedIn, setUpStack } from './harness';
-import { writeQrVideo } from './qrVideo';
+import { qrVideos } from './qrVideo';
 
-let videoFile: string;
-
-const ctx = setUpStack({
-  launch: () => {
-    videoFile = writeQrVideo('NEVER-READ');
-    return { cameraFile: videoFile };
-  },
-});
-
-after(() => {
-  if (videoFile) fs.rmSync(path.dirname(videoFile), { recursive: true, force: true });
-});
+const qrVideo = qrVideos();
+const ctx = setUpStack({ launch: () => ({ cameraFile: qrVideo('NEVER-READ') }) });
 
 // What the browser itself says in each case, in English whatever the page's language.
 const cases: {

@@ -17,27 +17,24 @@ import {
   textsUntil,
   waitUntil,
 } from './harness';
-import { writeQrVideo } from './qrVideo';
+import { qrVideos } from './qrVideo';
 
 const CODE_POINTS = 10;
 
 let code: string;
-let videoFile: string;
 let codesDir: string;
 
+const qrVideo = qrVideos();
 const ctx = setUpStack({
   launch: (stack) => {
     codesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-codes-'));
     code = mintCode(stack, CODE_POINTS, codesDir);
-    videoFile = writeQrVideo(code);
-    return { cameraFile: videoFile };
+    return { cameraFile: qrVideo(code) };
   },
 });
 
 after(() => {
-  for (const dir of [codesDir, videoFile && path.dirname(videoFile)]) {
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  }
+  if (codesDir) fs.rmSync(codesDir, { recursive: true, force: true });
 });
 
 /** When (Date.now()) the page posted each code. */

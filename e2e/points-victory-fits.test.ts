@@ -1,28 +1,15 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import { after } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { createUser, journey, openSignedIn, setUpStack, type TestUser } from './harness';
-import { writeQrVideo } from './qrVideo';
+import { qrVideos } from './qrVideo';
 
 const SMALL_PHONE = { width: 360, height: 640 };
 const LOCALES = ['it-IT', 'en-US', 'bs-BA', 'hr-HR', 'sr-RS', 'fr-FR', 'de-DE'];
 
-let videoFile: string;
-
-const ctx = setUpStack({
-  launch: () => {
-    videoFile = writeQrVideo('PANEL-CHECK');
-    return { cameraFile: videoFile };
-  },
-});
-
-after(() => {
-  if (videoFile) fs.rmSync(path.dirname(videoFile), { recursive: true, force: true });
-});
+const qrVideo = qrVideos();
+const ctx = setUpStack({ launch: () => ({ cameraFile: qrVideo('PANEL-CHECK') }) });
 
 interface Box {
   testId: string;

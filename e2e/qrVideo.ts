@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after } from 'node:test';
 
 import QRCode from 'qrcode';
 
@@ -36,10 +37,12 @@ function lumaFrame(text: string): Buffer {
  * Writes a video that shows `text` as a QR code for `seconds` and returns its path. With
  * `blankSeconds`, a white picture comes first (the code then comes into view).
  */
-export function writeQrVideo(
-  text: string,
-  options: { seconds?: number; blankSeconds?: number } = {},
-) {
+export interface QrVideoOptions {
+  seconds?: number;
+  blankSeconds?: number;
+}
+
+export function writeQrVideo(text: string, options: QrVideoOptions = {}) {
   const { seconds = 2, blankSeconds = 0 } = options;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-qr-'));
   const file = path.join(dir, 'qr.y4m');
@@ -54,4 +57,20 @@ export function writeQrVideo(
   for (let i = 0; i < seconds * FPS; i += 1) fs.writeSync(out, Buffer.concat([frameHeader, code]));
   fs.closeSync(out);
   return file;
+}
+
+/**
+ * A writer of QR videos for one journey file; every video it wrote is removed after the file's
+ * journeys, since each is tens of megabytes of raw frames.
+ */
+export function qrVideos(): (text: string, options?: QrVideoOptions) => string {
+  const dirs: string[] = [];
+  after(() => {
+    for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return (text, options) => {
+    const file = writeQrVideo(text, options);
+    dirs.push(path.dirname(file));
+    return file;
+  };
 }

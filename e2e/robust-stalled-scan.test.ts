@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after } from 'node:test';
 
 import type { Route } from 'playwright-core';
 
@@ -17,18 +16,13 @@ import {
   setUpStack,
   waitUntil,
 } from './harness';
-import { writeQrVideo } from './qrVideo';
+import { qrVideos } from './qrVideo';
 
 const BURN = '**/api/v1/game/burn';
 
 let code: string;
-// Each code video is some 60 MB of raw frames: removed when the file is done.
-const videos: string[] = [];
-const video = (text: string) => {
-  const file = writeQrVideo(text, { blankSeconds: 12, seconds: 1 });
-  videos.push(path.dirname(file));
-  return file;
-};
+const qrVideo = qrVideos();
+const video = (text: string) => qrVideo(text, { blankSeconds: 12, seconds: 1 });
 
 const ctx = setUpStack({
   launch: (stack) => {
@@ -36,10 +30,6 @@ const ctx = setUpStack({
     // The code is in view for 1 s in every 13: a user who shows it and waits.
     return { cameraFile: video(code) };
   },
-});
-
-after(() => {
-  for (const dir of videos) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 journey(
