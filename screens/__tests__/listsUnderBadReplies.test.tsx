@@ -2,15 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { cleanup, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
-import { Alert } from 'react-native';
 
 import type { PrizeStackParamList } from '../../app/navigationTypes';
-import { AuthenticationData } from '../../services/session';
 import { badReply, type BadReply } from '../../test-utils/badReplies';
 import { installFetch, type Reply } from '../../test-utils/fakeFetch';
 import { MapScreen } from '../map/MapScreen';
 import { PrizesScreen } from '../prizes/PrizesScreen';
 import { settle } from '../../test-utils/clock';
+import { signedInQuietScreens } from '../../test-utils/quietScreens';
 
 jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 jest.mock('../map/position', () => ({
@@ -22,20 +21,7 @@ jest.mock('../map/position', () => ({
 
 const CONNECTION_ALERT = ['Error', 'Something went wrong, check your internet connection!'];
 
-let alert: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  AuthenticationData.sessionToken = 'SESSION-1';
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const alert = signedInQuietScreens();
 
 function eachReply<T>(arbitrary: fc.Arbitrary<T>, run: (value: T) => Promise<void>) {
   return fc.assert(

@@ -3,12 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ComponentType } from 'react';
-import { Alert } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
 import type { MainStackParamList } from '../../app/navigationTypes';
 import { setApplicationLoading } from '../../app/RootComponent';
-import { AuthenticationData } from '../../services/session';
 import { badReply, type BadReply } from '../../test-utils/badReplies';
 import { installFetch, type FetchCall } from '../../test-utils/fakeFetch';
 import { HomeScreen } from '../home/HomeScreen';
@@ -18,6 +16,7 @@ import { FAILURE_PAUSE_MS } from '../play/useScanRound';
 import { PointsScreen } from '../points/PointsScreen';
 import { mockCamera, scan } from '../../test-utils/cameraMock';
 import { settle } from '../../test-utils/clock';
+import { signedInQuietScreens } from '../../test-utils/quietScreens';
 
 jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 jest.mock('../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
@@ -31,22 +30,12 @@ const NO_CARD_ALERT = ['', 'You have run out of daily games, see you tomorrow!']
 const userRecord = { points_amount: 'number' } as const;
 const cardRecord = { scratch_card_value: 'number' } as const;
 
-let alert: jest.SpyInstance;
+const alert = signedInQuietScreens();
 let calls: FetchCall[];
 
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.clearAllMocks();
   mockCamera.props = null;
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  AuthenticationData.sessionToken = 'SESSION-1';
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 /**

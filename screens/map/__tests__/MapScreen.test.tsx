@@ -6,6 +6,7 @@ import { installFetch, refused, type Reply } from '../../../test-utils/fakeFetch
 import { MapScreen } from '../MapScreen';
 import { getCurrentPosition, requestLocationPermission } from '../position';
 import { settle, wait } from '../../../test-utils/clock';
+import { quietAlerts } from '../../../test-utils/quietScreens';
 
 jest.mock('../position', () => ({
   getCurrentPosition: jest.fn(),
@@ -68,9 +69,7 @@ const legendHeight = () => StyleSheet.flatten(screen.getByTestId('legend').props
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  quietAlerts();
   position.mockRejectedValue(new Error('no fix'));
   permission.mockResolvedValue(true);
 });

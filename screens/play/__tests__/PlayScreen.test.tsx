@@ -11,6 +11,7 @@ import { strings, type AppTextKey } from '../../../i18n';
 import { AuthenticationData } from '../../../services/session';
 import { ALL_CODE_TYPES, PlayScreen } from '../PlayScreen';
 import { wait } from '../../../test-utils/clock';
+import { quietAlerts } from '../../../test-utils/quietScreens';
 import { mockCamera, mockPermission, scan } from '../../../test-utils/cameraMock';
 import { installFetchFrom, type FetchCall, type Reply } from '../../../test-utils/fakeFetch';
 
@@ -54,9 +55,7 @@ const lastCall = (mock: jest.Mock | jest.MockedFunction<typeof setApplicationLoa
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  quietAlerts();
   mockCamera.props = null;
   mockPermission.current = { granted: true, canAskAgain: true, status: 'granted' };
   AuthenticationData.sessionToken = 'SESSION-1';
