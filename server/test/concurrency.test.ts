@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BurnCode } from '../src/context.ts';
 import { dayIn } from '../src/calendar.ts';
 import { generateCode, hashCode, normalizeCode } from '../src/codes.ts';
-import { closeApp, createUser, login, makeApp, type TestApp } from './helpers.ts';
+import { closeApp, createUser, login, makeApp, prizeRequestForm, type TestApp } from './helpers.ts';
 
 const PARALLEL = 200;
 const USERS = 10;
@@ -162,19 +162,11 @@ describe('parallel requests over HTTP', () => {
       1000 - (await r.t.repo.accounts.balance(u.id)),
       'test',
     );
-    // Distinct forms: the same form sent again within seconds counts as one request.
     const replies = await fire(r, PARALLEL, (i) => ({
       path: '/prizes/request',
       method: 'POST',
       session: u.session,
-      body: {
-        name: `Ada ${i}`,
-        surname: 'Lovelace',
-        address: 'Via Roma 1, 00100 Roma (RM)',
-        fiscal_code: 'LVLDAA80A41H501X',
-        birth_date: '1980-01-01',
-        prize_id: prizeId,
-      },
+      body: prizeRequestForm(i, prizeId),
     }));
     assert.equal(replies.filter((x) => x.result).length, 3);
     assert.equal(replies.filter((x) => x.error === 'PRIZE_REQUEST_REFUSED').length, PARALLEL - 3);

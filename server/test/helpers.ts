@@ -152,3 +152,16 @@ export async function signedIn(
   const userId = await createUser(t, email, { points });
   return { userId, ...(await login(t, email)) };
 }
+
+/**
+ * A member's prize request form. Forms of different `n` are distinct: the same form sent again
+ * within seconds counts as one request.
+ */
+export const prizeRequestForm = (n: number, prizeId: number) => ({
+  name: `Ada ${n}`,
+  surname: 'Lovelace',
+  address: 'Via Roma 1, 00100 Roma (RM)',
+  fiscal_code: 'LVLDAA80A41H501X',
+  birth_date: '1980-01-01',
+  prize_id: prizeId,
+});

@@ -3,11 +3,14 @@ import { execFile } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { SERVER_ROOT } from '../src/config.ts';
-import { generateCode, hashCode, normalizeCode } from '../src/codes.ts';
+import { generateCode } from '../src/codes.ts';
 import { ENGINE, freshDatabase, type FreshDatabase } from './engine.ts';
+import { prizeRequestForm } from './helpers.ts';
 import {
+  assertBurnt,
+  balanceAndLedger,
+  burntHashes,
   call,
-  CODE_KEY,
   prepareDb,
   type Reply,
   type Server,
@@ -89,19 +92,7 @@ describe('three instances on one database', { skip: ENGINE !== 'postgres' }, () 
     const start = await balance(session);
     const replies = await Promise.all(
       Array.from({ length: 60 }, (_, i) =>
-        call(
-          base(i),
-          '/prizes/request',
-          {
-            name: `Ada ${i}`,
-            surname: 'Lovelace',
-            address: 'Via Roma 1, 00100 Roma (RM)',
-            fiscal_code: 'LVLDAA80A41H501X',
-            birth_date: '1980-01-01',
-            prize_id: prizeId,
-          },
-          session,
-        ),
+        call(base(i), '/prizes/request', prizeRequestForm(i, prizeId), session),
       ),
     );
     const booked = Math.floor(start / 300);
@@ -193,21 +184,8 @@ describe('three instances on one database', { skip: ENGINE !== 'postgres' }, () 
     assert.ok(afterKill.length >= 200, `the other two served ${afterKill.length} burns`);
 
     await withDb(env, async (db) => {
-      const burnt = new Set(
-        (
-          await db.k
-            .selectFrom('codes')
-            .select('code_hash')
-            .where('burnt_at', 'is not', null)
-            .execute()
-        ).map((r) => r.code_hash),
-      );
-      for (const code of [...acknowledged, ...afterKill]) {
-        assert.ok(
-          burnt.has(hashCode(CODE_KEY, normalizeCode(code) as string)),
-          'a credit was lost',
-        );
-      }
+      const burnt = await burntHashes(db);
+      assertBurnt(burnt, [...acknowledged, ...afterKill], 'a credit was lost');
       const credits = await db.k
         .selectFrom('points_ledger')
         .select(['ref'])
@@ -215,20 +193,8 @@ describe('three instances on one database', { skip: ENGINE !== 'postgres' }, () 
         .execute();
       assert.equal(credits.length, burnt.size, 'one ledger credit per burnt code');
       assert.equal(new Set(credits.map((c) => c.ref)).size, credits.length, 'none credited twice');
-      const user = await db.k
-        .selectFrom('users')
-        .select(['id', 'points_amount'])
-        .where('email', '=', 'loader@example.com')
-        .executeTakeFirstOrThrow();
-      const ledger = await db.k
-        .selectFrom('points_ledger')
-        .select('delta')
-        .where('user_id', '=', user.id)
-        .execute();
-      assert.equal(
-        user.points_amount,
-        ledger.reduce((s, r) => s + r.delta, 0),
-      );
+      const { balance, ledger } = await balanceAndLedger(db, 'loader@example.com');
+      assert.equal(balance, ledger);
     });
     for (const i of [1, 2]) {
       assert.equal((await call(base(i), '/user/info', undefined, sessions.loader)).result, true);

@@ -7,15 +7,19 @@ import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import { ConfigError, loadConfig, SERVER_ROOT } from '../src/config.ts';
-import { generateCode, hashCode, normalizeCode } from '../src/codes.ts';
+import { generateCode } from '../src/codes.ts';
 import { ENGINE, freshDatabase, type FreshDatabase } from './engine.ts';
 import {
+  assertBurnt,
+  balanceAndLedger,
+  burntHashes,
   call,
   CODE_KEY,
   prepareDb,
   type Server,
   sessionFor,
   startServer,
+  USER_EMAIL,
   withDb,
 } from './processes.ts';
 
@@ -74,37 +78,12 @@ describe('a server killed with SIGKILL under load', () => {
         assert.equal(integrity.rows[0]?.integrity_check, 'ok');
         assert.deepEqual((await sql`PRAGMA foreign_key_check`.execute(db.k)).rows, []);
       }
-      const burnt = new Set(
-        (
-          await db.k
-            .selectFrom('codes')
-            .select('code_hash')
-            .where('burnt_at', 'is not', null)
-            .execute()
-        ).map((r) => r.code_hash),
-      );
-      for (const code of acknowledged) {
-        assert.ok(
-          burnt.has(hashCode(CODE_KEY, normalizeCode(code) as string)),
-          'an acknowledged credit was lost',
-        );
-      }
-      const user = await db.k
-        .selectFrom('users')
-        .select(['id', 'points_amount'])
-        .executeTakeFirstOrThrow();
-      const ledger = await db.k
-        .selectFrom('points_ledger')
-        .select('delta')
-        .where('user_id', '=', user.id)
-        .execute();
-      assert.equal(user.points_amount, burnt.size * 7, 'balance matches the burnt codes');
-      assert.equal(
-        ledger.reduce((sum, r) => sum + r.delta, 0),
-        user.points_amount,
-        'balance matches its ledger',
-      );
-      assert.ok(user.points_amount >= acknowledged.length * 7);
+      const burnt = await burntHashes(db);
+      assertBurnt(burnt, acknowledged, 'an acknowledged credit was lost');
+      const { balance, ledger } = await balanceAndLedger(db, USER_EMAIL);
+      assert.equal(balance, burnt.size * 7, 'balance matches the burnt codes');
+      assert.equal(ledger, balance, 'balance matches its ledger');
+      assert.ok(balance >= acknowledged.length * 7);
     });
   });
 });

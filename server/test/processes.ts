@@ -116,3 +116,38 @@ export async function sessionFor(base: string, email = USER_EMAIL): Promise<stri
   assert.equal(r.result, true, JSON.stringify(r));
   return String(r.data?.session_token);
 }
+
+/** The hashes of every code the database holds as burnt. */
+export async function burntHashes(db: DB): Promise<Set<string>> {
+  const rows = await db.k
+    .selectFrom('codes')
+    .select('code_hash')
+    .where('burnt_at', 'is not', null)
+    .execute();
+  return new Set(rows.map((r) => r.code_hash));
+}
+
+/** Fails unless each of these codes is among the burnt ones. */
+export function assertBurnt(burnt: Set<string>, codes: string[], message: string): void {
+  for (const code of codes) {
+    assert.ok(burnt.has(hashCode(CODE_KEY, normalizeCode(code) as string)), message);
+  }
+}
+
+/** A member's balance and the sum of its points ledger, which must agree. */
+export async function balanceAndLedger(
+  db: DB,
+  email: string,
+): Promise<{ balance: number; ledger: number }> {
+  const user = await db.k
+    .selectFrom('users')
+    .select(['id', 'points_amount'])
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  const rows = await db.k
+    .selectFrom('points_ledger')
+    .select('delta')
+    .where('user_id', '=', user.id)
+    .execute();
+  return { balance: user.points_amount, ledger: rows.reduce((sum, r) => sum + r.delta, 0) };
+}
