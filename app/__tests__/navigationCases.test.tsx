@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Alert } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ScratchSurface } from '../../screens/scratch/ScratchSurface';
@@ -9,6 +8,7 @@ import { AppRoot } from '../AppRoot';
 import { navigationRef, NavigationService } from '../NavigationService';
 import { wait } from '../../test-utils/clock';
 import { resetSession } from '../../test-utils/session';
+import { quietAlerts } from '../../test-utils/quietScreens';
 
 jest.mock('../../services/device', () => require('../../test-utils/deviceMock'));
 
@@ -34,9 +34,7 @@ const last = (testID: string) => screen.getAllByTestId(testID).at(-1) as ReactTe
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  quietAlerts();
   resetSession();
 });
 

@@ -11,6 +11,7 @@ import { scan } from '../../test-utils/cameraMock';
 import { backend, type Answer } from '../../test-utils/pathBackend';
 import { wait } from '../../test-utils/clock';
 import { resetSession } from '../../test-utils/session';
+import { quietAlerts } from '../../test-utils/quietScreens';
 
 jest.mock('expo-web-browser', () => require('../../test-utils/webBrowserMock'));
 jest.mock('../../services/device', () => require('../../test-utils/deviceMock'));
@@ -25,9 +26,7 @@ const alerts = () => jest.mocked(Alert.alert).mock.calls;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  quietAlerts();
   await SecureStore.deleteItemAsync('authenticationToken');
   resetSession();
 });

@@ -9,6 +9,7 @@ import { AuthenticationData, AuthService } from '../AuthService';
 import { persistentStorage } from '../storage';
 import { settle } from '../../test-utils/clock';
 import { resetSession } from '../../test-utils/session';
+import { quietAlerts } from '../../test-utils/quietScreens';
 
 jest.mock('../../app/NavigationService', () => require('../../test-utils/navigationServiceMock'));
 
@@ -21,9 +22,7 @@ const loginReply = {
 beforeEach(async () => {
   jest.useFakeTimers();
   navigate.mockClear();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  quietAlerts();
   await AsyncStorage.clear();
   await SecureStore.deleteItemAsync('authenticationToken');
   resetSession();
