@@ -127,18 +127,21 @@ export class CodesRepository {
   }
 }
 
+const cardsOfDay = prepared((k, userId: number, day: string) =>
+  k
+    .selectFrom('scratch_cards')
+    .select(['id', 'value', 'burnt_at'])
+    .where('user_id', '=', userId)
+    .where('day', '=', day),
+);
+
 /** The open card, null when the day's card is used up, undefined when none was drawn yet. */
 async function settledCard(
   k: Kysely<Tables>,
   userId: number,
   day: string,
 ): Promise<CardRow | null | undefined> {
-  const cards = await k
-    .selectFrom('scratch_cards')
-    .select(['id', 'value', 'burnt_at'])
-    .where('user_id', '=', userId)
-    .where('day', '=', day)
-    .execute();
+  const cards = await cardsOfDay.all(k, userId, day);
   if (cards.length === 0) return undefined;
   return cards.find((c) => c.burnt_at === null) ?? null;
 }
