@@ -50,7 +50,9 @@ const sessionByHash = prepared((k, tokenHash: string) =>
     .innerJoin('users', 'users.id', 's.user_id')
     .select(USER_COLUMNS)
     .select(['s.login_token_id', 's.expires_at as session_expires_at'])
-    .where('s.token_hash', '=', tokenHash),
+    .where('s.token_hash', '=', tokenHash)
+    // A sign-in racing a block can open a session after the block ended the others.
+    .where('users.blocked', '=', 0),
 );
 
 /** Accounts, their social identities, login tokens and sessions. */
