@@ -4,8 +4,8 @@ import readline from 'node:readline';
 import { dayIn } from '../calendar.ts';
 import { batchCodes, batchCsv, MAX_BATCH_COUNT, mintRemaining } from '../batches.ts';
 import { hashCode, normalizeCode } from '../codes.ts';
-import { csv } from '../csv.ts';
 import { BatchesRepository } from '../repositories/batches-repository.ts';
+import { FulfilmentRepository, requestsCsv } from '../repositories/fulfilment-repository.ts';
 import { OperatorsRepository } from '../repositories/operators-repository.ts';
 import type { OperatorRole } from '../schema.ts';
 import { CARD_VALUES, type Config, loadConfig, resolvePath, SERVER_ROOT } from '../config.ts';
@@ -273,43 +273,9 @@ export async function run(
       }
       case 'requests export': {
         const file = resolvePath(process.env, text(args, 'out'));
-        const rows = await requests.listRequests();
-        const header = [
-          'request_id',
-          'created_at',
-          'email',
-          'prize_id',
-          'prize_name',
-          'points_spent',
-          'name',
-          'surname',
-          'address',
-          'fiscal_code',
-          'birth_date',
-          'status',
-        ];
+        const rows = await new FulfilmentRepository(db).all({});
         fs.mkdirSync(path.dirname(file), { recursive: true });
-        fs.writeFileSync(
-          file,
-          csv(
-            header,
-            rows.map((r) => [
-              r.id,
-              new Date(r.created_at).toISOString(),
-              r.email,
-              r.prize_id,
-              r.prize_name,
-              r.points_spent,
-              r.name,
-              r.surname,
-              r.address,
-              r.fiscal_code,
-              r.birth_date,
-              r.status,
-            ]),
-          ),
-          { mode: 0o600 },
-        );
+        fs.writeFileSync(file, requestsCsv(rows), { mode: 0o600 });
         return {
           json: { file, count: rows.length },
           text: `${rows.length} requests written to ${file}`,

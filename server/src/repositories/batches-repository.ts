@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
+import type { Kysely } from 'kysely';
 import type { DB } from '../db.ts';
-import type { BatchStatus } from '../schema.ts';
-import { type Listed, orderRef, type Page } from './lists.ts';
+import type { BatchStatus, Tables } from '../schema.ts';
+import { inTransaction, type Listed, listPage, type Page } from './lists.ts';
 
 /** How long a minting instance holds its batch without a word before another may go on. */
 export const MINT_LEASE_MS = 60_000;
@@ -34,27 +35,30 @@ export class BatchesRepository {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private select() {
+  private from() {
     return this.db.k
       .selectFrom('code_batches as b')
-      .leftJoin('operators as o', 'o.id', 'b.created_by')
-      .select((eb) => [
-        'b.id',
-        'b.label',
-        'b.points',
-        'b.count',
-        'b.minted',
-        'b.status',
-        'b.salt',
-        'b.created_at',
-        'o.email as created_by',
-        // A voided code is spent without a player: only codes someone played count.
-        eb
-          .selectFrom('codes as c')
-          .select((e) => e.cast<number>(e.fn.count('c.burnt_by'), 'integer').as('n'))
-          .whereRef('c.batch_id', '=', 'b.id')
-          .as('redeemed'),
-      ]);
+      .leftJoin('operators as o', 'o.id', 'b.created_by');
+  }
+
+  private select(q = this.from()) {
+    return q.select((eb) => [
+      'b.id',
+      'b.label',
+      'b.points',
+      'b.count',
+      'b.minted',
+      'b.status',
+      'b.salt',
+      'b.created_at',
+      'o.email as created_by',
+      // A voided code is spent without a player: only codes someone played count.
+      eb
+        .selectFrom('codes as c')
+        .select((e) => e.cast<number>(e.fn.count('c.burnt_by'), 'integer').as('n'))
+        .whereRef('c.batch_id', '=', 'b.id')
+        .as('redeemed'),
+    ]);
   }
 
   private static row(r: Omit<BatchRow, 'redeemed'> & { redeemed: number | null }): BatchRow {
@@ -67,10 +71,11 @@ export class BatchesRepository {
     points: number,
     count: number,
     createdBy: number | null,
+    k: Kysely<Tables> = this.db.k,
   ): Promise<MintJob> {
     const t = this.now();
     const salt = crypto.randomBytes(16).toString('hex');
-    const { id } = await this.db.k
+    const { id } = await k
       .insertInto('code_batches')
       .values({
         label,
@@ -139,24 +144,10 @@ export class BatchesRepository {
   }
 
   async list(page: Page, ids?: number[]): Promise<Listed<BatchRow>> {
-    let q = this.select();
-    let c = this.db.k
-      .selectFrom('code_batches as b')
-      .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'));
-    if (ids) {
-      q = q.where('b.id', 'in', ids.length ? ids : [-1]);
-      c = c.where('b.id', 'in', ids.length ? ids : [-1]);
-    }
-    const [rows, total] = await Promise.all([
-      q
-        .orderBy(orderRef(page), page.order)
-        .orderBy('b.id', page.order)
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-      c.executeTakeFirstOrThrow(),
-    ]);
-    return { rows: rows.map(BatchesRepository.row), total: total.n };
+    let q = this.from();
+    if (ids) q = q.where('b.id', 'in', ids.length ? ids : [-1]);
+    const listed = await listPage(q, (f) => this.select(f), page, 'b.id');
+    return { ...listed, rows: listed.rows.map(BatchesRepository.row) };
   }
 
   async byId(id: number): Promise<BatchRow | undefined> {
@@ -169,8 +160,8 @@ export class BatchesRepository {
    * so the members' burn (one guarded UPDATE on unspent codes) refuses them from then on.
    * False when it was void already.
    */
-  voidBatch(id: number): Promise<boolean> {
-    return this.db.tx(async (trx) => {
+  voidBatch(id: number, k?: Kysely<Tables>): Promise<boolean> {
+    return inTransaction(this.db, k, async (trx) => {
       const done = await trx
         .updateTable('code_batches')
         .set({ status: 'void', lease_until: null })

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { DB, Engine } from '../db.ts';
 import type { Tables } from '../schema.ts';
-import { contains, type Listed, orderRef, type Page } from './lists.ts';
+import { contains, inTransaction, type Listed, listPage, type Page } from './lists.ts';
 
 export interface AdminPrizeRow {
   id: number;
@@ -51,48 +51,27 @@ export interface StoreFields {
 export class CatalogueAdminRepository {
   constructor(private readonly db: DB) {}
 
-  private prizes(k: Kysely<Tables> = this.db.k) {
-    return k
-      .selectFrom('prizes as p')
-      .leftJoin('prize_stock as s', 's.prize_id', 'p.id')
-      .select([
-        'p.id',
-        'p.name',
-        'p.description',
-        'p.score_price',
-        'p.category_code',
-        'p.images',
-        's.stock',
-      ]);
+  private prizesFrom(k: Kysely<Tables> = this.db.k) {
+    return k.selectFrom('prizes as p').leftJoin('prize_stock as s', 's.prize_id', 'p.id');
   }
 
-  async listPrizes(
-    page: Page,
-    filter: { q?: string; ids?: number[] },
-  ): Promise<Listed<AdminPrizeRow>> {
-    let q = this.prizes();
-    let c = this.db.k
-      .selectFrom('prizes as p')
-      .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'));
-    if (filter.q) {
-      q = q.where(contains('p.name', filter.q));
-      c = c.where(contains('p.name', filter.q));
-    }
-    if (filter.ids) {
-      const ids = filter.ids.length ? filter.ids : [-1];
-      q = q.where('p.id', 'in', ids);
-      c = c.where('p.id', 'in', ids);
-    }
-    const [rows, total] = await Promise.all([
-      q
-        .orderBy(orderRef(page), page.order)
-        .orderBy('p.id', page.order)
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-      c.executeTakeFirstOrThrow(),
+  private prizes(q = this.prizesFrom()) {
+    return q.select([
+      'p.id',
+      'p.name',
+      'p.description',
+      'p.score_price',
+      'p.category_code',
+      'p.images',
+      's.stock',
     ]);
-    return { rows, total: total.n };
+  }
+
+  listPrizes(page: Page, filter: { q?: string; ids?: number[] }): Promise<Listed<AdminPrizeRow>> {
+    let q = this.prizesFrom();
+    if (filter.q) q = q.where(contains('p.name', filter.q));
+    if (filter.ids) q = q.where('p.id', 'in', filter.ids.length ? filter.ids : [-1]);
+    return listPage(q, (f) => this.prizes(f), page, 'p.id');
   }
 
   prizeById(id: number): Promise<AdminPrizeRow | undefined> {
@@ -118,8 +97,9 @@ export class CatalogueAdminRepository {
 
   async createPrize(
     f: Required<Omit<PrizeFields, 'stock'>> & { stock?: number | null },
+    k?: Kysely<Tables>,
   ): Promise<number> {
-    return this.db.tx(async (trx) => {
+    return inTransaction(this.db, k, async (trx) => {
       const { id } = await trx
         .insertInto('prizes')
         .values({
@@ -138,8 +118,8 @@ export class CatalogueAdminRepository {
   }
 
   /** False when there is no such prize. A null stock stops counting it. */
-  updatePrize(id: number, f: PrizeFields): Promise<boolean> {
-    return this.db.tx(async (trx) => {
+  updatePrize(id: number, f: PrizeFields, k?: Kysely<Tables>): Promise<boolean> {
+    return inTransaction(this.db, k, async (trx) => {
       const { stock, ...fields } = f;
       const exists = await trx
         .selectFrom('prizes')
@@ -164,8 +144,14 @@ export class CatalogueAdminRepository {
   }
 
   /** Stores the picture where prize pictures are served from and adds it to the prize. */
-  addPicture(id: number, path: string, contentType: string, body: Buffer): Promise<boolean> {
-    return this.db.tx(async (trx) => {
+  addPicture(
+    id: number,
+    path: string,
+    contentType: string,
+    body: Buffer,
+    k?: Kysely<Tables>,
+  ): Promise<boolean> {
+    return inTransaction(this.db, k, async (trx) => {
       // The list is read and written back whole: on PostgreSQL two uploads would each keep
       // only their own picture without the row lock. SQLite's writer lock already orders them.
       const prize = await trx
@@ -186,60 +172,39 @@ export class CatalogueAdminRepository {
     });
   }
 
-  private stores(k: Kysely<Tables> = this.db.k) {
-    return k
-      .selectFrom('stores as s')
-      .leftJoin('store_types as t', 't.id', 's.funny_monster_type')
-      .select([
-        's.id',
-        's.name',
-        's.address',
-        's.city',
-        's.latitude',
-        's.longitude',
-        't.name as type',
-        's.email',
-        's.phone',
-        's.enabled',
-      ]);
+  private storesFrom(k: Kysely<Tables> = this.db.k) {
+    return k.selectFrom('stores as s').leftJoin('store_types as t', 't.id', 's.funny_monster_type');
   }
 
-  async listStores(
-    page: Page,
-    filter: { q?: string; ids?: number[] },
-  ): Promise<Listed<AdminStoreRow>> {
-    let q = this.stores();
-    let c = this.db.k
-      .selectFrom('stores as s')
-      .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'));
-    if (filter.q) {
-      const text = filter.q;
-      q = q.where((eb) => eb.or([contains('s.name', text), contains('s.city', text)]));
-      c = c.where((eb) => eb.or([contains('s.name', text), contains('s.city', text)]));
-    }
-    if (filter.ids) {
-      const ids = filter.ids.length ? filter.ids : [-1];
-      q = q.where('s.id', 'in', ids);
-      c = c.where('s.id', 'in', ids);
-    }
-    const [rows, total] = await Promise.all([
-      q
-        .orderBy(orderRef(page), page.order)
-        .orderBy('s.id', page.order)
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-      c.executeTakeFirstOrThrow(),
+  private stores(q = this.storesFrom()) {
+    return q.select([
+      's.id',
+      's.name',
+      's.address',
+      's.city',
+      's.latitude',
+      's.longitude',
+      't.name as type',
+      's.email',
+      's.phone',
+      's.enabled',
     ]);
-    return { rows, total: total.n };
+  }
+
+  listStores(page: Page, filter: { q?: string; ids?: number[] }): Promise<Listed<AdminStoreRow>> {
+    let q = this.storesFrom();
+    const text = filter.q;
+    if (text) q = q.where((eb) => eb.or([contains('s.name', text), contains('s.city', text)]));
+    if (filter.ids) q = q.where('s.id', 'in', filter.ids.length ? filter.ids : [-1]);
+    return listPage(q, (f) => this.stores(f), page, 's.id');
   }
 
   storeById(id: number): Promise<AdminStoreRow | undefined> {
     return this.stores().where('s.id', '=', id).executeTakeFirst();
   }
 
-  createStore(f: StoreFields & { name: string }): Promise<number> {
-    return this.db.tx(async (trx) => {
+  createStore(f: StoreFields & { name: string }, k?: Kysely<Tables>): Promise<number> {
+    return inTransaction(this.db, k, async (trx) => {
       const { id } = await trx
         .insertInto('stores')
         .values({ name: f.name, ...(await storeColumns(trx, this.db.engine, f)) })
@@ -249,8 +214,8 @@ export class CatalogueAdminRepository {
     });
   }
 
-  updateStore(id: number, f: StoreFields): Promise<boolean> {
-    return this.db.tx(async (trx) => {
+  updateStore(id: number, f: StoreFields, k?: Kysely<Tables>): Promise<boolean> {
+    return inTransaction(this.db, k, async (trx) => {
       const set = await storeColumns(trx, this.db.engine, f);
       if (Object.keys(set).length === 0) {
         return !!(await trx

@@ -1,5 +1,8 @@
+import type { Kysely } from 'kysely';
+import { csv } from '../csv.ts';
 import type { DB } from '../db.ts';
-import { contains, type Listed, orderRef, type Page } from './lists.ts';
+import type { Tables } from '../schema.ts';
+import { contains, inTransaction, type Listed, listPage, type Page } from './lists.ts';
 import { applyDelta } from './points.ts';
 
 export type RequestStatus = 'new' | 'approved' | 'shipped' | 'delivered' | 'refused';
@@ -40,8 +43,8 @@ export class FulfilmentRepository {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private base(f: RequestFilter) {
-    let q = this.db.k
+  private base(f: RequestFilter, k: Kysely<Tables> = this.db.k) {
+    let q = k
       .selectFrom('prize_requests as r')
       .innerJoin('users as u', 'u.id', 'r.user_id')
       .innerJoin('prizes as p', 'p.id', 'r.prize_id');
@@ -72,66 +75,50 @@ export class FulfilmentRepository {
     'r.birth_date',
   ] as const;
 
-  async list(f: RequestFilter, page: Page): Promise<Listed<RequestRecordRow>> {
-    const q = this.base(f);
-    const [rows, total] = await Promise.all([
-      q
-        .select(this.columns)
-        .orderBy(orderRef(page), page.order)
-        .orderBy('r.id', page.order)
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-      q
-        .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
-        .executeTakeFirstOrThrow(),
-    ]);
-    return { rows, total: total.n };
+  list(f: RequestFilter, page: Page): Promise<Listed<RequestRecordRow>> {
+    return listPage(this.base(f), (q) => q.select(this.columns), page, 'r.id');
   }
 
   all(f: RequestFilter): Promise<RequestRecordRow[]> {
     return this.base(f).select(this.columns).orderBy('r.id').execute();
   }
 
-  byId(id: number): Promise<RequestRecordRow | undefined> {
-    return this.base({}).select(this.columns).where('r.id', '=', id).executeTakeFirst();
+  byId(id: number, k?: Kysely<Tables>): Promise<RequestRecordRow | undefined> {
+    return this.base({}, k).select(this.columns).where('r.id', '=', id).executeTakeFirst();
   }
 
   /**
-   * Moves the request on only from a state it is still in: one guarded statement, so of two
-   * operators acting at once one moves it and the other finds it moved. False for the loser.
+   * Moves the request on only from a state it is still in, one guarded statement per state it
+   * may leave: of two operators acting at once one moves it and the other finds it moved, and
+   * the statement that matched names the state the request really left. Null for the loser.
    */
-  async move(
+  move(
     id: number,
     from: readonly RequestStatus[],
     to: RequestStatus,
     shipment: { carrier: string; tracking: string } | null = null,
-  ): Promise<boolean> {
-    const row = await this.db.k
-      .updateTable('prize_requests')
-      .set({ status: to, updated_at: this.now(), ...(shipment ?? {}) })
-      .where('id', '=', id)
-      .where('status', 'in', from)
-      .returning('id')
-      .executeTakeFirst();
-    return row !== undefined;
+    k?: Kysely<Tables>,
+  ): Promise<RequestStatus | null> {
+    return inTransaction(this.db, k, async (trx) => {
+      const left = await this.leave(trx, id, from, { status: to, ...(shipment ?? {}) });
+      return left?.status ?? null;
+    });
   }
 
   /**
    * Refuses the request and gives its points (and its item, when stock is counted) back, in
-   * one transaction behind the same guard: a request is refunded once.
+   * one transaction behind the same guard: a request is refunded once. Null when it had left
+   * every state in `from` already.
    */
-  refuse(id: number, from: readonly RequestStatus[]): Promise<boolean> {
-    return this.db.tx(async (trx) => {
-      const t = this.now();
-      const row = await trx
-        .updateTable('prize_requests')
-        .set({ status: 'refused', updated_at: t })
-        .where('id', '=', id)
-        .where('status', 'in', from)
-        .returning(['user_id', 'points_spent', 'prize_id'])
-        .executeTakeFirst();
-      if (!row) return false;
+  refuse(
+    id: number,
+    from: readonly RequestStatus[],
+    k?: Kysely<Tables>,
+  ): Promise<RequestStatus | null> {
+    return inTransaction(this.db, k, async (trx) => {
+      const left = await this.leave(trx, id, from, { status: 'refused' });
+      if (!left) return null;
+      const { row, t } = left;
       if (row.points_spent > 0) {
         await applyDelta(trx, row.user_id, row.points_spent, 'refund', String(id), t);
       }
@@ -140,7 +127,53 @@ export class FulfilmentRepository {
         .set((eb) => ({ stock: eb('stock', '+', 1) }))
         .where('prize_id', '=', row.prize_id)
         .execute();
-      return true;
+      return left.status;
     });
   }
+
+  private async leave(
+    trx: Kysely<Tables>,
+    id: number,
+    from: readonly RequestStatus[],
+    set: { status: RequestStatus; carrier?: string; tracking?: string },
+  ) {
+    const t = this.now();
+    for (const status of from) {
+      const row = await trx
+        .updateTable('prize_requests')
+        .set({ ...set, updated_at: t })
+        .where('id', '=', id)
+        .where('status', '=', status)
+        .returning(['user_id', 'points_spent', 'prize_id'])
+        .executeTakeFirst();
+      if (row) return { status, row, t };
+    }
+    return null;
+  }
+}
+
+const CSV_COLUMNS: [header: string, value: (r: RequestRecordRow) => unknown][] = [
+  ['request_id', (r) => r.id],
+  ['created_at', (r) => new Date(r.created_at).toISOString()],
+  ['email', (r) => r.email],
+  ['prize_id', (r) => r.prize_id],
+  ['prize_name', (r) => r.prize_name],
+  ['points_spent', (r) => r.points_spent],
+  ['name', (r) => r.name],
+  ['surname', (r) => r.surname],
+  ['address', (r) => r.address],
+  ['fiscal_code', (r) => r.fiscal_code],
+  ['birth_date', (r) => r.birth_date],
+  ['status', (r) => r.status],
+  ['updated_at', (r) => new Date(r.updated_at ?? r.created_at).toISOString()],
+  ['carrier', (r) => r.carrier],
+  ['tracking', (r) => r.tracking],
+];
+
+/** Prize requests as a spreadsheet for fulfilment, the same from the console and the CLI. */
+export function requestsCsv(rows: RequestRecordRow[]): string {
+  return csv(
+    CSV_COLUMNS.map(([header]) => header),
+    rows.map((r) => CSV_COLUMNS.map(([, value]) => value(r))),
+  );
 }

@@ -1,5 +1,7 @@
+import type { Kysely } from 'kysely';
 import type { DB } from '../db.ts';
-import { contains, type Listed, orderRef, type Page } from './lists.ts';
+import type { Tables } from '../schema.ts';
+import { contains, inTransaction, type Listed, listPage, type Page } from './lists.ts';
 import { applyDelta } from './points.ts';
 
 export interface MemberRow {
@@ -27,23 +29,11 @@ export class MembersRepository {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async list(page: Page, filter: { q?: string; ids?: number[] }): Promise<Listed<MemberRow>> {
+  list(page: Page, filter: { q?: string; ids?: number[] }): Promise<Listed<MemberRow>> {
     let q = this.db.k.selectFrom('users');
     if (filter.q) q = q.where(contains('email', filter.q));
     if (filter.ids) q = q.where('id', 'in', filter.ids.length ? filter.ids : [-1]);
-    const [rows, total] = await Promise.all([
-      q
-        .select(MEMBER_COLUMNS)
-        .orderBy(orderRef(page), page.order)
-        .orderBy('id', page.order)
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-      q
-        .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
-        .executeTakeFirstOrThrow(),
-    ]);
-    return { rows, total: total.n };
+    return listPage(q, (f) => f.select(MEMBER_COLUMNS), page, 'id');
   }
 
   byId(id: number): Promise<MemberRow | undefined> {
@@ -64,8 +54,8 @@ export class MembersRepository {
   }
 
   /** Blocking ends every login of the member, and with them their sessions. */
-  setBlocked(id: number, blocked: boolean): Promise<boolean> {
-    return this.db.tx(async (trx) => {
+  setBlocked(id: number, blocked: boolean, k?: Kysely<Tables>): Promise<boolean> {
+    return inTransaction(this.db, k, async (trx) => {
       const row = await trx
         .updateTable('users')
         .set({ blocked: blocked ? 1 : 0 })
@@ -82,8 +72,10 @@ export class MembersRepository {
   }
 
   /** Adds (or, negative, takes) points; throws InsufficientPoints below zero. */
-  grant(id: number, points: number, reason: string): Promise<number> {
-    return this.db.tx((trx) => applyDelta(trx, id, points, 'grant', reason, this.now()));
+  grant(id: number, points: number, reason: string, k?: Kysely<Tables>): Promise<number> {
+    return inTransaction(this.db, k, (trx) =>
+      applyDelta(trx, id, points, 'grant', reason, this.now()),
+    );
   }
 
   ledger(id: number): Promise<LedgerRow[]> {

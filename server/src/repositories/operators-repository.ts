@@ -1,6 +1,8 @@
+import type { Kysely } from 'kysely';
 import type { DB } from '../db.ts';
-import type { OperatorRole } from '../schema.ts';
+import type { OperatorRole, Tables } from '../schema.ts';
 import { newToken, sha256 } from '../security.ts';
+import { contains, inTransaction, type Listed, listPage, type Page } from './lists.ts';
 
 export interface OperatorRow {
   id: number;
@@ -48,8 +50,13 @@ export class OperatorsRepository {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async create(email: string, passwordHash: string, role: OperatorRole): Promise<number> {
-    const { id } = await this.db.k
+  async create(
+    email: string,
+    passwordHash: string,
+    role: OperatorRole,
+    k: Kysely<Tables> = this.db.k,
+  ): Promise<number> {
+    const { id } = await k
       .insertInto('operators')
       .values({ email, password_hash: passwordHash, role, created_at: this.now() })
       .returning('id')
@@ -73,20 +80,42 @@ export class OperatorsRepository {
       .executeTakeFirst();
   }
 
-  async setRole(id: number, role: OperatorRole): Promise<OperatorRow | undefined> {
-    return this.db.k
-      .updateTable('operators')
-      .set({ role })
-      .where('id', '=', id)
-      .returning(['id', 'email', 'role', 'created_at'])
-      .executeTakeFirst();
+  /** The operator with the new role, and the role it had; undefined when there is none. */
+  setRole(
+    id: number,
+    role: OperatorRole,
+    k?: Kysely<Tables>,
+  ): Promise<{ operator: OperatorRow; was: OperatorRole } | undefined> {
+    return inTransaction(this.db, k, async (trx) => {
+      // Locked until the change commits, so the role it had is the one this change replaced.
+      const before = await trx
+        .selectFrom('operators')
+        .select('role')
+        .where('id', '=', id)
+        .$if(this.db.engine === 'postgres', (q) => q.forUpdate())
+        .executeTakeFirst();
+      if (!before) return undefined;
+      const operator = await trx
+        .updateTable('operators')
+        .set({ role })
+        .where('id', '=', id)
+        .returning(['id', 'email', 'role', 'created_at'])
+        .executeTakeFirstOrThrow();
+      return { operator, was: before.role };
+    });
+  }
+
+  list(page: Page, ids?: number[]): Promise<Listed<OperatorRow>> {
+    let q = this.db.k.selectFrom('operators');
+    if (ids) q = q.where('operators.id', 'in', ids.length ? ids : [-1]);
+    return listPage(q, (f) => f.select(OPERATOR_COLUMNS), page, 'operators.id');
   }
 
   /** A new session; only the token's hash is kept. */
-  async openSession(operatorId: number, ttlMs: number): Promise<string> {
+  async openSession(operatorId: number, ttlMs: number, k?: Kysely<Tables>): Promise<string> {
     const token = newToken();
     const t = this.now();
-    await this.db.tx(async (trx) => {
+    await inTransaction(this.db, k, async (trx) => {
       await trx.deleteFrom('operator_sessions').where('expires_at', '<=', t).execute();
       await trx
         .insertInto('operator_sessions')
@@ -115,15 +144,13 @@ export class OperatorsRepository {
     return operator;
   }
 
-  async closeSession(token: string): Promise<void> {
-    await this.db.k
-      .deleteFrom('operator_sessions')
-      .where('token_hash', '=', sha256(token))
-      .execute();
+  async closeSession(token: string, k: Kysely<Tables> = this.db.k): Promise<void> {
+    await k.deleteFrom('operator_sessions').where('token_hash', '=', sha256(token)).execute();
   }
 
-  async record(e: AuditEntry): Promise<void> {
-    await this.db.k
+  /** Runs on k: a write's audit entry goes in the write's own transaction. */
+  async record(e: AuditEntry, k: Kysely<Tables> = this.db.k): Promise<void> {
+    await k
       .insertInto('audit_log')
       .values({
         at: this.now(),
@@ -135,5 +162,16 @@ export class OperatorsRepository {
         address: e.address,
       })
       .execute();
+  }
+
+  audit(
+    page: Page,
+    filter: { operator?: string; action?: string; ids?: number[] },
+  ): Promise<Listed<AuditRow>> {
+    let q = this.db.k.selectFrom('audit_log');
+    if (filter.operator) q = q.where(contains('operator_email', filter.operator));
+    if (filter.action) q = q.where(contains('action', filter.action));
+    if (filter.ids) q = q.where('id', 'in', filter.ids.length ? filter.ids : [-1]);
+    return listPage(q, (f) => f.selectAll(), page, 'id');
   }
 }

@@ -34,11 +34,16 @@ export class PrizeRequestsRepository {
 
   /**
    * Books a prize and deducts its price in one step; false when the points do not cover it
-   * or the prize is out of stock.
+   * or the prize is out of stock. The price is read as the prize is booked: one changed a moment
+   * before is the one charged.
    * The same form sent again within a few seconds (a double tap) is the request already
    * booked: it succeeds without booking or deducting a second time.
    */
-  async requestPrize(userId: number, prize: PrizeRow, f: PrizeRequestFields): Promise<boolean> {
+  async requestPrize(
+    userId: number,
+    prize: Pick<PrizeRow, 'id'>,
+    f: PrizeRequestFields,
+  ): Promise<boolean> {
     try {
       return await this.db.tx(async (trx) => {
         const t = this.now();
@@ -61,6 +66,11 @@ export class PrizeRequestsRepository {
           .limit(1)
           .executeTakeFirst();
         if (repeated) return true;
+        const { score_price: price } = await trx
+          .selectFrom('prizes')
+          .select('score_price')
+          .where('id', '=', prize.id)
+          .executeTakeFirstOrThrow();
         // A prize without a stock row is not counted; a counted one is taken in one guarded
         // statement, so parallel requests for the last item grant one.
         const taken = await trx
@@ -83,14 +93,14 @@ export class PrizeRequestsRepository {
           .values({
             user_id: userId,
             prize_id: prize.id,
-            points_spent: prize.score_price,
+            points_spent: price,
             ...f,
             created_at: t,
             updated_at: t,
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await applyDelta(trx, userId, -prize.score_price, 'prize', String(id), t);
+        await applyDelta(trx, userId, -price, 'prize', String(id), t);
         return true;
       });
     } catch (err) {

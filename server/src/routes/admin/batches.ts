@@ -118,8 +118,11 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
     },
     async (req, reply) => {
       const { label, count, points } = req.body;
-      const job = await batches.create(label.trim(), points, count, signedIn(req).id);
-      await a.audit(req, 'batch.mint', `batch:${job.id}`, { label, count, points });
+      const job = await a.audited(req, async (trx, audit) => {
+        const made = await batches.create(label.trim(), points, count, signedIn(req).id, trx);
+        await audit('batch.mint', `batch:${made.id}`, { label, count, points });
+        return made;
+      });
       // Minted after the reply; the row's progress tells any instance how far it got.
       a.ctx.afterReply(() => mintRemaining(batches, codeKey, job));
       return reply.code(202).send(batchRecord((await batches.byId(job.id)) as BatchRow));
@@ -131,8 +134,10 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
     { config: { role: 'manager' }, schema: { params: idParams, response: replies(batchSchema) } },
     async (req) => {
       const b = await found(req.params.id);
-      if (!(await batches.voidBatch(b.id))) throw conflict('The batch is void already');
-      await a.audit(req, 'batch.void', `batch:${b.id}`, { label: b.label });
+      await a.audited(req, async (trx, audit) => {
+        if (!(await batches.voidBatch(b.id, trx))) throw conflict('The batch is void already');
+        await audit('batch.void', `batch:${b.id}`, { label: b.label });
+      });
       return batchRecord((await batches.byId(b.id)) as BatchRow);
     },
   );
@@ -143,7 +148,9 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
     { config: { role: 'manager' }, schema: { params: idParams } },
     async (req, reply) => {
       const { batch, codes } = await printable(req.params.id);
-      await a.audit(req, 'batch.download', `batch:${batch.id}`, { file: 'csv' });
+      await a.audited(req, (_trx, audit) =>
+        audit('batch.download', `batch:${batch.id}`, { file: 'csv' }),
+      );
       return reply
         .header('content-type', 'text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="codes-batch-${batch.id}.csv"`)
@@ -156,7 +163,9 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
     { config: { role: 'manager' }, schema: { params: idParams } },
     async (req, reply) => {
       const { batch, codes } = await printable(req.params.id);
-      await a.audit(req, 'batch.download', `batch:${batch.id}`, { file: 'pdf' });
+      await a.audited(req, (_trx, audit) =>
+        audit('batch.download', `batch:${batch.id}`, { file: 'pdf' }),
+      );
       return reply
         .header('content-type', 'application/pdf')
         .header('content-disposition', `attachment; filename="codes-batch-${batch.id}.pdf"`)

@@ -175,9 +175,16 @@ function storeRecord(s: AdminStoreRow) {
   };
 }
 
+/** A name as saved: trimmed, and refused when nothing is left (the schema counts the spaces). */
+function nameOf(text: string): string {
+  const name = text.trim();
+  if (!name) throw invalid('name must not be blank');
+  return name;
+}
+
 function prizeChange(b: PrizeBody): PrizeFields {
   return {
-    ...(b.name === undefined ? {} : { name: b.name.trim() }),
+    ...(b.name === undefined ? {} : { name: nameOf(b.name) }),
     ...(b.description === undefined ? {} : { description: b.description }),
     ...(b.price === undefined ? {} : { score_price: b.price }),
     ...(b.category === undefined ? {} : { category_code: b.category }),
@@ -259,15 +266,22 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
     },
     async (req) => {
       const b = req.body;
+      const name = nameOf(b.name);
       await knownCategory(b.category);
-      const id = await catalogue.createPrize({
-        name: b.name.trim(),
-        description: b.description,
-        score_price: b.price,
-        category_code: b.category,
-        stock: b.stock,
+      const id = await a.audited(req, async (trx, audit) => {
+        const made = await catalogue.createPrize(
+          {
+            name,
+            description: b.description,
+            score_price: b.price,
+            category_code: b.category,
+            stock: b.stock,
+          },
+          trx,
+        );
+        await audit('prize.create', `prize:${made}`, { ...b });
+        return made;
       });
-      await a.audit(req, 'prize.create', `prize:${id}`, { ...b });
       return prize(id);
     },
   );
@@ -284,9 +298,12 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
     },
     async (req) => {
       const id = rowId(req.params, 'prize');
+      const change = prizeChange(req.body);
       await knownCategory(req.body.category);
-      if (!(await catalogue.updatePrize(id, prizeChange(req.body)))) throw notFound('prize');
-      await a.audit(req, 'prize.update', `prize:${id}`, { ...req.body });
+      await a.audited(req, async (trx, audit) => {
+        if (!(await catalogue.updatePrize(id, change, trx))) throw notFound('prize');
+        await audit('prize.update', `prize:${id}`, { ...req.body });
+      });
       return prize(id);
     },
   );
@@ -312,12 +329,15 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
         const check = checkPicture(type, req.body);
         if (!check.ok) throw invalid(check.reason);
         const path = `images/prizes/upload-${id}-${crypto.randomBytes(6).toString('hex')}.${check.ext}`;
-        if (!(await catalogue.addPicture(id, path, type, req.body))) throw notFound('prize');
-        await a.audit(req, 'prize.picture', `prize:${id}`, {
-          path,
-          bytes: req.body.length,
-          width: check.width,
-          height: check.height,
+        const body = req.body;
+        await a.audited(req, async (trx, audit) => {
+          if (!(await catalogue.addPicture(id, path, type, body, trx))) throw notFound('prize');
+          await audit('prize.picture', `prize:${id}`, {
+            path,
+            bytes: body.length,
+            width: check.width,
+            height: check.height,
+          });
         });
         return prize(id);
       },
@@ -380,8 +400,12 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
       },
     },
     async (req) => {
-      const id = await catalogue.createStore({ ...storeChange(req.body), name: req.body.name });
-      await a.audit(req, 'store.create', `store:${id}`, { ...req.body });
+      const change = { ...storeChange(req.body), name: req.body.name };
+      const id = await a.audited(req, async (trx, audit) => {
+        const made = await catalogue.createStore(change, trx);
+        await audit('store.create', `store:${made}`, { ...req.body });
+        return made;
+      });
       return store(id);
     },
   );
@@ -398,8 +422,11 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
     },
     async (req) => {
       const id = rowId(req.params, 'store');
-      if (!(await catalogue.updateStore(id, storeChange(req.body)))) throw notFound('store');
-      await a.audit(req, 'store.update', `store:${id}`, { ...req.body });
+      const change = storeChange(req.body);
+      await a.audited(req, async (trx, audit) => {
+        if (!(await catalogue.updateStore(id, change, trx))) throw notFound('store');
+        await audit('store.update', `store:${id}`, { ...req.body });
+      });
       return store(id);
     },
   );

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import type { Ctx } from '../../context.ts';
 import { BatchesRepository } from '../../repositories/batches-repository.ts';
 import { CatalogueAdminRepository } from '../../repositories/catalogue-admin-repository.ts';
@@ -8,7 +9,7 @@ import type { Page } from '../../repositories/lists.ts';
 import { MembersRepository } from '../../repositories/members-repository.ts';
 import { type OperatorRow, OperatorsRepository } from '../../repositories/operators-repository.ts';
 import { hasUnstorableText, MAX_ROW_ID } from '../../rules.ts';
-import type { OperatorRole } from '../../schema.ts';
+import type { OperatorRole, Tables } from '../../schema.ts';
 
 export const ADMIN_API = '/admin/api';
 
@@ -39,6 +40,13 @@ export const notFound = (what: string) => new AdminError(404, 'NOT_FOUND', `No s
 export const conflict = (message: string) => new AdminError(409, 'CONFLICT', message);
 export const invalid = (message: string) => new AdminError(400, 'INVALID_INPUT', message);
 
+/** Records the operator's write in the audit log. */
+export type Audit = (
+  action: string,
+  target: string,
+  detail?: Record<string, unknown>,
+) => Promise<void>;
+
 export interface AdminCtx {
   ctx: Ctx;
   operators: OperatorsRepository;
@@ -47,13 +55,14 @@ export interface AdminCtx {
   fulfilment: FulfilmentRepository;
   catalogue: CatalogueAdminRepository;
   dashboard: DashboardRepository;
-  /** Records an operator's write in the audit log. */
-  audit(
+  /**
+   * Runs an operator's write and its audit entry in one transaction: neither is kept without the
+   * other. fn must use only trx; on SQLite any other query would wait for trx's connection.
+   */
+  audited<T>(
     req: FastifyRequest,
-    action: string,
-    target: string,
-    detail?: Record<string, unknown>,
-  ): Promise<void>;
+    fn: (trx: Kysely<Tables>, audit: Audit) => Promise<T>,
+  ): Promise<T>;
 }
 
 export function adminContext(ctx: Ctx): AdminCtx {
@@ -66,17 +75,16 @@ export function adminContext(ctx: Ctx): AdminCtx {
     fulfilment: new FulfilmentRepository(ctx.db, ctx.now),
     catalogue: new CatalogueAdminRepository(ctx.db),
     dashboard: new DashboardRepository(ctx.db),
-    audit: (req, action, target, detail = {}) => {
-      const op = signedIn(req);
-      return operators.record({
-        operatorId: op.id,
-        operatorEmail: op.email,
-        action,
-        target,
-        detail,
-        address: req.ip,
-      });
-    },
+    audited: (req, fn) =>
+      ctx.db.tx((trx) =>
+        fn(trx, (action, target, detail = {}) => {
+          const op = signedIn(req);
+          return operators.record(
+            { operatorId: op.id, operatorEmail: op.email, action, target, detail, address: req.ip },
+            trx,
+          );
+        }),
+      ),
   };
 }
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { csv } from '../../csv.ts';
-import type {
-  RequestFilter,
-  RequestRecordRow,
-  RequestStatus,
+import {
+  type RequestFilter,
+  type RequestRecordRow,
+  requestsCsv,
+  type RequestStatus,
 } from '../../repositories/fulfilment-repository.ts';
 import {
   type AdminCtx,
@@ -180,42 +180,7 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
       const rows = await fulfilment.all(
         filterOf({ ...req.query, q: textFilter({ ...req.query }, 'q') }),
       );
-      const body = csv(
-        [
-          'request_id',
-          'created_at',
-          'updated_at',
-          'status',
-          'email',
-          'prize_id',
-          'prize_name',
-          'points_spent',
-          'name',
-          'surname',
-          'address',
-          'fiscal_code',
-          'birth_date',
-          'carrier',
-          'tracking',
-        ],
-        rows.map((r) => [
-          r.id,
-          iso(r.created_at),
-          iso(r.updated_at ?? r.created_at),
-          r.status,
-          r.email,
-          r.prize_id,
-          r.prize_name,
-          r.points_spent,
-          r.name,
-          r.surname,
-          r.address,
-          r.fiscal_code,
-          r.birth_date,
-          r.carrier,
-          r.tracking,
-        ]),
-      );
+      const body = requestsCsv(rows);
       return reply
         .header('content-type', 'text/csv; charset=utf-8')
         .header('content-disposition', 'attachment; filename="prize-requests.csv"')
@@ -256,28 +221,32 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
     async (req) => {
       const id = rowId(req.params, 'request');
       const { to } = req.body;
-      const before = await fulfilment.byId(id);
-      if (!before) throw notFound('request');
       const carrier = req.body.carrier?.trim() ?? '';
       const tracking = req.body.tracking?.trim() ?? '';
       if (to === 'shipped' && (!carrier || !tracking)) {
         throw invalid('A shipment needs a carrier and a tracking number');
       }
-      const moved =
-        to === 'refused'
-          ? await fulfilment.refuse(id, MOVES.refused)
-          : await fulfilment.move(
-              id,
-              MOVES[to],
-              to,
-              to === 'shipped' ? { carrier, tracking } : null,
-            );
-      if (!moved) throw conflict(`The request can no longer become ${to}`);
-      const after = (await fulfilment.byId(id)) as RequestRecordRow;
-      await a.audit(req, `request.${to}`, `request:${id}`, {
-        from: before.status,
-        ...(to === 'shipped' ? { carrier, tracking } : {}),
-        ...(req.body.reason ? { reason: req.body.reason } : {}),
+      const after = await a.audited(req, async (trx, audit) => {
+        const from =
+          to === 'refused'
+            ? await fulfilment.refuse(id, MOVES.refused, trx)
+            : await fulfilment.move(
+                id,
+                MOVES[to],
+                to,
+                to === 'shipped' ? { carrier, tracking } : null,
+                trx,
+              );
+        if (!from) {
+          if (!(await fulfilment.byId(id, trx))) throw notFound('request');
+          throw conflict(`The request can no longer become ${to}`);
+        }
+        await audit(`request.${to}`, `request:${id}`, {
+          from,
+          ...(to === 'shipped' ? { carrier, tracking } : {}),
+          ...(req.body.reason ? { reason: req.body.reason } : {}),
+        });
+        return (await fulfilment.byId(id, trx)) as RequestRecordRow;
       });
       if (to === 'shipped' || to === 'refused') {
         ctx.afterReply(() => ctx.mailer(requestMail(after, req.body.reason)));

@@ -183,10 +183,13 @@ function registerSessionRoutes(app: FastifyInstance, a: AdminCtx): void {
         throw new AdminError(401, 'INVALID_CREDENTIALS', 'Wrong e-mail or password');
       }
       await refund();
-      const token = await a.operators.openSession(found.id, config.sessionTtlMs);
       const { password_hash: _hash, ...operator } = found;
       req.operator = operator;
-      await a.audit(req, 'session.open', `operator:${operator.id}`);
+      const token = await a.audited(req, async (trx, audit) => {
+        const opened = await a.operators.openSession(operator.id, config.sessionTtlMs, trx);
+        await audit('session.open', `operator:${operator.id}`);
+        return opened;
+      });
       reply.setCookie(ADMIN_COOKIE, token, {
         path: '/admin',
         httpOnly: true,
@@ -214,8 +217,10 @@ function registerSessionRoutes(app: FastifyInstance, a: AdminCtx): void {
     '/session',
     { schema: { response: { 204: { type: 'null' }, '4xx': errorSchema } } },
     async (req, reply) => {
-      await a.operators.closeSession(req.cookies[ADMIN_COOKIE] as string);
-      await a.audit(req, 'session.close', `operator:${signedIn(req).id}`);
+      await a.audited(req, async (trx, audit) => {
+        await a.operators.closeSession(req.cookies[ADMIN_COOKIE] as string, trx);
+        await audit('session.close', `operator:${signedIn(req).id}`);
+      });
       reply.clearCookie(ADMIN_COOKIE, { path: '/admin' });
       return reply.code(204).send();
     },

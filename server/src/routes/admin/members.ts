@@ -129,8 +129,10 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
     },
     async (req) => {
       const id = rowId(req.params, 'member');
-      if (!(await members.setBlocked(id, req.body.blocked))) throw notFound('member');
-      await a.audit(req, req.body.blocked ? 'member.block' : 'member.unblock', `member:${id}`);
+      await a.audited(req, async (trx, audit) => {
+        if (!(await members.setBlocked(id, req.body.blocked, trx))) throw notFound('member');
+        await audit(req.body.blocked ? 'member.block' : 'member.unblock', `member:${id}`);
+      });
       return member(id);
     },
   );
@@ -157,12 +159,14 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
       const id = rowId(req.params, 'member');
       await member(id);
       try {
-        await members.grant(id, req.body.points, req.body.reason);
+        await a.audited(req, async (trx, audit) => {
+          await members.grant(id, req.body.points, req.body.reason, trx);
+          await audit('member.grant', `member:${id}`, { ...req.body });
+        });
       } catch (err) {
         if (err instanceof InsufficientPoints) throw conflict('The balance would go below zero');
         throw err;
       }
-      await a.audit(req, 'member.grant', `member:${id}`, { ...req.body });
       return member(id);
     },
   );

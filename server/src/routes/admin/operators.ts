@@ -3,8 +3,6 @@ import { isUniqueViolation } from '../../db.ts';
 import type { AuditRow, OperatorRow } from '../../repositories/operators-repository.ts';
 import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../../rules.ts';
 import type { OperatorRole } from '../../schema.ts';
-import { sql } from 'kysely';
-import { contains, type Page } from '../../repositories/lists.ts';
 import {
   type AdminCtx,
   conflict,
@@ -75,29 +73,6 @@ function auditRecord(r: AuditRow) {
 }
 
 export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void {
-  const k = a.ctx.db.k;
-
-  const listOf = async <T>(
-    table: 'operators' | 'audit_log',
-    page: Page,
-    where: (q: ReturnType<typeof k.selectFrom<'operators' | 'audit_log'>>) => typeof q,
-  ): Promise<{ rows: T[]; total: number }> => {
-    const q = where(k.selectFrom(table));
-    const [rows, total] = await Promise.all([
-      q
-        .selectAll()
-        .orderBy(sql.ref(page.column), page.order)
-        .orderBy('id', page.order)
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-      q
-        .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
-        .executeTakeFirstOrThrow(),
-    ]);
-    return { rows: rows as T[], total: total.n };
-  };
-
   app.get<{ Querystring: ListQuery }>(
     '/operators',
     {
@@ -113,12 +88,7 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
         { id: 'id', email: 'email', role: 'role', createdAt: 'created_at' },
         ['id', 'ASC'],
       );
-      const ids = idsFilter(filter);
-      const listed = await listOf<OperatorRow & { password_hash: string }>(
-        'operators',
-        page,
-        (q) => (ids ? q.where('id', 'in', ids.length ? ids : [-1]) : q),
-      );
+      const listed = await a.operators.list(page, idsFilter(filter));
       return sendList(reply, 'operators', page, {
         total: listed.total,
         rows: listed.rows.map(operatorRecord),
@@ -160,18 +130,18 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
       if ([...req.body.password].length < MIN_PASSWORD_LENGTH) {
         throw invalid(`the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
       }
+      const hash = await a.ctx.hasher.hash(req.body.password);
       let id: number;
       try {
-        id = await a.operators.create(
-          email,
-          await a.ctx.hasher.hash(req.body.password),
-          req.body.role,
-        );
+        id = await a.audited(req, async (trx, audit) => {
+          const made = await a.operators.create(email, hash, req.body.role, trx);
+          await audit('operator.create', `operator:${made}`, { email, role: req.body.role });
+          return made;
+        });
       } catch (err) {
         if (isUniqueViolation(err)) throw conflict('That e-mail is an operator already');
         throw err;
       }
-      await a.audit(req, 'operator.create', `operator:${id}`, { email, role: req.body.role });
       return operatorRecord((await a.operators.byId(id)) as OperatorRow);
     },
   );
@@ -193,11 +163,15 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
     },
     async (req) => {
       const id = rowId(req.params, 'operator');
-      const before = await a.operators.byId(id);
-      if (!before) throw notFound('operator');
-      const o = await a.operators.setRole(id, req.body.role);
-      if (!o) throw notFound('operator');
-      await a.audit(req, 'operator.role', `operator:${id}`, { from: before.role, to: o.role });
+      const o = await a.audited(req, async (trx, audit) => {
+        const changed = await a.operators.setRole(id, req.body.role, trx);
+        if (!changed) throw notFound('operator');
+        await audit('operator.role', `operator:${id}`, {
+          from: changed.was,
+          to: changed.operator.role,
+        });
+        return changed.operator;
+      });
       return operatorRecord(o);
     },
   );
@@ -214,15 +188,10 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
         { id: 'id', at: 'at', operatorEmail: 'operator_email', action: 'action' },
         ['at', 'DESC'],
       );
-      const operator = textFilter(filter, 'operator');
-      const action = textFilter(filter, 'action');
-      const ids = idsFilter(filter);
-      const listed = await listOf<AuditRow>('audit_log', page, (q) => {
-        let out = q;
-        if (operator) out = out.where(contains('operator_email', operator));
-        if (action) out = out.where(contains('action', action));
-        if (ids) out = out.where('id', 'in', ids.length ? ids : [-1]);
-        return out;
+      const listed = await a.operators.audit(page, {
+        operator: textFilter(filter, 'operator'),
+        action: textFilter(filter, 'action'),
+        ids: idsFilter(filter),
       });
       return sendList(reply, 'audit', page, {
         total: listed.total,
