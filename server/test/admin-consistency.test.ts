@@ -213,11 +213,15 @@ describe('names made of spaces', () => {
   });
   after(() => closeApp(t));
 
-  it('are refused for a new prize and for a prize’s new name', async () => {
+  it('are refused for prizes and stores, new or renamed', async () => {
     const p = await prize(t, 7);
+    const made = await admin(t, manager, 'POST', '/stores', { name: 'Corner shop' });
+    const s = (made.json() as { id: number }).id;
     const writes: [string, 'POST' | 'PUT', string, Record<string, unknown>][] = [
       ['a new prize', 'POST', '/prizes', { description: '', price: 1, category: 'toys' }],
       ['a renamed prize', 'PUT', `/prizes/${p}`, {}],
+      ['a new store', 'POST', '/stores', {}],
+      ['a renamed store', 'PUT', `/stores/${s}`, {}],
     ];
     for (const [what, method, path, body] of writes) {
       for (const name of [' ', '   ', '\t\n']) {
@@ -226,6 +230,7 @@ describe('names made of spaces', () => {
       }
     }
     assert.equal((await admin(t, manager, 'GET', `/prizes/${p}`)).json().name, 'Prize 7');
+    assert.equal((await admin(t, manager, 'GET', `/stores/${s}`)).json().name, 'Corner shop');
   });
 });
 

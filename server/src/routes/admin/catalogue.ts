@@ -193,9 +193,10 @@ function prizeChange(b: PrizeBody): PrizeFields {
 }
 
 function storeChange(b: StoreBody): StoreFields {
-  const { lat, lng, ...rest } = b;
+  const { lat, lng, name, ...rest } = b;
   return {
     ...rest,
+    ...(name === undefined ? {} : { name: nameOf(name) }),
     ...(lat === undefined ? {} : { latitude: lat }),
     ...(lng === undefined ? {} : { longitude: lng }),
   };
@@ -400,7 +401,7 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
       },
     },
     async (req) => {
-      const change = { ...storeChange(req.body), name: req.body.name };
+      const change = { ...storeChange(req.body), name: nameOf(req.body.name) };
       const id = await a.audited(req, async (trx, audit) => {
         const made = await catalogue.createStore(change, trx);
         await audit('store.create', `store:${made}`, { ...req.body });
