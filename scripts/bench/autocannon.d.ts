@@ -25,8 +25,14 @@ declare module 'autocannon' {
     onResponse?: (status: number, body: string, context: Record<string, unknown>) => void;
   }
 
+  /** One connection; its requests may be replaced before it starts. */
+  export interface Client {
+    setRequests(requests: RequestStep[]): void;
+  }
+
   export interface Options {
-    url: string;
+    /** Several: connection i goes to url[i % url.length]. */
+    url: string | string[];
     connections?: number;
     pipelining?: number;
     duration?: number;
@@ -35,6 +41,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     requests?: RequestStep[];
+    /** Called once per connection as it is made. */
+    setupClient?: (client: Client) => void;
   }
 
   export interface Result {

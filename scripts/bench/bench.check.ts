@@ -10,7 +10,8 @@ import { bytesByPackage, decodeSegment, packageOf, webSizes } from './bundles.ts
 import { census, detachedNodes, objectBytes, topGrowth } from './heapDiff.ts';
 import { markdownTable, percentile } from './lib.ts';
 import { isScratchFigures, scratchRows, type ScratchFigures } from './scratchRunner.ts';
-import { serverRows } from './server.ts';
+import { membersOf } from './loadClient.ts';
+import { serverRows, spreadJobs } from './server.ts';
 
 describe('percentile', () => {
   const cases: [number[], number, number][] = [
@@ -160,6 +161,49 @@ test('server rows are judged against their own baseline of the same round', () =
   assert.equal(rows.get('burn NORMAL')?.met, null);
   assert.equal(rows.get('hello beside')?.ratio, '0.500× (runs 0.500, 0.500)');
   assert.equal(rows.get('burn')?.met, true);
+});
+
+describe('load spread over instances and members', () => {
+  const members = Array.from({ length: 300 }, (_, i) => `s${i}`);
+  const codes = Array.from({ length: 1000 }, (_, i) => `c${i}`);
+  for (const [instances, connections] of [
+    [1, 150],
+    [3, 150],
+    [3, 100],
+  ] as const) {
+    test(`${instances} instance(s), ${connections} connections`, () => {
+      const urls = Array.from({ length: instances }, (_, i) => `u${i}`);
+      const jobs = spreadJobs(
+        urls,
+        3,
+        connections,
+        5,
+        { path: '/x' },
+        { codes, sessions: members },
+      );
+      const perUrl = new Map<string, number>();
+      const holders = new Map<string, number>();
+      for (const job of jobs) {
+        for (let i = 0; i < job.connections; i++) {
+          const url = job.urls[i % job.urls.length] as string;
+          perUrl.set(url, (perUrl.get(url) ?? 0) + 1);
+          for (const s of membersOf(job.burn?.sessions ?? [], i, job.connections)) {
+            holders.set(s, (holders.get(s) ?? 0) + 1);
+          }
+        }
+      }
+      const counts = [...perUrl.values()];
+      assert.equal(
+        counts.reduce((a, b) => a + b, 0),
+        connections,
+      );
+      assert.ok(Math.max(...counts) - Math.min(...counts) <= 1, `uneven: ${counts.join(', ')}`);
+      // Every member burns through exactly one connection: no two wait on one account's row.
+      assert.equal(holders.size, members.length);
+      assert.ok([...holders.values()].every((n) => n === 1));
+      assert.equal(new Set(jobs.flatMap((j) => j.burn?.codes ?? [])).size, codes.length);
+    });
+  }
 });
 
 describe('scratch figures', () => {

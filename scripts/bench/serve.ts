@@ -1,7 +1,9 @@
 // The backend under load: the real app on a fresh seeded database, plus two routes that exist
 // only in this process: a hello route as the same-process baseline, a mint route that hands
-// out fresh codes between runs, and a switch of the SQLite database's synchronous setting. BENCH_DATABASE_URL puts it on a PostgreSQL database that other
-// instances of this script may share; the first one seeds it.
+// out fresh codes between runs, one that signs in members to burn them, and a switch of the
+// SQLite database's synchronous setting. BENCH_DATABASE_URL puts it on a PostgreSQL database
+// that other instances of this script may share; the first one seeds it.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -55,6 +57,34 @@ app.post<{ Body: { count: number } }>(
     }
     await repo.codes.mintBatch('bench', 10, hashes);
     return { codes };
+  },
+);
+
+// Members for the burn runs, each signed in on its own device, as a peak of many people is.
+app.post<{ Body: { count: number } }>(
+  '/bench/members',
+  {
+    schema: {
+      body: {
+        type: 'object',
+        properties: { count: { type: 'integer', minimum: 1, maximum: 10_000 } },
+        required: ['count'],
+      },
+    },
+  },
+  async (req) => {
+    const batch = randomUUID();
+    const ttl = { login: config.loginTokenTtlMs, session: config.sessionTtlMs };
+    const sessions: string[] = [];
+    for (let i = 0; i < req.body.count; i++) {
+      const id = await repo.accounts.createUser({
+        email: `bench-${batch}-${i}@tavra.test`,
+        passwordHash: null,
+      });
+      const tokens = await repo.accounts.issueLogin(id, `bench-${i}`, 'web', ttl);
+      sessions.push(tokens.session_token);
+    }
+    return { sessions };
   },
 );
 

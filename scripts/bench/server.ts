@@ -5,9 +5,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import autocannon, { type Options, type Result } from 'autocannon';
+import { type Options } from 'autocannon';
 
 import { bytes, log, median, perSecond, ratio, ROOT, type Row, type SectionResult } from './lib.ts';
+import { burnOptions, loadFromClients, runLoad, type LoadJob, type Run } from './loadClient.ts';
+
+export type { Run } from './loadClient.ts';
 
 const execFileAsync = promisify(execFile);
 
@@ -19,6 +22,8 @@ const WARMUP_S = 2;
 const READ_P99_LIMIT_MS = 25;
 /** Connections burning codes beside the reads that are measured with writes going on. */
 const BURNING_CONNECTIONS = 10;
+/** Accounts the burns are spread over: a peak is many members scanning, not one. */
+const MEMBERS = 300;
 
 /** `beside`: a read measured while codes are burnt; `cost`: a figure shown for its price only. */
 type Kind = 'baseline' | 'read' | 'public' | 'write' | 'beside' | 'cost';
@@ -35,13 +40,6 @@ export interface Target {
   withBurns?: boolean;
   /** Runs with the database's synchronous setting changed for the run. */
   synchronous?: 'NORMAL';
-}
-
-export interface Run {
-  rps: number;
-  p99: number;
-  non2xx: number;
-  errors: number;
 }
 
 interface Backend {
@@ -126,14 +124,21 @@ async function login(port: number): Promise<string> {
   return reply.data.session_token;
 }
 
+async function signInMembers(port: number, count: number): Promise<string[]> {
+  return (await post<{ sessions: string[] }>(port, '/bench/members', { count })).sessions;
+}
+
+async function mint(port: number, count: number): Promise<string[]> {
+  return (await post<{ codes: string[] }>(port, '/bench/mint', { count })).codes;
+}
+
 /** Fresh codes for one burn run; each request takes the next one. */
 class CodePool {
   private codes: string[] = [];
   private next = 0;
 
   async refill(port: number, count: number): Promise<void> {
-    const reply = await post<{ codes: string[] }>(port, '/bench/mint', { count });
-    this.codes = reply.codes;
+    this.codes = await mint(port, count);
     this.next = 0;
   }
 
@@ -149,7 +154,7 @@ class CodePool {
   }
 }
 
-function targets(session: string, pool: CodePool): Target[] {
+function targets(session: string, members: readonly string[], pool: CodePool): Target[] {
   const auth = { Authorization: `Bearer ${session}`, Accept: 'application/json' };
   const get =
     (pathName: string, headers: Record<string, string> = { Accept: 'application/json' }) =>
@@ -160,11 +165,11 @@ function targets(session: string, pool: CodePool): Target[] {
   return [
     { name: HELLO, kind: 'baseline', options: get('/bench/hello') },
     { name: 'user_get', kind: 'read', options: get('/api/v1/user/info', auth) },
-    { name: BURN, kind: 'write', options: burnOptions(session, pool), burns: true },
+    { name: BURN, kind: 'write', options: burnsOn(members, pool, CONNECTIONS), burns: true },
     {
       name: 'game_burn_code, synchronous=NORMAL (fresh codes)',
       kind: 'cost',
-      options: burnOptions(session, pool),
+      options: burnsOn(members, pool, CONNECTIONS),
       against: BURN,
       burns: true,
       synchronous: 'NORMAL',
@@ -199,59 +204,13 @@ const HELLO = 'hello (baseline)';
 const BURN = 'game_burn_code (fresh codes)';
 const HELLO_BESIDE_BURNS = `hello, ${BURNING_CONNECTIONS} connections burning codes beside`;
 
-function burnOptions(session: string, pool: CodePool) {
-  return (port: number): Options => ({
-    url: `http://127.0.0.1:${port}`,
-    requests: [
-      {
-        method: 'POST',
-        path: '/api/v1/game/burn',
-        headers: {
-          Authorization: `Bearer ${session}`,
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-        },
-        setupRequest: (request) => ({
-          ...request,
-          body: JSON.stringify({ coupon_code: pool.take() }),
-        }),
-      },
-    ],
-  });
+function burnsOn(members: readonly string[], pool: CodePool, connections: number) {
+  return (port: number): Options =>
+    burnOptions([`http://127.0.0.1:${port}`], members, connections, () => pool.take());
 }
 
-async function load(options: Options, seconds: number, connections = CONNECTIONS): Promise<Run> {
-  const result: Result = await autocannon({
-    ...options,
-    connections,
-    pipelining: 1,
-    duration: seconds,
-  });
-  return {
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    non2xx: result.non2xx,
-    errors: result.errors + result.timeouts,
-  };
-}
-
-/**
- * The same load spread over several instances: the client splits its connections evenly, as a
- * round-robin balancer would. Rates add up; the p99 is the worst instance's.
- */
-async function loadSpread(
-  options: (port: number) => Options,
-  ports: number[],
-  seconds: number,
-): Promise<Run> {
-  const per = Math.ceil(CONNECTIONS / ports.length);
-  const runs = await Promise.all(ports.map((p) => load(options(p), seconds, per)));
-  return {
-    rps: runs.reduce((s, r) => s + r.rps, 0),
-    p99: Math.max(...runs.map((r) => r.p99)),
-    non2xx: runs.reduce((s, r) => s + r.non2xx, 0),
-    errors: runs.reduce((s, r) => s + r.errors, 0),
-  };
+function load(options: Options, seconds: number, connections = CONNECTIONS): Promise<Run> {
+  return runLoad(options, seconds, connections);
 }
 
 /**
@@ -322,8 +281,9 @@ export async function benchServer(): Promise<SectionResult & { rssAfterLoad: num
     const { port } = backend;
     const pid = backend.child.pid as number;
     const session = await login(port);
+    const members = await signInMembers(port, MEMBERS);
     const pool = new CodePool();
-    const list = targets(session, pool);
+    const list = targets(session, members, pool);
     const rssBoot = rssOf(pid);
 
     // Burn runs are sized from the last measured write rate, with a wide margin.
@@ -341,7 +301,11 @@ export async function benchServer(): Promise<SectionResult & { rssAfterLoad: num
           return r;
         }
         // The stream outlasts the measured run by a second on each side.
-        const stream = load(burnOptions(session, pool)(port), seconds + 2, BURNING_CONNECTIONS);
+        const stream = load(
+          burnsOn(members, pool, BURNING_CONNECTIONS)(port),
+          seconds + 2,
+          BURNING_CONNECTIONS,
+        );
         await new Promise((r) => setTimeout(r, 1000));
         const r = await load(target.options(port), seconds);
         burnsBeside.push((await stream).rps);
@@ -383,7 +347,8 @@ export async function benchServer(): Promise<SectionResult & { rssAfterLoad: num
         `second after it (${perSecond(median(burnsBeside))} burns, median of those runs). The ` +
         `database is a fresh seeded file (WAL, synchronous=FULL, the server's own setting: an ` +
         `acknowledged credit survives a power cut; NORMAL is set for its burn run only) on disk; ` +
-        `${pool.used} codes were burnt by the last burn run.`,
+        `${pool.used} codes were burnt by the last burn run, spread over ${MEMBERS} members signed ` +
+        `in on their own devices, each connection cycling through its own share of them.`,
     );
     return { rows, notes, rssAfterLoad: rssAfter };
   } finally {
@@ -392,8 +357,68 @@ export async function benchServer(): Promise<SectionResult & { rssAfterLoad: num
 }
 
 const PG_SECTION = 'Server (PostgreSQL)';
-const PG_ROUTES = ['hello (baseline)', 'user_get', 'game_burn_code (fresh codes)'];
 const PG_INSTANCES = 3;
+/**
+ * Load client processes, as many in the one-instance runs as in the three-instance ones: only
+ * the number of instances differs, and no client thread carries more than a third of the load.
+ */
+const PG_CLIENTS = 3;
+/** 50 per instance on three: enough to keep each busy while its pool waits on the database. */
+const PG_CONNECTIONS = 150;
+const BURN_ONE_ACCOUNT = 'game_burn_code, all on one account (fresh codes)';
+
+interface PgTarget {
+  name: string;
+  kind: 'baseline' | 'read' | 'write' | 'cost';
+  path: string;
+  headers?: Record<string, string>;
+  /** Burns fresh codes, spread over the members or all credited to the one bench account. */
+  burn?: 'members' | 'one';
+}
+
+function pgTargets(session: string): PgTarget[] {
+  const auth = { Authorization: `Bearer ${session}`, Accept: 'application/json' };
+  return [
+    { name: HELLO, kind: 'baseline', path: '/bench/hello' },
+    { name: 'user_get', kind: 'read', path: '/api/v1/user/info', headers: auth },
+    { name: BURN, kind: 'write', path: '/api/v1/game/burn', burn: 'members' },
+    { name: BURN_ONE_ACCOUNT, kind: 'cost', path: '/api/v1/game/burn', burn: 'one' },
+  ];
+}
+
+/** Client k's share of `items`: every clients-th one, starting at k. */
+function shareOf<T>(items: readonly T[], k: number, clients: number): T[] {
+  return items.filter((_, i) => i % clients === k);
+}
+
+/**
+ * The jobs of one run: each client spreads its connections over the instances, starting from
+ * its own, so that together they load every instance alike, as a round-robin balancer would.
+ */
+export function spreadJobs(
+  urls: readonly string[],
+  clients: number,
+  connections: number,
+  seconds: number,
+  target: Pick<PgTarget, 'path' | 'headers'>,
+  burn?: { codes: readonly string[]; sessions: readonly string[] },
+): LoadJob[] {
+  return Array.from({ length: clients }, (_, k) => ({
+    urls: urls.map((_, i) => urls[(i + k) % urls.length] as string),
+    connections: Math.floor(connections / clients) + (k < connections % clients ? 1 : 0),
+    seconds,
+    path: target.path,
+    headers: target.headers,
+    ...(burn && {
+      burn: {
+        codes: shareOf(burn.codes, k, clients),
+        // One session for all: every client credits that one account.
+        sessions:
+          burn.sessions.length === 1 ? [...burn.sessions] : shareOf(burn.sessions, k, clients),
+      },
+    }),
+  }));
+}
 
 async function withBenchDatabase<T>(fn: (url: string) => Promise<T>): Promise<T> {
   const admin = process.env.BENCH_PG_URL || 'postgres://tavra:tavra@127.0.0.1:5432/tavra_test';
@@ -412,10 +437,15 @@ async function withBenchDatabase<T>(fn: (url: string) => Promise<T>): Promise<T>
   }
 }
 
+function spread(values: readonly number[], digits: number): string {
+  const shown = values.map((x) => x.toFixed(digits)).join(', ');
+  return `runs ${shown}; spread ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+}
+
 /**
  * hello, user_get and game_burn_code on one and on three instances sharing one PostgreSQL
- * database. Every ratio is against the hello route of one instance in the same round, so the
- * three-instance ratios over the one-instance ratios show how the instances scale.
+ * database. Each round runs every route on one and on three instances back to back, in turns
+ * which goes first, so a change in the machine's load falls on both sides of a scaling ratio.
  */
 export async function benchServerPostgres(): Promise<SectionResult> {
   return withBenchDatabase(async (url) => {
@@ -425,49 +455,65 @@ export async function benchServerPostgres(): Promise<SectionResult> {
       for (let i = 1; i < PG_INSTANCES; i++) {
         others.push(await startBackend({ BENCH_DATABASE_URL: url }));
       }
-      const ports = [first.port, ...others.map((b) => b.port)];
+      const urls = [first, ...others].map((b) => `http://127.0.0.1:${b.port}`);
       const session = await login(first.port);
-      const pool = new CodePool();
-      const list = targets(session, pool).filter((t) => PG_ROUTES.includes(t.name));
-      let burnRate = 3000;
-      const once = async (target: Target, spread: number[], seconds: number) => {
-        if (target.kind === 'write') {
-          await pool.refill(first.port, Math.ceil(burnRate * (seconds + 2) * 1.5) + CONNECTIONS);
+      const members = await signInMembers(first.port, MEMBERS);
+      const list = pgTargets(session);
+      // Burn runs are sized from the last rate measured on as many instances, with a wide margin.
+      const burnRate = new Map<string, number>();
+      let burnt = 0;
+      const once = async (target: PgTarget, n: number, seconds: number): Promise<Run> => {
+        const rateKey = `${target.name}@${n}`;
+        let burn: { codes: string[]; sessions: readonly string[] } | undefined;
+        if (target.burn) {
+          const rate = burnRate.get(rateKey) ?? 3000;
+          const codes = await mint(
+            first.port,
+            Math.ceil(rate * (seconds + 2) * 1.5) + PG_CONNECTIONS,
+          );
+          burn = { codes, sessions: target.burn === 'members' ? members : [session] };
         }
-        const r =
-          spread.length === 1
-            ? await load(target.options(spread[0] as number), seconds)
-            : await loadSpread(target.options, spread, seconds);
-        if (target.kind === 'write') burnRate = Math.max(burnRate, r.rps);
+        const jobs = spreadJobs(
+          urls.slice(0, n),
+          PG_CLIENTS,
+          PG_CONNECTIONS,
+          seconds,
+          target,
+          burn,
+        );
+        const r = await loadFromClients(jobs);
+        if (target.burn) {
+          burnRate.set(rateKey, Math.max(burnRate.get(rateKey) ?? 0, r.rps));
+          if (target.burn === 'members') burnt = Math.round(r.rps * seconds);
+        }
         return r;
       };
 
       log(`server (PostgreSQL): warm-up, ${WARMUP_S} s per route`);
-      for (const target of list) await once(target, ports, WARMUP_S);
+      for (const target of list) await once(target, PG_INSTANCES, WARMUP_S);
 
       const key = (name: string, n: number) => `${name}@${n}`;
       const runs = new Map<string, Run[]>();
       for (let round = 1; round <= ROUNDS; round++) {
-        for (const n of [1, PG_INSTANCES]) {
-          for (const target of list) {
+        const order = round % 2 === 1 ? [1, PG_INSTANCES] : [PG_INSTANCES, 1];
+        for (const target of list) {
+          for (const n of order) {
             log(
               `server (PostgreSQL): round ${round}/${ROUNDS}, ${target.name} on ${n}, ${DURATION_S} s`,
             );
-            const r = await once(target, ports.slice(0, n), DURATION_S);
+            const r = await once(target, n, DURATION_S);
             runs.set(key(target.name, n), [...(runs.get(key(target.name, n)) ?? []), r]);
           }
         }
       }
 
-      const base = runs.get(key('hello (baseline)', 1)) ?? [];
-      const ratiosOf = (name: string, n: number) =>
-        (runs.get(key(name, n)) ?? []).map((r, i) => r.rps / (base[i]?.rps ?? Number.NaN));
+      const base = runs.get(key(HELLO, 1)) ?? [];
       const notes: string[] = [];
       const rows: Row[] = [];
       for (const n of [1, PG_INSTANCES]) {
         for (const target of list) {
           const own = runs.get(key(target.name, n)) ?? [];
-          const ratios = ratiosOf(target.name, n);
+          const ratios = own.map((r, i) => r.rps / (base[i]?.rps ?? Number.NaN));
           const bad = own.reduce((sum, x) => sum + x.non2xx + x.errors, 0);
           if (bad > 0)
             notes.push(
@@ -479,34 +525,38 @@ export async function benchServerPostgres(): Promise<SectionResult> {
             measure: `${target.name}, ${n === 1 ? '1 instance' : `${n} instances`}`,
             figure: `${perSecond(median(own.map((r) => r.rps)))}, p99 ${Math.round(median(own.map((r) => r.p99)))} ms`,
             baseline: isBase ? '' : `hello on 1 ${perSecond(median(base.map((b) => b.rps)))}`,
-            ratio: isBase
-              ? '1.00×'
-              : `${median(ratios).toFixed(3)}× (runs ${ratios.map((x) => x.toFixed(3)).join(', ')})`,
+            ratio: isBase ? '1.00×' : `${median(ratios).toFixed(3)}× (${spread(ratios, 3)})`,
             goal: '',
             met: bad === 0 ? null : false,
           });
         }
       }
-      for (const name of ['user_get', 'game_burn_code (fresh codes)']) {
-        const one = runs.get(key(name, 1)) ?? [];
-        const many = runs.get(key(name, PG_INSTANCES)) ?? [];
+      for (const target of list) {
+        const one = runs.get(key(target.name, 1)) ?? [];
+        const many = runs.get(key(target.name, PG_INSTANCES)) ?? [];
         const scale = many.map((r, i) => r.rps / (one[i]?.rps ?? Number.NaN));
-        const isRead = name === 'user_get';
+        const isRead = target.kind === 'read';
         rows.push({
           section: PG_SECTION,
-          measure: `${name}: ${PG_INSTANCES} instances over 1`,
+          measure: `${target.name}: ${PG_INSTANCES} instances over 1`,
           figure: `${median(scale).toFixed(2)}×`,
           baseline: '1 instance, same round',
-          ratio: `runs ${scale.map((x) => x.toFixed(2)).join(', ')}`,
+          ratio: spread(scale, 2),
           goal: isRead ? '≥ 2×' : '',
           met: isRead ? median(scale) >= 2 : null,
         });
       }
       notes.push(
         `${PG_SECTION}: a fresh database on the local PostgreSQL 15 (default settings, fsync on), seeded ` +
-          `once; ${PG_INSTANCES} instances of the bench backend on it, each with a pool of 10. On several ` +
-          `instances the client splits its ${CONNECTIONS} connections evenly between them. Rounds as above; ` +
-          `each ratio is against the hello route on one instance in the same round.`,
+          `once; ${PG_INSTANCES} instances of the bench backend on it, each with a pool of 10. ` +
+          `${PG_CONNECTIONS} connections from ${PG_CLIENTS} load client processes, the same on one ` +
+          `instance as on three; on three each client spreads its connections over all of them. ` +
+          `${ROUNDS} rounds of ${DURATION_S} s after a ${WARMUP_S} s warm-up; in each round every route ` +
+          `runs on one and on three instances back to back, which first in turns. Figures are medians ` +
+          `of the rounds; each ratio is against hello on one instance in the same round, each ` +
+          `"over 1" against the same route on one instance in the same round. The burns spread over ` +
+          `${MEMBERS} members (${burnt} codes in the last run); the one-account burns credit the one ` +
+          `bench account with every code.`,
       );
       return { rows, notes };
     } finally {
