@@ -1,19 +1,8 @@
-import { Chip } from '@mui/material';
-import { useRecordContext, useTranslate } from 'react-admin';
-
 import type { Batch } from '../api/types';
+import { StatusChip, type StatusColors } from '../layout/StatusChip';
 
-const COLOR = { minting: 'info', ready: 'success', void: 'default' } as const;
+const COLOR: StatusColors<Batch['status']> = { minting: 'info', ready: 'success', void: 'default' };
 
 export function BatchStatus(_props: { label?: string }) {
-  const record = useRecordContext<Batch>();
-  const translate = useTranslate();
-  if (!record) return null;
-  return (
-    <Chip
-      size="small"
-      color={COLOR[record.status]}
-      label={translate(`console.batches.status.${record.status}`)}
-    />
-  );
+  return <StatusChip colors={COLOR} texts="console.batches.status" />;
 }

@@ -1,35 +1,19 @@
 import BlockIcon from '@mui/icons-material/Block';
 import { Button } from '@mui/material';
-import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import {
-  Confirm,
-  useDataProvider,
-  useNotify,
-  useRecordContext,
-  useRefresh,
-  useTranslate,
-} from 'react-admin';
+import { Confirm, useRecordContext, useTranslate } from 'react-admin';
 
-import type { ConsoleDataProvider } from '../api/dataProvider';
 import type { Batch } from '../api/types';
+import { useConsoleAction } from '../api/useConsoleAction';
 
 export function VoidButton() {
   const record = useRecordContext<Batch>();
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
   const translate = useTranslate();
   const [isOpen, setOpen] = useState(false);
-  const { mutate, isPending } = useMutation({
-    mutationFn: (id: Batch['id']) => dataProvider.voidBatch(id),
-    onSuccess: () => {
-      notify('console.batches.voided', { type: 'info' });
-      refresh();
-    },
-    onError: (error: Error) => notify(error.message, { type: 'error' }),
-    onSettled: () => setOpen(false),
-  });
+  const { mutate, isPending } = useConsoleAction(
+    (dataProvider, id: Batch['id']) => dataProvider.voidBatch(id),
+    { done: 'console.batches.voided', onSettled: () => setOpen(false) },
+  );
   if (!record) return null;
   return (
     <>

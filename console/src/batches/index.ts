@@ -1,7 +1,7 @@
 import QrCodeIcon from '@mui/icons-material/QrCode2';
 import type { ResourceProps } from 'react-admin';
 
-import { can } from '../roles';
+import { viewsFor } from '../resource';
 import { BatchCreate } from './BatchCreate';
 import { BatchList } from './BatchList';
 import { BatchShow } from './BatchShow';
@@ -12,7 +12,7 @@ export function batches(role: unknown): ResourceProps {
     icon: QrCodeIcon,
     list: BatchList,
     show: BatchShow,
-    create: can(role, 'mint') ? BatchCreate : undefined,
+    ...viewsFor(role, 'mint', { create: BatchCreate }),
     recordRepresentation: 'label',
   };
 }

@@ -9,7 +9,7 @@ import {
   TextField as Input,
   Typography,
 } from '@mui/material';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 import {
   BooleanField,
@@ -20,15 +20,14 @@ import {
   SimpleShowLayout,
   TextField,
   useDataProvider,
-  useNotify,
   usePermissions,
   useRecordContext,
-  useRefresh,
   useTranslate,
 } from 'react-admin';
 
 import type { ConsoleDataProvider } from '../api/dataProvider';
 import type { Member } from '../api/types';
+import { useConsoleAction } from '../api/useConsoleAction';
 import { can } from '../roles';
 
 function Ledger() {
@@ -72,34 +71,30 @@ function Ledger() {
 function MemberActions() {
   const record = useRecordContext<Member>();
   const { permissions } = usePermissions();
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
   const queryClient = useQueryClient();
   const translate = useTranslate();
   const [points, setPoints] = useState('');
   const [reason, setReason] = useState('');
-  const done = (message: string) => {
-    notify(message, { type: 'info' });
-    refresh();
-    void queryClient.invalidateQueries({ queryKey: ['ledger'] });
-  };
-  const onError = (error: Error) => notify(error.message, { type: 'error' });
-  const block = useMutation({
-    mutationFn: (blocked: boolean) => dataProvider.block(record!.id, blocked),
-    onSuccess: (member) =>
-      done(member.blocked ? 'console.members.blockedDone' : 'console.members.unblockedDone'),
-    onError,
-  });
-  const grant = useMutation({
-    mutationFn: () => dataProvider.grant(record!.id, Number(points), reason.trim()),
-    onSuccess: () => {
-      setPoints('');
-      setReason('');
-      done('console.members.granted');
+  const reloadLedger = () => void queryClient.invalidateQueries({ queryKey: ['ledger'] });
+  const block = useConsoleAction(
+    (dataProvider, blocked: boolean) => dataProvider.block(record!.id, blocked),
+    {
+      done: (member) =>
+        member.blocked ? 'console.members.blockedDone' : 'console.members.unblockedDone',
+      onSuccess: reloadLedger,
     },
-    onError,
-  });
+  );
+  const grant = useConsoleAction(
+    (dataProvider) => dataProvider.grant(record!.id, Number(points), reason.trim()),
+    {
+      done: 'console.members.granted',
+      onSuccess: () => {
+        setPoints('');
+        setReason('');
+        reloadLedger();
+      },
+    },
+  );
   if (!record) return null;
   const t = (key: string) => translate(`console.members.${key}`);
 

@@ -1,39 +1,24 @@
 import UploadIcon from '@mui/icons-material/Upload';
 import { Box, Button } from '@mui/material';
-import { useMutation } from '@tanstack/react-query';
 import type { ChangeEvent } from 'react';
-import {
-  Labeled,
-  useDataProvider,
-  useNotify,
-  useRecordContext,
-  useRefresh,
-  useTranslate,
-} from 'react-admin';
+import { Labeled, useRecordContext, useTranslate } from 'react-admin';
 
-import type { ConsoleDataProvider } from '../api/dataProvider';
 import type { Prize } from '../api/types';
+import { useConsoleAction } from '../api/useConsoleAction';
 
 // The server checks the bytes as well; this only keeps the file picker to what it takes.
 const ACCEPTED = 'image/png,image/jpeg,image/webp';
 
 export function PicturesField() {
   const record = useRecordContext<Prize>();
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
   const translate = useTranslate();
-  const { mutate, isPending } = useMutation({
-    mutationFn: (file: File) => {
+  const { mutate, isPending } = useConsoleAction(
+    (dataProvider, file: File) => {
       if (!record) throw new Error('no prize');
       return dataProvider.uploadPicture(record.id, file);
     },
-    onSuccess: () => {
-      notify('console.prizes.uploaded', { type: 'info' });
-      refresh();
-    },
-    onError: (error: Error) => notify(error.message, { type: 'error' }),
-  });
+    { done: 'console.prizes.uploaded' },
+  );
   if (!record) return null;
 
   const onFile = (event: ChangeEvent<HTMLInputElement>) => {

@@ -1,26 +1,14 @@
-import { Chip } from '@mui/material';
-import { useRecordContext, useTranslate } from 'react-admin';
-
 import type { PrizeRequest } from '../api/types';
+import { StatusChip, type StatusColors } from '../layout/StatusChip';
 
-const COLOR = {
+const COLOR: StatusColors<PrizeRequest['status']> = {
   new: 'warning',
   approved: 'info',
   shipped: 'primary',
   delivered: 'success',
   refused: 'default',
-} as const;
+};
 
 export function RequestStatus(_props: { label?: string }) {
-  const record = useRecordContext<PrizeRequest>();
-  const translate = useTranslate();
-  if (!record) return null;
-  return (
-    <Chip
-      size="small"
-      color={COLOR[record.status]}
-      label={translate(`console.requests.status.${record.status}`)}
-      data-testid="requestStatus"
-    />
-  );
+  return <StatusChip colors={COLOR} texts="console.requests.status" data-testid="requestStatus" />;
 }

@@ -7,20 +7,12 @@ import {
   DialogTitle,
   TextField,
 } from '@mui/material';
-import { useMutation } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
-import {
-  HttpError,
-  useDataProvider,
-  useNotify,
-  usePermissions,
-  useRecordContext,
-  useRefresh,
-  useTranslate,
-} from 'react-admin';
+import { usePermissions, useRecordContext, useTranslate } from 'react-admin';
 
-import type { ConsoleDataProvider, TransitionInput } from '../api/dataProvider';
+import type { TransitionInput } from '../api/dataProvider';
 import type { PrizeRequest, RequestStatus } from '../api/types';
+import { useConsoleAction } from '../api/useConsoleAction';
 import { nextSteps } from './transitions';
 
 // Moves that ask for more than a click.
@@ -29,35 +21,23 @@ type Asking = 'shipped' | 'refused';
 export function TransitionButtons() {
   const record = useRecordContext<PrizeRequest>();
   const { permissions } = usePermissions();
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
   const translate = useTranslate();
   const [asking, setAsking] = useState<Asking | null>(null);
   const [carrier, setCarrier] = useState('');
   const [tracking, setTracking] = useState('');
   const [reason, setReason] = useState('');
 
-  const { mutate, isPending } = useMutation({
-    mutationFn: (input: TransitionInput) => {
+  const { mutate, isPending } = useConsoleAction(
+    (dataProvider, input: TransitionInput) => {
       if (!record) throw new Error('no request');
       return dataProvider.transition(record.id, input);
     },
-    onSuccess: () => {
-      setAsking(null);
-      notify('console.requests.done', { type: 'info' });
-      refresh();
+    {
+      done: 'console.requests.done',
+      conflict: 'console.requests.conflict',
+      onSettled: () => setAsking(null),
     },
-    onError: (error: Error) => {
-      setAsking(null);
-      if (error instanceof HttpError && error.status === 409) {
-        notify('console.requests.conflict', { type: 'warning' });
-      } else {
-        notify(error.message, { type: 'error' });
-      }
-      refresh();
-    },
-  });
+  );
 
   if (!record) return null;
   const steps = nextSteps(record.status, permissions);
