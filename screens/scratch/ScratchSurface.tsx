@@ -1,7 +1,7 @@
 import { memo, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, G, Image as SvgImage, Mask, Rect } from 'react-native-svg';
 
+import { SurfaceFrame } from './SurfaceFrame';
 import { useSurfaceController } from './surfaceController';
 import { DEFAULT_MASK_SIZE, MARK_RADIUS_X, MARK_RADIUS_Y, type Mark } from './surfaceRules';
 import type { ScratchSurfaceProps } from './surfaceTypes';
@@ -86,15 +86,12 @@ export function ScratchSurface({
     surfaceCount += 1;
     return `scratchMask${surfaceCount}`;
   });
-  const surface = useSurfaceController(
-    { width, height, maskSize },
-    (mark) => store.add(mark),
-    onTouchEnd,
-    random,
+  const surface = useSurfaceController({ width, height, maskSize, onTouchEnd, random }, (mark) =>
+    store.add(mark),
   );
 
   return (
-    <View style={{ width, height }} testID={testID}>
+    <SurfaceFrame width={width} height={height} surface={surface} testID={testID}>
       <Svg width={width} height={height}>
         <Defs>
           <Mask id={maskId} x={0} y={0} width={width} height={height} maskUnits="userSpaceOnUse">
@@ -112,13 +109,6 @@ export function ScratchSurface({
         />
         <G mask={`url(#${maskId})`}>{svgChildren}</G>
       </Svg>
-      <View
-        style={StyleSheet.absoluteFill}
-        // It draws nothing, but it must stay a real view to receive the touches.
-        collapsable={false}
-        testID={testID ? `${testID}-touch` : undefined}
-        {...surface.responder.panHandlers}
-      />
-    </View>
+    </SurfaceFrame>
   );
 }

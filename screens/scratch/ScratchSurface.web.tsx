@@ -1,11 +1,12 @@
 import { Asset } from 'expo-asset';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import type { ImageSourcePropType, ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 
 import { colors } from '../../config/colors';
 import { log } from '../../services/logger';
 import { coverPlacement } from './coverFit';
+import { SurfaceFrame } from './SurfaceFrame';
 import { useSurfaceController } from './surfaceController';
 import { DEFAULT_MASK_SIZE, MARK_RADIUS_X, MARK_RADIUS_Y, type Mark } from './surfaceRules';
 import type { ScratchSurfaceProps } from './surfaceTypes';
@@ -116,18 +117,21 @@ export function ScratchSurface({
 }: ScratchSurfaceProps) {
   const [pixelRatio] = useState(() => globalThis.devicePixelRatio || 1);
   const [cover] = useState(() => new CoverCanvas(width, height, maskSize, pixelRatio));
-  const surface = useSurfaceController(
-    { width, height, maskSize },
-    (mark) => cover.lay(mark),
-    onTouchEnd,
-    random,
+  const surface = useSurfaceController({ width, height, maskSize, onTouchEnd, random }, (mark) =>
+    cover.lay(mark),
   );
   const uri = imageUri(foregroundImage);
   useEffect(() => cover.load(uri), [cover, uri]);
   const attach = useCallback((canvas: HTMLCanvasElement | null) => cover.attach(canvas), [cover]);
 
   return (
-    <View style={{ width, height }} testID={testID}>
+    <SurfaceFrame
+      width={width}
+      height={height}
+      surface={surface}
+      touchStyle={claimsGestures}
+      testID={testID}
+    >
       <Svg width={width} height={height}>
         {svgChildren}
       </Svg>
@@ -139,13 +143,7 @@ export function ScratchSurface({
         // layer under it again.
         style={{ position: 'absolute', left: 0, top: 0, width, height, willChange: 'transform' }}
       />
-      <View
-        style={[StyleSheet.absoluteFill, claimsGestures]}
-        collapsable={false}
-        testID={testID ? `${testID}-touch` : undefined}
-        {...surface.responder.panHandlers}
-      />
-    </View>
+    </SurfaceFrame>
   );
 }
 

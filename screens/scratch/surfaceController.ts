@@ -75,14 +75,22 @@ export class SurfaceController {
  * those of the size the surface was created with. The callbacks follow the latest props.
  */
 export function useSurfaceController(
-  size: { width: number; height: number; maskSize: number },
+  {
+    width,
+    height,
+    maskSize,
+    onTouchEnd,
+    random,
+  }: {
+    width: number;
+    height: number;
+    maskSize: number;
+    onTouchEnd: ((progress: number) => void) | undefined;
+    random: RandomSource;
+  },
   onLay: (mark: Mark) => void,
-  onTouchEnd: ((progress: number) => void) | undefined,
-  random: RandomSource,
 ): SurfaceController {
-  const [surface] = useState(
-    () => new SurfaceController(size.width, size.height, size.maskSize, onLay),
-  );
+  const [surface] = useState(() => new SurfaceController(width, height, maskSize, onLay));
   useEffect(() => surface.setCallbacks(onTouchEnd, random), [surface, onTouchEnd, random]);
   useEffect(() => {
     log.info(`#Masks: ${surface.budget}`);
