@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fittedFontSize } from './fitText';
+import { useFittedBox } from './useFittedBox';
 
 export interface FittedFontSize {
   fontSize: number;
@@ -18,20 +18,22 @@ export interface FittedFontSize {
   measurer: ReactNode;
 }
 
+// Both platforms' versions keep this one signature.
+export type UseFittedFontSize = (
+  text: string,
+  style: StyleProp<TextStyle>,
+  minSize: number,
+  reserved?: number,
+) => FittedFontSize;
+
 /**
  * Shrinks a one-line text until it fits its box. Shrink-to-fit is not available on every
  * platform (the web ignores it), so the text is measured once at its base size instead.
  */
-export function useFittedFontSize(
-  text: string,
-  style: StyleProp<TextStyle>,
-  minSize: number,
-  reserved = 0,
-): FittedFontSize {
-  const [boxWidth, setBoxWidth] = useState(0);
+export const useFittedFontSize: UseFittedFontSize = (text, style, minSize, reserved = 0) => {
   const [textWidth, setTextWidth] = useState(0);
   const baseSize = StyleSheet.flatten(style)?.fontSize ?? 14;
-  const fontSize = fittedFontSize(textWidth, baseSize, boxWidth - reserved, minSize);
+  const box = useFittedBox(textWidth, baseSize, minSize, reserved);
 
   const measurer = (
     <View
@@ -51,12 +53,8 @@ export function useFittedFontSize(
       </View>
     </View>
   );
-  return {
-    fontSize,
-    onLayout: (event) => setBoxWidth(event.nativeEvent.layout.width),
-    measurer,
-  };
-}
+  return { ...box, measurer };
+};
 
 const styles = StyleSheet.create({
   // Out of sight and out of the layout: a zero box that clips a room wide enough for any line.

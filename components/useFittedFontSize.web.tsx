@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { fittedFontSize } from './fitText';
-import type { FittedFontSize } from './useFittedFontSize';
+import { useFittedBox } from './useFittedBox';
+import type { UseFittedFontSize } from './useFittedFontSize';
 
 let canvas: CanvasRenderingContext2D | null | undefined;
 
@@ -17,13 +17,7 @@ function textWidth(text: string, font: string): number {
  * The browser's version: the text is measured on a canvas rather than by a hidden copy, which
  * would sit in the page's text (and in every search of it). Measured again once its face loads.
  */
-export function useFittedFontSize(
-  text: string,
-  style: StyleProp<TextStyle>,
-  minSize: number,
-  reserved = 0,
-): FittedFontSize {
-  const [boxWidth, setBoxWidth] = useState(0);
+export const useFittedFontSize: UseFittedFontSize = (text, style, minSize, reserved = 0) => {
   const [widthAtBase, setWidthAtBase] = useState(0);
   const flat = StyleSheet.flatten(style) ?? {};
   const baseSize = flat.fontSize ?? 14;
@@ -42,9 +36,5 @@ export function useFittedFontSize(
     };
   }, [text, font]);
 
-  return {
-    fontSize: fittedFontSize(widthAtBase, baseSize, boxWidth - reserved, minSize),
-    onLayout: (event) => setBoxWidth(event.nativeEvent.layout.width),
-    measurer: null,
-  };
-}
+  return { ...useFittedBox(widthAtBase, baseSize, minSize, reserved), measurer: null };
+};
