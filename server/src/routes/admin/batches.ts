@@ -4,19 +4,18 @@ import { labelSheet } from '../../cli/labels.ts';
 import type { BatchRow } from '../../repositories/batches-repository.ts';
 import {
   type AdminCtx,
+  bodyOf,
   conflict,
+  found,
   type IdParams,
   idParams,
   idsFilter,
   iso,
-  listQuery,
-  type ListQuery,
-  notFound,
-  parseList,
+  listRoute,
+  oneRoute,
   rowId,
-  replies,
-  sendList,
   signedIn,
+  writeOptions,
 } from './common.ts';
 
 const batchSchema = {
@@ -67,55 +66,42 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
   const { batches } = a;
   const codeKey = a.ctx.config.codeKey;
 
-  const found = async (id: string) => {
-    const b = await batches.byId(rowId({ id }, 'batch'));
-    if (!b) throw notFound('batch');
-    return b;
-  };
+  const batchOf = async (id: string) => found(await batches.byId(rowId({ id }, 'batch')), 'batch');
 
   /** The batch's codes, once they are all stored. */
   const printable = async (id: string) => {
-    const b = await found(id);
+    const b = await batchOf(id);
     if (b.status !== 'ready' || !b.salt) throw conflict('The batch is not ready');
     return { batch: b, codes: batchCodes(codeKey, b.salt, b.count) };
   };
 
-  app.get<{ Querystring: ListQuery }>(
-    '/batches',
-    {
-      schema: { querystring: listQuery, response: replies({ type: 'array', items: batchSchema }) },
-    },
-    async (req, reply) => {
-      const { page, filter } = parseList(req.query, SORTS, ['id', 'DESC']);
-      const listed = await batches.list(page, idsFilter(filter));
-      return sendList(reply, 'batches', page, { ...listed, rows: listed.rows.map(batchRecord) });
-    },
-  );
-
-  app.get<{ Params: IdParams }>(
-    '/batches/:id',
-    { schema: { params: idParams, response: replies(batchSchema) } },
-    async (req) => batchRecord(await found(req.params.id)),
-  );
+  listRoute(app, 'batches', {
+    item: batchSchema,
+    sorts: SORTS,
+    fallback: ['id', 'DESC'],
+    list: (page, filter) => batches.list(page, idsFilter(filter)),
+    record: batchRecord,
+  });
+  oneRoute(app, 'batches', 'batch', {
+    item: batchSchema,
+    byId: (id) => batches.byId(id),
+    record: batchRecord,
+  });
 
   app.post<{ Body: { label: string; count: number; points: number } }>(
     '/batches',
-    {
-      config: { role: 'manager' },
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            label: { type: 'string', maxLength: 200 },
-            count: { type: 'integer', minimum: 1, maximum: MAX_BATCH_COUNT },
-            points: { type: 'integer', minimum: 1, maximum: 100_000 },
-          },
-          required: ['label', 'count', 'points'],
-          additionalProperties: false,
+    writeOptions('manager', {
+      body: bodyOf(
+        {
+          label: { type: 'string', maxLength: 200 },
+          count: { type: 'integer', minimum: 1, maximum: MAX_BATCH_COUNT },
+          points: { type: 'integer', minimum: 1, maximum: 100_000 },
         },
-        response: replies(batchSchema, 202),
-      },
-    },
+        ['label', 'count', 'points'],
+      ),
+      reply: batchSchema,
+      status: 202,
+    }),
     async (req, reply) => {
       const { label, count, points } = req.body;
       const job = await a.audited(req, async (trx, audit) => {
@@ -131,9 +117,9 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
 
   app.post<{ Params: IdParams }>(
     '/batches/:id/void',
-    { config: { role: 'manager' }, schema: { params: idParams, response: replies(batchSchema) } },
+    writeOptions('manager', { params: true, reply: batchSchema }),
     async (req) => {
-      const b = await found(req.params.id);
+      const b = await batchOf(req.params.id);
       await a.audited(req, async (trx, audit) => {
         if (!(await batches.voidBatch(b.id, trx))) throw conflict('The batch is void already');
         await audit('batch.void', `batch:${b.id}`, { label: b.label });
@@ -143,33 +129,30 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
   );
 
   // The only way to the codes' plain texts: each download is recorded.
-  app.get<{ Params: IdParams }>(
-    '/batches/:id/codes.csv',
-    { config: { role: 'manager' }, schema: { params: idParams } },
-    async (req, reply) => {
-      const { batch, codes } = await printable(req.params.id);
-      await a.audited(req, (_trx, audit) =>
-        audit('batch.download', `batch:${batch.id}`, { file: 'csv' }),
-      );
-      return reply
-        .header('content-type', 'text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="codes-batch-${batch.id}.csv"`)
-        .send(batchCsv(codes, batch.points, batch.id));
-    },
+  const download = (
+    name: string,
+    file: 'csv' | 'pdf',
+    type: string,
+    render: (b: BatchRow, codes: string[]) => unknown,
+  ) =>
+    app.get<{ Params: IdParams }>(
+      `/batches/:id/${name}.${file}`,
+      { config: { role: 'manager' }, schema: { params: idParams } },
+      async (req, reply) => {
+        const { batch, codes } = await printable(req.params.id);
+        await a.audited(req, (_trx, audit) =>
+          audit('batch.download', `batch:${batch.id}`, { file }),
+        );
+        return reply
+          .header('content-type', type)
+          .header('content-disposition', `attachment; filename="codes-batch-${batch.id}.${file}"`)
+          .send(render(batch, codes));
+      },
+    );
+  download('codes', 'csv', 'text/csv; charset=utf-8', (b, codes) =>
+    batchCsv(codes, b.points, b.id),
   );
-
-  app.get<{ Params: IdParams }>(
-    '/batches/:id/labels.pdf',
-    { config: { role: 'manager' }, schema: { params: idParams } },
-    async (req, reply) => {
-      const { batch, codes } = await printable(req.params.id);
-      await a.audited(req, (_trx, audit) =>
-        audit('batch.download', `batch:${batch.id}`, { file: 'pdf' }),
-      );
-      return reply
-        .header('content-type', 'application/pdf')
-        .header('content-disposition', `attachment; filename="codes-batch-${batch.id}.pdf"`)
-        .send(labelSheet(codes, batch.points, `Codes, batch ${batch.id}`));
-    },
+  download('labels', 'pdf', 'application/pdf', (b, codes) =>
+    labelSheet(codes, b.points, `Codes, batch ${b.id}`),
   );
 }

@@ -12,18 +12,17 @@ import { HOUR_MS } from '../../repositories/dashboard-repository.ts';
 import { checkPicture, MAX_PICTURE_BYTES, PICTURE_TYPES } from '../../pictures.ts';
 import {
   type AdminCtx,
+  bodyOf,
+  found,
   type IdParams,
-  idParams,
-  idsFilter,
   invalid,
-  listQuery,
-  type ListQuery,
+  listRoute,
   notFound,
-  parseList,
+  oneRoute,
   rowId,
   replies,
-  sendList,
-  textFilter,
+  searchFilter,
+  writeOptions,
 } from './common.ts';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
@@ -214,57 +213,33 @@ const STORE_SORTS = { id: 's.id', name: 's.name', city: 's.city', enabled: 's.en
 export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx): void {
   const { catalogue } = a;
 
-  const prize = async (id: number) => {
-    const p = await catalogue.prizeById(id);
-    if (!p) throw notFound('prize');
-    return prizeRecord(p);
-  };
-  const store = async (id: number) => {
-    const s = await catalogue.storeById(id);
-    if (!s) throw notFound('store');
-    return storeRecord(s);
-  };
+  const prize = async (id: number) => prizeRecord(found(await catalogue.prizeById(id), 'prize'));
+  const store = async (id: number) => storeRecord(found(await catalogue.storeById(id), 'store'));
   const knownCategory = async (code: string | undefined) => {
     if (code !== undefined && !(await catalogue.categoryExists(code))) {
       throw invalid('unknown category');
     }
   };
 
-  app.get<{ Querystring: ListQuery }>(
-    '/prizes',
-    {
-      schema: { querystring: listQuery, response: replies({ type: 'array', items: prizeSchema }) },
-    },
-    async (req, reply) => {
-      const { page, filter } = parseList(req.query, PRIZE_SORTS, ['id', 'ASC']);
-      const listed = await catalogue.listPrizes(page, {
-        q: textFilter(filter, 'q'),
-        ids: idsFilter(filter),
-      });
-      return sendList(reply, 'prizes', page, { ...listed, rows: listed.rows.map(prizeRecord) });
-    },
-  );
-
-  app.get<{ Params: IdParams }>(
-    '/prizes/:id',
-    { schema: { params: idParams, response: replies(prizeSchema) } },
-    async (req) => prize(rowId(req.params, 'prize')),
-  );
+  listRoute(app, 'prizes', {
+    item: prizeSchema,
+    sorts: PRIZE_SORTS,
+    fallback: ['id', 'ASC'],
+    list: (page, filter) => catalogue.listPrizes(page, searchFilter(filter)),
+    record: prizeRecord,
+  });
+  oneRoute(app, 'prizes', 'prize', {
+    item: prizeSchema,
+    byId: (id) => catalogue.prizeById(id),
+    record: prizeRecord,
+  });
 
   app.post<{ Body: Required<Omit<PrizeBody, 'stock'>> & PrizeBody }>(
     '/prizes',
-    {
-      config: { role: 'manager' },
-      schema: {
-        body: {
-          type: 'object',
-          properties: prizeFields,
-          required: ['name', 'description', 'price', 'category'],
-          additionalProperties: false,
-        },
-        response: replies(prizeSchema),
-      },
-    },
+    writeOptions('manager', {
+      body: bodyOf(prizeFields, ['name', 'description', 'price', 'category']),
+      reply: prizeSchema,
+    }),
     async (req) => {
       const b = req.body;
       const name = nameOf(b.name);
@@ -289,14 +264,11 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
 
   app.put<{ Params: IdParams; Body: PrizeBody }>(
     '/prizes/:id',
-    {
-      config: { role: 'manager' },
-      schema: {
-        params: idParams,
-        body: { type: 'object', properties: prizeFields, additionalProperties: false },
-        response: replies(prizeSchema),
-      },
-    },
+    writeOptions('manager', {
+      params: true,
+      body: bodyOf(prizeFields),
+      reply: prizeSchema,
+    }),
     async (req) => {
       const id = rowId(req.params, 'prize');
       const change = prizeChange(req.body);
@@ -319,9 +291,8 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
     pictures.post<{ Params: IdParams; Body: Buffer }>(
       '/prizes/:id/pictures',
       {
-        config: { role: 'manager' },
+        ...writeOptions('manager', { params: true, reply: prizeSchema }),
         bodyLimit: MAX_PICTURE_BYTES,
-        schema: { params: idParams, response: replies(prizeSchema) },
       },
       async (req) => {
         const id = rowId(req.params, 'prize');
@@ -365,41 +336,25 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
     },
   );
 
-  app.get<{ Querystring: ListQuery }>(
-    '/stores',
-    {
-      schema: { querystring: listQuery, response: replies({ type: 'array', items: storeSchema }) },
-    },
-    async (req, reply) => {
-      const { page, filter } = parseList(req.query, STORE_SORTS, ['id', 'ASC']);
-      const listed = await catalogue.listStores(page, {
-        q: textFilter(filter, 'q'),
-        ids: idsFilter(filter),
-      });
-      return sendList(reply, 'stores', page, { ...listed, rows: listed.rows.map(storeRecord) });
-    },
-  );
-
-  app.get<{ Params: IdParams }>(
-    '/stores/:id',
-    { schema: { params: idParams, response: replies(storeSchema) } },
-    async (req) => store(rowId(req.params, 'store')),
-  );
+  listRoute(app, 'stores', {
+    item: storeSchema,
+    sorts: STORE_SORTS,
+    fallback: ['id', 'ASC'],
+    list: (page, filter) => catalogue.listStores(page, searchFilter(filter)),
+    record: storeRecord,
+  });
+  oneRoute(app, 'stores', 'store', {
+    item: storeSchema,
+    byId: (id) => catalogue.storeById(id),
+    record: storeRecord,
+  });
 
   app.post<{ Body: StoreBody & { name: string } }>(
     '/stores',
-    {
-      config: { role: 'manager' },
-      schema: {
-        body: {
-          type: 'object',
-          properties: storeFields,
-          required: ['name'],
-          additionalProperties: false,
-        },
-        response: replies(storeSchema),
-      },
-    },
+    writeOptions('manager', {
+      body: bodyOf(storeFields, ['name']),
+      reply: storeSchema,
+    }),
     async (req) => {
       const change = { ...storeChange(req.body), name: nameOf(req.body.name) };
       const id = await a.audited(req, async (trx, audit) => {
@@ -413,14 +368,11 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
 
   app.put<{ Params: IdParams; Body: StoreBody }>(
     '/stores/:id',
-    {
-      config: { role: 'manager' },
-      schema: {
-        params: idParams,
-        body: { type: 'object', properties: storeFields, additionalProperties: false },
-        response: replies(storeSchema),
-      },
-    },
+    writeOptions('manager', {
+      params: true,
+      body: bodyOf(storeFields),
+      reply: storeSchema,
+    }),
     async (req) => {
       const id = rowId(req.params, 'store');
       const change = storeChange(req.body);

@@ -1,11 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Ctx } from '../../context.ts';
 import { BatchesRepository } from '../../repositories/batches-repository.ts';
 import { CatalogueAdminRepository } from '../../repositories/catalogue-admin-repository.ts';
 import { DashboardRepository } from '../../repositories/dashboard-repository.ts';
 import { FulfilmentRepository } from '../../repositories/fulfilment-repository.ts';
-import type { Page } from '../../repositories/lists.ts';
+import type { Listed, Page } from '../../repositories/lists.ts';
 import { MembersRepository } from '../../repositories/members-repository.ts';
 import { type OperatorRow, OperatorsRepository } from '../../repositories/operators-repository.ts';
 import { hasUnstorableText, MAX_ROW_ID } from '../../rules.ts';
@@ -37,6 +37,12 @@ export class AdminError extends Error {
 }
 
 export const notFound = (what: string) => new AdminError(404, 'NOT_FOUND', `No such ${what}`);
+
+/** The row, or the 404 of a path that names nothing. */
+export function found<T>(row: T | undefined, what: string): T {
+  if (row === undefined) throw notFound(what);
+  return row;
+}
 export const conflict = (message: string) => new AdminError(409, 'CONFLICT', message);
 export const invalid = (message: string) => new AdminError(400, 'INVALID_INPUT', message);
 
@@ -106,6 +112,34 @@ export function replies(ok: object, status = 200) {
   return { [status]: ok, '4xx': errorSchema, '5xx': errorSchema };
 }
 
+/** A JSON body of exactly these fields. */
+export function bodyOf<P extends object>(properties: P, required?: readonly (keyof P & string)[]) {
+  return {
+    type: 'object',
+    properties,
+    ...(required ? { required } : {}),
+    additionalProperties: false,
+  } as const;
+}
+
+/**
+ * The options of a write route: the least role that may call it, and its schemas; `reply` is the
+ * record it answers with, under `status`.
+ */
+export function writeOptions(
+  role: OperatorRole,
+  schema: { params?: true; body?: object; reply: object; status?: number },
+) {
+  return {
+    config: { role },
+    schema: {
+      ...(schema.params ? { params: idParams } : {}),
+      ...(schema.body ? { body: schema.body } : {}),
+      response: replies(schema.reply, schema.status),
+    },
+  };
+}
+
 export const idParams = {
   type: 'object',
   properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
@@ -125,7 +159,7 @@ export function rowId(params: IdParams, what: string): number {
 }
 
 // The list conventions of react-admin's simple REST provider.
-export const listQuery = {
+const listQuery = {
   type: 'object',
   properties: {
     sort: { type: 'string', maxLength: 200 },
@@ -135,7 +169,7 @@ export const listQuery = {
   additionalProperties: false,
 } as const;
 
-export interface ListQuery {
+interface ListQuery {
   sort?: string;
   range?: string;
   filter?: string;
@@ -156,7 +190,7 @@ function parseJson(text: string | undefined, what: string): unknown {
  * The page and filter a list asks for. `columns` maps the record's sortable fields to the
  * columns behind them; anything else is refused rather than passed to SQL.
  */
-export function parseList(
+function parseList(
   q: ListQuery,
   columns: Record<string, string>,
   fallback: [field: string, order: 'ASC' | 'DESC'],
@@ -218,15 +252,70 @@ export function idsFilter(filter: Record<string, unknown>): number[] | undefined
   return (ids as number[]).filter((id) => id <= MAX_ROW_ID);
 }
 
-export function sendList<T>(
-  reply: FastifyReply,
-  resource: string,
-  page: Page,
-  listed: { rows: T[]; total: number },
-): T[] {
+function sendList<T>(reply: FastifyReply, resource: string, page: Page, listed: Listed<T>): T[] {
   const last = page.offset + Math.max(listed.rows.length, 1) - 1;
   reply.header('content-range', `${resource} ${page.offset}-${last}/${listed.total}`);
   return listed.rows;
+}
+
+/** The search most lists offer: a text and the ids of a "get many". */
+export function searchFilter(filter: Record<string, unknown>): { q?: string; ids?: number[] } {
+  return { q: textFilter(filter, 'q'), ids: idsFilter(filter) };
+}
+
+/**
+ * `GET /<resource>`: the page asked for, a record a row, and the content-range header the
+ * console pages by. `sorts` maps the record's sortable fields to their columns.
+ */
+export function listRoute<Row>(
+  app: FastifyInstance,
+  resource: string,
+  route: {
+    item: object;
+    sorts: Record<string, string>;
+    fallback: [field: string, order: 'ASC' | 'DESC'];
+    role?: OperatorRole;
+    list: (page: Page, filter: Record<string, unknown>) => Promise<Listed<Row>>;
+    record: (row: Row) => unknown;
+  },
+): void {
+  app.get<{ Querystring: ListQuery }>(
+    `/${resource}`,
+    {
+      ...(route.role ? { config: { role: route.role } } : {}),
+      schema: { querystring: listQuery, response: replies({ type: 'array', items: route.item }) },
+    },
+    async (req, reply) => {
+      const { page, filter } = parseList(req.query, route.sorts, route.fallback);
+      const listed = await route.list(page, filter);
+      return sendList(reply, resource, page, {
+        total: listed.total,
+        rows: listed.rows.map(route.record),
+      });
+    },
+  );
+}
+
+/** `GET /<resource>/:id`: the record, or 404 naming `what`. */
+export function oneRoute<Row>(
+  app: FastifyInstance,
+  resource: string,
+  what: string,
+  route: {
+    item: object;
+    role?: OperatorRole;
+    byId: (id: number) => Promise<Row | undefined>;
+    record: (row: Row) => unknown;
+  },
+): void {
+  app.get<{ Params: IdParams }>(
+    `/${resource}/:id`,
+    {
+      ...(route.role ? { config: { role: route.role } } : {}),
+      schema: { params: idParams, response: replies(route.item) },
+    },
+    async (req) => route.record(found(await route.byId(rowId(req.params, what)), what)),
+  );
 }
 
 export const isoDate = { type: 'string', format: 'date-time' } as const;

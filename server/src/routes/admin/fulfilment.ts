@@ -7,20 +7,18 @@ import {
 } from '../../repositories/fulfilment-repository.ts';
 import {
   type AdminCtx,
+  bodyOf,
   conflict,
   type IdParams,
-  idParams,
   idsFilter,
   invalid,
   iso,
-  listQuery,
-  type ListQuery,
+  listRoute,
   notFound,
-  parseList,
+  oneRoute,
   rowId,
-  replies,
-  sendList,
   textFilter,
+  writeOptions,
 } from './common.ts';
 import { escapeHtml } from '../pages.ts';
 import { dayStartIn, nextDay } from './time.ts';
@@ -149,16 +147,11 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
     };
   };
 
-  app.get<{ Querystring: ListQuery }>(
-    '/requests',
-    {
-      schema: {
-        querystring: listQuery,
-        response: replies({ type: 'array', items: requestSchema }),
-      },
-    },
-    async (req, reply) => {
-      const { page, filter } = parseList(req.query, SORTS, ['createdAt', 'DESC']);
+  listRoute(app, 'requests', {
+    item: requestSchema,
+    sorts: SORTS,
+    fallback: ['createdAt', 'DESC'],
+    list: (page, filter) => {
       const f = filterOf(
         {
           status: textFilter(filter, 'status'),
@@ -168,10 +161,10 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
         },
         idsFilter(filter),
       );
-      const listed = await fulfilment.list(f, page);
-      return sendList(reply, 'requests', page, { ...listed, rows: listed.rows.map(requestRecord) });
+      return fulfilment.list(f, page);
     },
-  );
+    record: requestRecord,
+  });
 
   app.get<{ Querystring: FilterQuery }>(
     '/requests/export.csv',
@@ -188,36 +181,27 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
     },
   );
 
-  app.get<{ Params: IdParams }>(
-    '/requests/:id',
-    { schema: { params: idParams, response: replies(requestSchema) } },
-    async (req) => {
-      const r = await fulfilment.byId(rowId(req.params, 'request'));
-      if (!r) throw notFound('request');
-      return requestRecord(r);
-    },
-  );
+  oneRoute(app, 'requests', 'request', {
+    item: requestSchema,
+    byId: (id) => fulfilment.byId(id),
+    record: requestRecord,
+  });
 
   app.post<{ Params: IdParams; Body: TransitionBody }>(
     '/requests/:id/transition',
-    {
-      config: { role: 'manager' },
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: {
-            to: { type: 'string', enum: Object.keys(MOVES) },
-            carrier: { type: 'string', maxLength: 100 },
-            tracking: { type: 'string', maxLength: 100 },
-            reason: { type: 'string', maxLength: 500 },
-          },
-          required: ['to'],
-          additionalProperties: false,
+    writeOptions('manager', {
+      params: true,
+      body: bodyOf(
+        {
+          to: { type: 'string', enum: Object.keys(MOVES) },
+          carrier: { type: 'string', maxLength: 100 },
+          tracking: { type: 'string', maxLength: 100 },
+          reason: { type: 'string', maxLength: 500 },
         },
-        response: replies(requestSchema),
-      },
-    },
+        ['to'],
+      ),
+      reply: requestSchema,
+    }),
     async (req) => {
       const id = rowId(req.params, 'request');
       const { to } = req.body;

@@ -3,19 +3,19 @@ import type { MemberRow } from '../../repositories/members-repository.ts';
 import { InsufficientPoints } from '../../repositories/points.ts';
 import {
   type AdminCtx,
+  bodyOf,
   conflict,
+  found,
   type IdParams,
   idParams,
-  idsFilter,
   iso,
-  listQuery,
-  type ListQuery,
+  listRoute,
   notFound,
-  parseList,
+  oneRoute,
   rowId,
   replies,
-  sendList,
-  textFilter,
+  searchFilter,
+  writeOptions,
 } from './common.ts';
 
 const memberSchema = {
@@ -53,32 +53,20 @@ function memberRecord(m: MemberRow) {
 
 export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
   const { members } = a;
-  const member = async (id: number) => {
-    const m = await members.byId(id);
-    if (!m) throw notFound('member');
-    return memberRecord(m);
-  };
+  const member = async (id: number) => memberRecord(found(await members.byId(id), 'member'));
 
-  app.get<{ Querystring: ListQuery }>(
-    '/members',
-    {
-      schema: { querystring: listQuery, response: replies({ type: 'array', items: memberSchema }) },
-    },
-    async (req, reply) => {
-      const { page, filter } = parseList(req.query, SORTS, ['createdAt', 'DESC']);
-      const listed = await members.list(page, {
-        q: textFilter(filter, 'q'),
-        ids: idsFilter(filter),
-      });
-      return sendList(reply, 'members', page, { ...listed, rows: listed.rows.map(memberRecord) });
-    },
-  );
-
-  app.get<{ Params: IdParams }>(
-    '/members/:id',
-    { schema: { params: idParams, response: replies(memberSchema) } },
-    async (req) => member(rowId(req.params, 'member')),
-  );
+  listRoute(app, 'members', {
+    item: memberSchema,
+    sorts: SORTS,
+    fallback: ['createdAt', 'DESC'],
+    list: (page, filter) => members.list(page, searchFilter(filter)),
+    record: memberRecord,
+  });
+  oneRoute(app, 'members', 'member', {
+    item: memberSchema,
+    byId: (id) => members.byId(id),
+    record: memberRecord,
+  });
 
   // Kept in the points ledger, written in the same transaction as every change of a balance.
   app.get<{ Params: IdParams }>(
@@ -114,19 +102,11 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
 
   app.post<{ Params: IdParams; Body: { blocked: boolean } }>(
     '/members/:id/block',
-    {
-      config: { role: 'manager' },
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: { blocked: { type: 'boolean' } },
-          required: ['blocked'],
-          additionalProperties: false,
-        },
-        response: replies(memberSchema),
-      },
-    },
+    writeOptions('manager', {
+      params: true,
+      body: bodyOf({ blocked: { type: 'boolean' } }, ['blocked']),
+      reply: memberSchema,
+    }),
     async (req) => {
       const id = rowId(req.params, 'member');
       await a.audited(req, async (trx, audit) => {
@@ -139,22 +119,17 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
 
   app.post<{ Params: IdParams; Body: { points: number; reason: string } }>(
     '/members/:id/grant',
-    {
-      config: { role: 'manager' },
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: {
-            points: { type: 'integer', minimum: -1_000_000, maximum: 1_000_000, not: { const: 0 } },
-            reason: { type: 'string', minLength: 1, maxLength: 200 },
-          },
-          required: ['points', 'reason'],
-          additionalProperties: false,
+    writeOptions('manager', {
+      params: true,
+      body: bodyOf(
+        {
+          points: { type: 'integer', minimum: -1_000_000, maximum: 1_000_000, not: { const: 0 } },
+          reason: { type: 'string', minLength: 1, maxLength: 200 },
         },
-        response: replies(memberSchema),
-      },
-    },
+        ['points', 'reason'],
+      ),
+      reply: memberSchema,
+    }),
     async (req) => {
       const id = rowId(req.params, 'member');
       await member(id);

@@ -5,20 +5,18 @@ import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../../rules.ts';
 import type { OperatorRole } from '../../schema.ts';
 import {
   type AdminCtx,
+  bodyOf,
   conflict,
   type IdParams,
-  idParams,
   idsFilter,
   invalid,
   iso,
-  listQuery,
-  type ListQuery,
+  listRoute,
   notFound,
-  parseList,
+  oneRoute,
   rowId,
-  replies,
-  sendList,
   textFilter,
+  writeOptions,
 } from './common.ts';
 
 const ROLES: readonly OperatorRole[] = ['viewer', 'manager', 'admin'];
@@ -73,57 +71,34 @@ function auditRecord(r: AuditRow) {
 }
 
 export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void {
-  app.get<{ Querystring: ListQuery }>(
-    '/operators',
-    {
-      config: { role: 'admin' },
-      schema: {
-        querystring: listQuery,
-        response: replies({ type: 'array', items: operatorSchema }),
-      },
-    },
-    async (req, reply) => {
-      const { page, filter } = parseList(
-        req.query,
-        { id: 'id', email: 'email', role: 'role', createdAt: 'created_at' },
-        ['id', 'ASC'],
-      );
-      const listed = await a.operators.list(page, idsFilter(filter));
-      return sendList(reply, 'operators', page, {
-        total: listed.total,
-        rows: listed.rows.map(operatorRecord),
-      });
-    },
-  );
-
-  app.get<{ Params: IdParams }>(
-    '/operators/:id',
-    { config: { role: 'admin' }, schema: { params: idParams, response: replies(operatorSchema) } },
-    async (req) => {
-      const o = await a.operators.byId(rowId(req.params, 'operator'));
-      if (!o) throw notFound('operator');
-      return operatorRecord(o);
-    },
-  );
+  listRoute(app, 'operators', {
+    item: operatorSchema,
+    role: 'admin',
+    sorts: { id: 'id', email: 'email', role: 'role', createdAt: 'created_at' },
+    fallback: ['id', 'ASC'],
+    list: (page, filter) => a.operators.list(page, idsFilter(filter)),
+    record: operatorRecord,
+  });
+  oneRoute(app, 'operators', 'operator', {
+    item: operatorSchema,
+    role: 'admin',
+    byId: (id) => a.operators.byId(id),
+    record: operatorRecord,
+  });
 
   app.post<{ Body: { email: string; password: string; role: OperatorRole } }>(
     '/operators',
-    {
-      config: { role: 'admin' },
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            email: { type: 'string', maxLength: 320 },
-            password: { type: 'string', maxLength: 256 },
-            role: { type: 'string', enum: ROLES },
-          },
-          required: ['email', 'password', 'role'],
-          additionalProperties: false,
+    writeOptions('admin', {
+      body: bodyOf(
+        {
+          email: { type: 'string', maxLength: 320 },
+          password: { type: 'string', maxLength: 256 },
+          role: { type: 'string', enum: ROLES },
         },
-        response: replies(operatorSchema),
-      },
-    },
+        ['email', 'password', 'role'],
+      ),
+      reply: operatorSchema,
+    }),
     async (req) => {
       const email = normalizeEmail(req.body.email);
       if (!isEmail(email)) throw invalid('not an e-mail address');
@@ -148,19 +123,11 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
 
   app.put<{ Params: IdParams; Body: { role: OperatorRole } }>(
     '/operators/:id',
-    {
-      config: { role: 'admin' },
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: { role: { type: 'string', enum: ROLES } },
-          required: ['role'],
-          additionalProperties: false,
-        },
-        response: replies(operatorSchema),
-      },
-    },
+    writeOptions('admin', {
+      params: true,
+      body: bodyOf({ role: { type: 'string', enum: ROLES } }, ['role']),
+      reply: operatorSchema,
+    }),
     async (req) => {
       const id = rowId(req.params, 'operator');
       const o = await a.audited(req, async (trx, audit) => {
@@ -177,26 +144,16 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
   );
 
   // Read-only by design: no route writes, changes or removes an entry.
-  app.get<{ Querystring: ListQuery }>(
-    '/audit',
-    {
-      schema: { querystring: listQuery, response: replies({ type: 'array', items: auditSchema }) },
-    },
-    async (req, reply) => {
-      const { page, filter } = parseList(
-        req.query,
-        { id: 'id', at: 'at', operatorEmail: 'operator_email', action: 'action' },
-        ['at', 'DESC'],
-      );
-      const listed = await a.operators.audit(page, {
+  listRoute(app, 'audit', {
+    item: auditSchema,
+    sorts: { id: 'id', at: 'at', operatorEmail: 'operator_email', action: 'action' },
+    fallback: ['at', 'DESC'],
+    list: (page, filter) =>
+      a.operators.audit(page, {
         operator: textFilter(filter, 'operator'),
         action: textFilter(filter, 'action'),
         ids: idsFilter(filter),
-      });
-      return sendList(reply, 'audit', page, {
-        total: listed.total,
-        rows: listed.rows.map(auditRecord),
-      });
-    },
-  );
+      }),
+    record: auditRecord,
+  });
 }
