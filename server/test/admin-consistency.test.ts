@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { admin, operator, type Operator, prize, PRIZE_FORM } from './admin-helpers.ts';
+import { admin, operator, type Operator, prize, PRIZE_FORM, withConsole } from './admin-helpers.ts';
 import { ENGINE } from './engine.ts';
 import { closeApp, data, get, makeApp, post, signedIn, type TestApp } from './helpers.ts';
 
@@ -129,13 +129,7 @@ describe('an admin write and its audit entry land together or not at all', () =>
 });
 
 describe('the audit names the state a request really left', () => {
-  let t: TestApp;
-  let clerks: [Operator, Operator];
-  before(async () => {
-    t = await makeApp();
-    clerks = [await operator(t, 'manager'), await operator(t, 'manager')];
-  });
-  after(() => closeApp(t));
+  const { t, ops: clerks } = withConsole(['manager', 'manager']);
 
   it('two clerks moving one request at once: each entry starts where the one before ended', async () => {
     const p = await prize(t, 10);
@@ -168,13 +162,10 @@ describe('the audit names the state a request really left', () => {
 });
 
 describe('a prize is charged at the price it has when it is booked', () => {
-  let t: TestApp;
-  let manager: Operator;
-  before(async () => {
-    t = await makeApp();
-    manager = await operator(t, 'manager');
-  });
-  after(() => closeApp(t));
+  const {
+    t,
+    ops: [manager],
+  } = withConsole(['manager']);
 
   const cases: [name: string, points: number, booked: boolean, left: number][] = [
     ['the new price is charged', 500, true, 200],
@@ -205,13 +196,10 @@ describe('a prize is charged at the price it has when it is booked', () => {
 });
 
 describe('names made of spaces', () => {
-  let t: TestApp;
-  let manager: Operator;
-  before(async () => {
-    t = await makeApp();
-    manager = await operator(t, 'manager');
-  });
-  after(() => closeApp(t));
+  const {
+    t,
+    ops: [manager],
+  } = withConsole(['manager']);
 
   it('are refused for prizes and stores, new or renamed', async () => {
     const p = await prize(t, 7);
@@ -235,13 +223,10 @@ describe('names made of spaces', () => {
 });
 
 describe('a blocked member', () => {
-  let t: TestApp;
-  let manager: Operator;
-  before(async () => {
-    t = await makeApp();
-    manager = await operator(t, 'manager');
-  });
-  after(() => closeApp(t));
+  const {
+    t,
+    ops: [manager],
+  } = withConsole(['manager']);
 
   it('cannot use a session opened by a sign-in that raced the block', async () => {
     const m = await signedIn(t, 'racer@example.com', 10);

@@ -1,8 +1,9 @@
+import { after, before } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { OperatorsRepository } from '../src/repositories/operators-repository.ts';
 import type { OperatorRole } from '../src/schema.ts';
 import { PasswordHasher } from '../src/security.ts';
-import type { TestApp } from './helpers.ts';
+import { closeApp, makeApp, type TestApp } from './helpers.ts';
 
 export const ADMIN = '/admin/api';
 
@@ -30,6 +31,25 @@ export async function operator(t: TestApp, role: OperatorRole): Promise<Operator
   if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.body}`);
   const cookie = String(res.cookies.find((c) => c.name === 'promo_admin')?.value);
   return { id, cookie, csrf: (res.json() as { csrfToken: string }).csrfToken };
+}
+
+/**
+ * A fresh app for the enclosing describe, and a signed-in operator of each role asked, in that
+ * order. Both are filled in before its first test, so they can be destructured up front.
+ */
+export function withConsole<R extends OperatorRole[]>(
+  roles: [...R],
+  env: Record<string, string> = {},
+): { t: TestApp; ops: { [K in keyof R]: Operator } } {
+  const t = {} as TestApp;
+  const ops = roles.map(() => ({}) as Operator);
+  before(async () => {
+    Object.assign(t, await makeApp(env));
+    for (const [i, role] of roles.entries())
+      Object.assign(ops[i] as Operator, await operator(t, role));
+  });
+  after(() => closeApp(t));
+  return { t, ops: ops as { [K in keyof R]: Operator } };
 }
 
 export function admin(

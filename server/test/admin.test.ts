@@ -2,22 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { Canvas } from '../src/png.ts';
 import { dayStartIn } from '../src/routes/admin/time.ts';
-import { admin, ADMIN, operator, type Operator, prize, PRIZE_FORM } from './admin-helpers.ts';
-import {
-  afterReplies,
-  closeApp,
-  data,
-  get,
-  login,
-  makeApp,
-  post,
-  signedIn,
-  type TestApp,
-} from './helpers.ts';
+import { admin, ADMIN, operator, prize, PRIZE_FORM, withConsole } from './admin-helpers.ts';
+import { afterReplies, closeApp, data, get, login, makeApp, post, signedIn } from './helpers.ts';
 
 /** A path of the route with every parameter filled. */
 const concrete = (url: string) => url.replace(ADMIN, '').replace(/:id/g, '1');
@@ -31,13 +21,10 @@ const codesFromCsv = (csv: string) =>
     .map((line) => line.split(',')[0]?.replace(/"/g, '') ?? '');
 
 describe('admin routes: sessions, CSRF and roles', () => {
-  let t: TestApp;
-  let viewer: Operator;
-  before(async () => {
-    t = await makeApp();
-    viewer = await operator(t, 'viewer');
-  });
-  after(() => closeApp(t));
+  const {
+    t,
+    ops: [viewer],
+  } = withConsole(['viewer']);
 
   it('every route but signing in answers 401 without a session, or with an unknown one', async () => {
     const routes = t.app.adminRouteList.filter((r) => !r.signIn);
@@ -118,11 +105,7 @@ describe('admin routes: sessions, CSRF and roles', () => {
 });
 
 describe('admin sign-in limits', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await makeApp({ RATE_LOGIN_FAILS_PER_ACCOUNT_ADDRESS: '3' });
-  });
-  after(() => closeApp(t));
+  const { t } = withConsole([], { RATE_LOGIN_FAILS_PER_ACCOUNT_ADDRESS: '3' });
 
   it('refuses an address after the failures allowed, as for members', async () => {
     const op = await operator(t, 'viewer');
@@ -146,13 +129,10 @@ describe('admin sign-in limits', () => {
 });
 
 describe('code batches', () => {
-  let t: TestApp;
-  let manager: Operator;
-  before(async () => {
-    t = await makeApp();
-    manager = await operator(t, 'manager');
-  });
-  after(() => closeApp(t));
+  const {
+    t,
+    ops: [manager],
+  } = withConsole(['manager']);
 
   it('mints in the background, then offers its codes; a voided batch’s unplayed codes refuse', async () => {
     const created = await admin(t, manager, 'POST', '/batches', {
@@ -222,13 +202,10 @@ describe('code batches', () => {
 });
 
 describe('prize requests: workflow, refunds and stock', () => {
-  let t: TestApp;
-  let clerk: Operator;
-  before(async () => {
-    t = await makeApp();
-    clerk = await operator(t, 'manager');
-  });
-  after(() => closeApp(t));
+  const {
+    t,
+    ops: [clerk],
+  } = withConsole(['manager']);
 
   const request = async (session: string, prizeId: number) =>
     post(t, '/prizes/request', { ...PRIZE_FORM, prize_id: prizeId }, session);
@@ -350,13 +327,10 @@ describe('prize requests: workflow, refunds and stock', () => {
 });
 
 describe('members, stores, pictures and the audit log', () => {
-  let t: TestApp;
-  let manager: Operator;
-  before(async () => {
-    t = await makeApp();
-    manager = await operator(t, 'manager');
-  });
-  after(() => closeApp(t));
+  const {
+    t,
+    ops: [manager],
+  } = withConsole(['manager']);
 
   it('a blocked member’s session ends and their sign-in is refused as a wrong password', async () => {
     const m = await signedIn(t, 'blocked@example.com', 10);
@@ -507,6 +481,52 @@ describe('members, stores, pictures and the audit log', () => {
     assert.ok(!t.app.adminRouteList.some((r) => r.url.includes('/audit') && r.method !== 'GET'));
     await assert.rejects(sql`UPDATE audit_log SET action = 'x'`.execute(t.db.k), /append-only/);
     await assert.rejects(sql`DELETE FROM audit_log`.execute(t.db.k), /append-only/);
+  });
+});
+
+describe('every list', () => {
+  const {
+    t,
+    ops: [boss],
+  } = withConsole(['admin']);
+
+  it('gets many by id: just the records asked for, counted in the content range', async () => {
+    for (const n of [1, 2]) {
+      const m = await signedIn(t, `listed${n}@example.com`, 500);
+      const p = await prize(t, 100 * n);
+      await post(t, '/prizes/request', { ...PRIZE_FORM, prize_id: p }, m.session);
+      await admin(t, boss, 'POST', '/stores', { name: `Store ${n}` });
+      await admin(t, boss, 'POST', '/batches', { label: `Batch ${n}`, count: 1, points: 1 });
+      await admin(t, boss, 'POST', '/operators', {
+        email: `listed${n}@ops.test`,
+        password: 'operator-pass-2',
+        role: 'viewer',
+      });
+    }
+    await afterReplies();
+    for (const resource of [
+      'members',
+      'prizes',
+      'requests',
+      'stores',
+      'batches',
+      'operators',
+      'audit',
+    ]) {
+      const all = await admin(t, boss, 'GET', `/${resource}?range=[0,99]`);
+      const ids = (all.json() as { id: number }[]).map((r) => r.id);
+      assert.ok(ids.length >= 2, resource);
+      const asked = [ids[1], ids[0]];
+      const many = await admin(t, boss, 'GET', `/${resource}?filter={"id":[${asked.join(',')}]}`);
+      assert.deepEqual(
+        (many.json() as { id: number }[]).map((r) => r.id).sort(),
+        [...asked].sort(),
+        resource,
+      );
+      assert.equal(many.headers['content-range'], `${resource} 0-1/2`);
+      const none = await admin(t, boss, 'GET', `/${resource}?filter={"id":[]}`);
+      assert.deepEqual([none.json(), none.headers['content-range']], [[], `${resource} 0-0/0`]);
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db.ts';
 import type { BatchStatus, Tables } from '../schema.ts';
-import { inTransaction, type Listed, listPage, type Page } from './lists.ts';
+import { idIn, inTransaction, type Listed, listPage, type Page } from './lists.ts';
 
 /** How long a minting instance holds its batch without a word before another may go on. */
 export const MINT_LEASE_MS = 60_000;
@@ -145,7 +145,7 @@ export class BatchesRepository {
 
   async list(page: Page, ids?: number[]): Promise<Listed<BatchRow>> {
     let q = this.from();
-    if (ids) q = q.where('b.id', 'in', ids.length ? ids : [-1]);
+    if (ids) q = q.where(idIn('b.id', ids));
     const listed = await listPage(q, (f) => this.select(f), page, 'b.id');
     return { ...listed, rows: listed.rows.map(BatchesRepository.row) };
   }

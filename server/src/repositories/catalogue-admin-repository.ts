@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { DB, Engine } from '../db.ts';
 import type { Tables } from '../schema.ts';
-import { contains, inTransaction, type Listed, listPage, type Page } from './lists.ts';
+import { contains, idIn, inTransaction, type Listed, listPage, type Page } from './lists.ts';
 
 export interface AdminPrizeRow {
   id: number;
@@ -70,7 +70,7 @@ export class CatalogueAdminRepository {
   listPrizes(page: Page, filter: { q?: string; ids?: number[] }): Promise<Listed<AdminPrizeRow>> {
     let q = this.prizesFrom();
     if (filter.q) q = q.where(contains('p.name', filter.q));
-    if (filter.ids) q = q.where('p.id', 'in', filter.ids.length ? filter.ids : [-1]);
+    if (filter.ids) q = q.where(idIn('p.id', filter.ids));
     return listPage(q, (f) => this.prizes(f), page, 'p.id');
   }
 
@@ -195,7 +195,7 @@ export class CatalogueAdminRepository {
     let q = this.storesFrom();
     const text = filter.q;
     if (text) q = q.where((eb) => eb.or([contains('s.name', text), contains('s.city', text)]));
-    if (filter.ids) q = q.where('s.id', 'in', filter.ids.length ? filter.ids : [-1]);
+    if (filter.ids) q = q.where(idIn('s.id', filter.ids));
     return listPage(q, (f) => this.stores(f), page, 's.id');
   }
 

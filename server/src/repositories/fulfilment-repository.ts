@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { csv } from '../csv.ts';
 import type { DB } from '../db.ts';
 import type { Tables } from '../schema.ts';
-import { contains, inTransaction, type Listed, listPage, type Page } from './lists.ts';
+import { contains, idIn, inTransaction, type Listed, listPage, type Page } from './lists.ts';
 import { applyDelta } from './points.ts';
 
 export type RequestStatus = 'new' | 'approved' | 'shipped' | 'delivered' | 'refused';
@@ -52,7 +52,7 @@ export class FulfilmentRepository {
     if (f.from !== undefined) q = q.where('r.created_at', '>=', f.from);
     if (f.to !== undefined) q = q.where('r.created_at', '<', f.to);
     if (f.q) q = q.where(contains('u.email', f.q));
-    if (f.ids) q = q.where('r.id', 'in', f.ids.length ? f.ids : [-1]);
+    if (f.ids) q = q.where(idIn('r.id', f.ids));
     return q;
   }
 

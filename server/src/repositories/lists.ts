@@ -21,6 +21,11 @@ export function contains(column: string, text: string): Expression<SqlBool> {
   return sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
 }
 
+/** The rows of these ids; none for an empty list, which SQL's `in ()` cannot say. */
+export function idIn(column: string, ids: readonly number[]): Expression<SqlBool> {
+  return sql<SqlBool>`${sql.ref(column)} in (${sql.join(ids.length ? ids : [-1])})`;
+}
+
 /**
  * The page of `filtered` and the count of every row it matches. `columns` adds the selection;
  * `idColumn` breaks ties so that pages never share or skip a row.

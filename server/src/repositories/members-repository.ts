@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db.ts';
 import type { Tables } from '../schema.ts';
-import { contains, inTransaction, type Listed, listPage, type Page } from './lists.ts';
+import { contains, idIn, inTransaction, type Listed, listPage, type Page } from './lists.ts';
 import { applyDelta } from './points.ts';
 
 export interface MemberRow {
@@ -32,7 +32,7 @@ export class MembersRepository {
   list(page: Page, filter: { q?: string; ids?: number[] }): Promise<Listed<MemberRow>> {
     let q = this.db.k.selectFrom('users');
     if (filter.q) q = q.where(contains('email', filter.q));
-    if (filter.ids) q = q.where('id', 'in', filter.ids.length ? filter.ids : [-1]);
+    if (filter.ids) q = q.where(idIn('id', filter.ids));
     return listPage(q, (f) => f.select(MEMBER_COLUMNS), page, 'id');
   }
 

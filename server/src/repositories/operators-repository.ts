@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db.ts';
 import type { OperatorRole, Tables } from '../schema.ts';
 import { newToken, sha256 } from '../security.ts';
-import { contains, inTransaction, type Listed, listPage, type Page } from './lists.ts';
+import { contains, idIn, inTransaction, type Listed, listPage, type Page } from './lists.ts';
 
 export interface OperatorRow {
   id: number;
@@ -107,7 +107,7 @@ export class OperatorsRepository {
 
   list(page: Page, ids?: number[]): Promise<Listed<OperatorRow>> {
     let q = this.db.k.selectFrom('operators');
-    if (ids) q = q.where('operators.id', 'in', ids.length ? ids : [-1]);
+    if (ids) q = q.where(idIn('operators.id', ids));
     return listPage(q, (f) => f.select(OPERATOR_COLUMNS), page, 'operators.id');
   }
 
@@ -171,7 +171,7 @@ export class OperatorsRepository {
     let q = this.db.k.selectFrom('audit_log');
     if (filter.operator) q = q.where(contains('operator_email', filter.operator));
     if (filter.action) q = q.where(contains('action', filter.action));
-    if (filter.ids) q = q.where('id', 'in', filter.ids.length ? filter.ids : [-1]);
+    if (filter.ids) q = q.where(idIn('id', filter.ids));
     return listPage(q, (f) => f.selectAll(), page, 'id');
   }
 }

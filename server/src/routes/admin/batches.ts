@@ -11,8 +11,7 @@ import {
   idParams,
   idsFilter,
   iso,
-  listRoute,
-  oneRoute,
+  readRoutes,
   rowId,
   signedIn,
   writeOptions,
@@ -75,17 +74,13 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
     return { batch: b, codes: batchCodes(codeKey, b.salt, b.count) };
   };
 
-  listRoute(app, 'batches', {
+  readRoutes(app, 'batches', 'batch', {
     item: batchSchema,
     sorts: SORTS,
     fallback: ['id', 'DESC'],
     list: (page, filter) => batches.list(page, idsFilter(filter)),
     record: batchRecord,
-  });
-  oneRoute(app, 'batches', 'batch', {
-    item: batchSchema,
     byId: (id) => batches.byId(id),
-    record: batchRecord,
   });
 
   app.post<{ Body: { label: string; count: number; points: number } }>(

@@ -16,9 +16,8 @@ import {
   found,
   type IdParams,
   invalid,
-  listRoute,
   notFound,
-  oneRoute,
+  readRoutes,
   rowId,
   replies,
   searchFilter,
@@ -221,17 +220,13 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
     }
   };
 
-  listRoute(app, 'prizes', {
+  readRoutes(app, 'prizes', 'prize', {
     item: prizeSchema,
     sorts: PRIZE_SORTS,
     fallback: ['id', 'ASC'],
     list: (page, filter) => catalogue.listPrizes(page, searchFilter(filter)),
     record: prizeRecord,
-  });
-  oneRoute(app, 'prizes', 'prize', {
-    item: prizeSchema,
     byId: (id) => catalogue.prizeById(id),
-    record: prizeRecord,
   });
 
   app.post<{ Body: Required<Omit<PrizeBody, 'stock'>> & PrizeBody }>(
@@ -336,17 +331,13 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
     },
   );
 
-  listRoute(app, 'stores', {
+  readRoutes(app, 'stores', 'store', {
     item: storeSchema,
     sorts: STORE_SORTS,
     fallback: ['id', 'ASC'],
     list: (page, filter) => catalogue.listStores(page, searchFilter(filter)),
     record: storeRecord,
-  });
-  oneRoute(app, 'stores', 'store', {
-    item: storeSchema,
     byId: (id) => catalogue.storeById(id),
-    record: storeRecord,
   });
 
   app.post<{ Body: StoreBody & { name: string } }>(

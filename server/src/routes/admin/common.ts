@@ -258,6 +258,15 @@ function sendList<T>(reply: FastifyReply, resource: string, page: Page, listed: 
   return listed.rows;
 }
 
+interface ListRoute<Row> {
+  item: object;
+  sorts: Record<string, string>;
+  fallback: [field: string, order: 'ASC' | 'DESC'];
+  role?: OperatorRole;
+  list: (page: Page, filter: Record<string, unknown>) => Promise<Listed<Row>>;
+  record: (row: Row) => unknown;
+}
+
 /** The search most lists offer: a text and the ids of a "get many". */
 export function searchFilter(filter: Record<string, unknown>): { q?: string; ids?: number[] } {
   return { q: textFilter(filter, 'q'), ids: idsFilter(filter) };
@@ -270,14 +279,7 @@ export function searchFilter(filter: Record<string, unknown>): { q?: string; ids
 export function listRoute<Row>(
   app: FastifyInstance,
   resource: string,
-  route: {
-    item: object;
-    sorts: Record<string, string>;
-    fallback: [field: string, order: 'ASC' | 'DESC'];
-    role?: OperatorRole;
-    list: (page: Page, filter: Record<string, unknown>) => Promise<Listed<Row>>;
-    record: (row: Row) => unknown;
-  },
+  route: ListRoute<Row>,
 ): void {
   app.get<{ Querystring: ListQuery }>(
     `/${resource}`,
@@ -296,18 +298,14 @@ export function listRoute<Row>(
   );
 }
 
-/** `GET /<resource>/:id`: the record, or 404 naming `what`. */
-export function oneRoute<Row>(
+/** `GET /<resource>` and `GET /<resource>/:id`, the second answering 404 naming `what`. */
+export function readRoutes<Row>(
   app: FastifyInstance,
   resource: string,
   what: string,
-  route: {
-    item: object;
-    role?: OperatorRole;
-    byId: (id: number) => Promise<Row | undefined>;
-    record: (row: Row) => unknown;
-  },
+  route: ListRoute<Row> & { byId: (id: number) => Promise<Row | undefined> },
 ): void {
+  listRoute(app, resource, route);
   app.get<{ Params: IdParams }>(
     `/${resource}/:id`,
     {
@@ -317,5 +315,3 @@ export function oneRoute<Row>(
     async (req) => route.record(found(await route.byId(rowId(req.params, what)), what)),
   );
 }
-
-export const isoDate = { type: 'string', format: 'date-time' } as const;

@@ -13,9 +13,8 @@ import {
   idsFilter,
   invalid,
   iso,
-  listRoute,
   notFound,
-  oneRoute,
+  readRoutes,
   rowId,
   textFilter,
   writeOptions,
@@ -147,7 +146,7 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
     };
   };
 
-  listRoute(app, 'requests', {
+  readRoutes(app, 'requests', 'request', {
     item: requestSchema,
     sorts: SORTS,
     fallback: ['createdAt', 'DESC'],
@@ -164,6 +163,7 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
       return fulfilment.list(f, page);
     },
     record: requestRecord,
+    byId: (id) => fulfilment.byId(id),
   });
 
   app.get<{ Querystring: FilterQuery }>(
@@ -180,12 +180,6 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
         .send(body);
     },
   );
-
-  oneRoute(app, 'requests', 'request', {
-    item: requestSchema,
-    byId: (id) => fulfilment.byId(id),
-    record: requestRecord,
-  });
 
   app.post<{ Params: IdParams; Body: TransitionBody }>(
     '/requests/:id/transition',

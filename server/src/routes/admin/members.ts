@@ -9,9 +9,8 @@ import {
   type IdParams,
   idParams,
   iso,
-  listRoute,
   notFound,
-  oneRoute,
+  readRoutes,
   rowId,
   replies,
   searchFilter,
@@ -55,17 +54,13 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
   const { members } = a;
   const member = async (id: number) => memberRecord(found(await members.byId(id), 'member'));
 
-  listRoute(app, 'members', {
+  readRoutes(app, 'members', 'member', {
     item: memberSchema,
     sorts: SORTS,
     fallback: ['createdAt', 'DESC'],
     list: (page, filter) => members.list(page, searchFilter(filter)),
     record: memberRecord,
-  });
-  oneRoute(app, 'members', 'member', {
-    item: memberSchema,
     byId: (id) => members.byId(id),
-    record: memberRecord,
   });
 
   // Kept in the points ledger, written in the same transaction as every change of a balance.

@@ -13,7 +13,7 @@ import {
   iso,
   listRoute,
   notFound,
-  oneRoute,
+  readRoutes,
   rowId,
   textFilter,
   writeOptions,
@@ -71,19 +71,14 @@ function auditRecord(r: AuditRow) {
 }
 
 export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void {
-  listRoute(app, 'operators', {
+  readRoutes(app, 'operators', 'operator', {
     item: operatorSchema,
     role: 'admin',
     sorts: { id: 'id', email: 'email', role: 'role', createdAt: 'created_at' },
     fallback: ['id', 'ASC'],
     list: (page, filter) => a.operators.list(page, idsFilter(filter)),
     record: operatorRecord,
-  });
-  oneRoute(app, 'operators', 'operator', {
-    item: operatorSchema,
-    role: 'admin',
     byId: (id) => a.operators.byId(id),
-    record: operatorRecord,
   });
 
   app.post<{ Body: { email: string; password: string; role: OperatorRole } }>(
