@@ -26,6 +26,8 @@ export interface LoadJob {
   headers?: Record<string, string>;
   /** Each request burns the next of `codes`, signed in as one of the connection's members. */
   burn?: { codes: string[]; sessions: string[] };
+  /** Reads: each connection reads as its own share of these members, in turn. */
+  sessions?: string[];
 }
 
 /**
@@ -78,9 +80,21 @@ export function jobOptions(job: LoadJob): Options {
   if (job.burn) {
     return burnOptions(job.urls, job.burn.sessions, job.connections, codeTaker(job.burn.codes));
   }
+  const { sessions } = job;
+  const step = (session?: string): RequestStep => ({
+    method: 'GET',
+    path: job.path,
+    headers: session ? { ...job.headers, Authorization: `Bearer ${session}` } : job.headers,
+  });
+  let made = 0;
   return {
     url: job.urls.length === 1 ? (job.urls[0] as string) : job.urls,
-    requests: [{ method: 'GET', path: job.path, headers: job.headers }],
+    requests: [step(sessions?.[0])],
+    ...(sessions?.length && {
+      setupClient: (client) => {
+        client.setRequests(membersOf(sessions, made++, job.connections).map(step));
+      },
+    }),
   };
 }
 

@@ -374,15 +374,28 @@ interface PgTarget {
   headers?: Record<string, string>;
   /** Burns fresh codes, spread over the members or all credited to the one bench account. */
   burn?: 'members' | 'one';
+  /** Reads as the members, each connection as its own. */
+  asMembers?: boolean;
+  /**
+   * Runs only after every round of the others: concurrent burns of one account all take key-share
+   * locks on its row, and the multixacts they leave slowed later reads of the users table.
+   */
+  last?: boolean;
 }
 
-function pgTargets(session: string): PgTarget[] {
-  const auth = { Authorization: `Bearer ${session}`, Accept: 'application/json' };
+function pgTargets(): PgTarget[] {
   return [
     { name: HELLO, kind: 'baseline', path: '/bench/hello' },
-    { name: 'user_get', kind: 'read', path: '/api/v1/user/info', headers: auth },
+    // As the members: the bench account's row is what the one-account burns rewrite.
+    {
+      name: 'user_get',
+      kind: 'read',
+      path: '/api/v1/user/info',
+      headers: { Accept: 'application/json' },
+      asMembers: true,
+    },
     { name: BURN, kind: 'write', path: '/api/v1/game/burn', burn: 'members' },
-    { name: BURN_ONE_ACCOUNT, kind: 'cost', path: '/api/v1/game/burn', burn: 'one' },
+    { name: BURN_ONE_ACCOUNT, kind: 'cost', path: '/api/v1/game/burn', burn: 'one', last: true },
   ];
 }
 
@@ -402,6 +415,7 @@ export function spreadJobs(
   seconds: number,
   target: Pick<PgTarget, 'path' | 'headers'>,
   burn?: { codes: readonly string[]; sessions: readonly string[] },
+  readers?: readonly string[],
 ): LoadJob[] {
   return Array.from({ length: clients }, (_, k) => ({
     urls: urls.map((_, i) => urls[(i + k) % urls.length] as string),
@@ -409,6 +423,7 @@ export function spreadJobs(
     seconds,
     path: target.path,
     headers: target.headers,
+    ...(readers && { sessions: shareOf(readers, k, clients) }),
     ...(burn && {
       burn: {
         codes: shareOf(burn.codes, k, clients),
@@ -458,7 +473,7 @@ export async function benchServerPostgres(): Promise<SectionResult> {
       const urls = [first, ...others].map((b) => `http://127.0.0.1:${b.port}`);
       const session = await login(first.port);
       const members = await signInMembers(first.port, MEMBERS);
-      const list = pgTargets(session);
+      const list = pgTargets();
       // Burn runs are sized from the last rate measured on as many instances, with a wide margin.
       const burnRate = new Map<string, number>();
       let burnt = 0;
@@ -480,6 +495,7 @@ export async function benchServerPostgres(): Promise<SectionResult> {
           seconds,
           target,
           burn,
+          target.asMembers ? members : undefined,
         );
         const r = await loadFromClients(jobs);
         if (target.burn) {
@@ -490,13 +506,19 @@ export async function benchServerPostgres(): Promise<SectionResult> {
       };
 
       log(`server (PostgreSQL): warm-up, ${WARMUP_S} s per route`);
-      for (const target of list) await once(target, PG_INSTANCES, WARMUP_S);
+      for (const target of list) if (!target.last) await once(target, PG_INSTANCES, WARMUP_S);
 
       const key = (name: string, n: number) => `${name}@${n}`;
       const runs = new Map<string, Run[]>();
-      for (let round = 1; round <= ROUNDS; round++) {
+      const rounds = [false, true].flatMap((last) =>
+        Array.from({ length: ROUNDS }, (_, i) => ({
+          round: i + 1,
+          targets: list.filter((t) => !!t.last === last),
+        })),
+      );
+      for (const { round, targets: inRound } of rounds) {
         const order = round % 2 === 1 ? [1, PG_INSTANCES] : [PG_INSTANCES, 1];
-        for (const target of list) {
+        for (const target of inRound) {
           for (const n of order) {
             log(
               `server (PostgreSQL): round ${round}/${ROUNDS}, ${target.name} on ${n}, ${DURATION_S} s`,
@@ -556,7 +578,7 @@ export async function benchServerPostgres(): Promise<SectionResult> {
           `of the rounds; each ratio is against hello on one instance in the same round, each ` +
           `"over 1" against the same route on one instance in the same round. The burns spread over ` +
           `${MEMBERS} members (${burnt} codes in the last run); the one-account burns credit the one ` +
-          `bench account with every code.`,
+          `bench account with every code, and run after all the rounds of the other routes.`,
       );
       return { rows, notes };
     } finally {
