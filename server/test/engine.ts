@@ -36,7 +36,8 @@ export async function freshDatabase(): Promise<FreshDatabase> {
   const url = new URL(BASE_URL);
   url.pathname = `/${name}`;
   return {
-    env: { DATABASE_URL: url.toString() },
+    // A small pool: the test files run side by side on one server and its connection slots.
+    env: { DATABASE_URL: url.toString(), DB_POOL_SIZE: '4' },
     // FORCE: a server killed on purpose may leave its connections behind for a moment.
     drop: () =>
       admin((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => {}),
