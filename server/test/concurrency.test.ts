@@ -24,7 +24,9 @@ function checkAwaitWrite(t: TestApp): BurnCode {
       .where('burnt_at', 'is', null)
       .executeTakeFirst();
     if (!row) return null;
-    await new Promise((r) => setTimeout(r, 5));
+    // Wide enough that the parallel posts, which reach the handler over some milliseconds,
+    // all read the code before the first write.
+    await new Promise((r) => setTimeout(r, 100));
     await t.db.k
       .updateTable('codes')
       .set({ burnt_by: userId, burnt_at: Date.now() })
