@@ -38,8 +38,23 @@ export async function freshDatabase(): Promise<FreshDatabase> {
   return {
     // A small pool: the test files run side by side on one server and its connection slots.
     env: { DATABASE_URL: url.toString(), DB_POOL_SIZE: '4' },
-    // FORCE: a server killed on purpose may leave its connections behind for a moment.
-    drop: () =>
-      admin((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => {}),
+    drop: () => dropDatabase(name),
   };
+}
+
+/**
+ * FORCE: a server killed on purpose may leave its connections behind for a moment. An autovacuum
+ * worker on the fresh database cannot be ended by the test role, so a refusal is tried again
+ * once the worker has had time to finish.
+ */
+async function dropDatabase(name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await admin((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+      return;
+    } catch (error) {
+      if (attempt >= 20) throw error;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
 }
