@@ -20,6 +20,7 @@ import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerGameRoutes } from './routes/game.ts';
 import { registerPageRoutes } from './routes/pages.ts';
 import { registerStandinRoutes } from './routes/standin.ts';
+import { registerMemberAccountRoutes } from './memberAccount/routes.ts';
 import { registerAdmin } from './routes/admin/index.ts';
 import { registerConsole } from './routes/console.ts';
 import { type CounterStore, Limits, MemoryCounterStore, registerRouteLimits } from './limits.ts';
@@ -258,6 +259,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerGameRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerPageRoutes(app, ctx);
+  registerMemberAccountRoutes(app, ctx);
   if (config.fbStandin) registerStandinRoutes(app, ctx);
   await registerAdmin(app, ctx);
   await registerConsole(app, opts.consoleDir);

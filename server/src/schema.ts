@@ -12,6 +12,7 @@ export interface UsersTable {
   points_amount: Generated<number>;
   created_at: number;
   blocked: Generated<number>;
+  deleted_at: number | null;
 }
 
 export interface SocialIdentitiesTable {
@@ -122,6 +123,7 @@ export interface PrizeRequestsTable {
   carrier: string | null;
   tracking: string | null;
   updated_at: number | null;
+  refusal_reason: string | null;
 }
 
 export interface StoreTypesTable {
@@ -199,6 +201,31 @@ export interface PrizeStockTable {
   stock: number;
 }
 
+export type AccountLinkPurpose = 'delete' | 'export';
+
+export interface AccountLinksTable {
+  id: Generated<number>;
+  user_id: number;
+  purpose: AccountLinkPurpose;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface PrizeRequestStepsTable {
+  id: Generated<number>;
+  request_id: number;
+  status: string;
+  at: number;
+}
+
+export interface DeletionRequestsTable {
+  code: string;
+  erased: number;
+  created_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   social_identities: SocialIdentitiesTable;
@@ -221,4 +248,7 @@ export interface Tables {
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
   prize_stock: PrizeStockTable;
+  account_links: AccountLinksTable;
+  prize_request_steps: PrizeRequestStepsTable;
+  deletion_requests: DeletionRequestsTable;
 }

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -15,6 +16,8 @@ import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../rules.ts';
 import { demoCodes } from '../seed.ts';
 import { PasswordHasher } from '../security.ts';
 import { writeLabelSheet } from './labels.ts';
+import { createMailer } from '../mail.ts';
+import { eraseAndTell, exportDocument } from '../memberAccount/service.ts';
 
 const USAGE = `Usage: npm run promo -- <command> [options]   (every command takes --json)
 
@@ -25,6 +28,9 @@ const USAGE = `Usage: npm run promo -- <command> [options]   (every command take
   cards grant --email E --value V give the user today's scratch card of value V
   users show --email E            an account and its points
   users create --email E --password P [--points N]
+  users delete --email E          erase the member's personal data (unshipped requests refunded first)
+  users export --email E [--out FILE.json]
+                                  everything held about the member, as JSON
   prizes list                     every prize, shown or hidden
   prizes set --id N [--name T] [--description T] [--price P] [--enabled yes|no]
                                   change a prize; every server instance serves the change at once
@@ -113,7 +119,7 @@ export async function run(
   const [group, command] = args.words;
   if (!group || args.flags.has('help')) throw new UsageError('');
   const db = await openDatabase(config.database);
-  const { accounts, codes: codesRepo, catalogue, requests } = repositories(db);
+  const { accounts, codes: codesRepo, catalogue, requests, memberAccount } = repositories(db);
   try {
     const userOf = async (email: string) => {
       const user = await accounts.userByEmail(normalizeEmail(email));
@@ -224,6 +230,55 @@ export async function run(
           json: { id, email, points_amount: points },
           text: `${email}: created with ${points} points (id ${id})`,
         };
+      }
+      case 'users delete': {
+        const user = await userOf(text(args, 'email'));
+        const mailer = createMailer({
+          smtpUrl: config.smtpUrl,
+          outbox: config.mailOutbox,
+          from: config.mailFrom,
+        });
+        const erased = await eraseAndTell(
+          {
+            // Recorded as the host's operator: whoever runs the CLI has the database anyway.
+            erase: (id, alias) =>
+              memberAccount.erase(id, alias, (trx) =>
+                new OperatorsRepository(db).record(
+                  {
+                    operatorId: 0,
+                    operatorEmail: 'cli',
+                    action: 'member.erase',
+                    target: `member:${id}`,
+                    detail: {},
+                    address: '',
+                  },
+                  trx,
+                ),
+              ),
+            sendMail: mailer,
+            randomHex: () => crypto.randomBytes(6).toString('hex'),
+          },
+          user.id,
+        );
+        if (!erased) throw new UsageError(`${user.email} could not be erased`);
+        return {
+          json: { id: user.id, deleted: true },
+          text: `member ${user.id}: personal data erased, confirmation mailed`,
+        };
+      }
+      case 'users export': {
+        const user = await userOf(text(args, 'email'));
+        const d = await memberAccount.data(user.id);
+        if (!d) throw new UsageError(`no account for ${user.email}`);
+        const doc = exportDocument(d, Date.now());
+        const out = args.flags.get('out');
+        if (typeof out === 'string') {
+          fs.writeFileSync(resolvePath(process.env, out), JSON.stringify(doc, null, 2), {
+            mode: 0o600,
+          });
+          return { json: { written: out }, text: `written: ${out}` };
+        }
+        return { json: doc, text: JSON.stringify(doc, null, 2) };
       }
       case 'prizes list': {
         const prizes = await catalogue.allPrizes();

@@ -3,6 +3,7 @@ import * as init from './001_init.ts';
 import * as socialEmailVouched from './002_social_email_vouched.ts';
 import * as sharedState from './003_shared_state.ts';
 import * as operatorConsole from './004_operator_console.ts';
+import * as memberAccount from './005_member_account.ts';
 
 export type { Engine, MigrationDb } from './engine.ts';
 
@@ -12,4 +13,5 @@ export const MIGRATIONS: [name: string, up: (m: MigrationDb) => Promise<void>][]
   ['002_social_email_vouched', socialEmailVouched.up],
   ['003_shared_state', sharedState.up],
   ['004_operator_console', operatorConsole.up],
+  ['005_member_account', memberAccount.up],
 ];

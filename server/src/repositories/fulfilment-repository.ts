@@ -114,9 +114,14 @@ export class FulfilmentRepository {
     id: number,
     from: readonly RequestStatus[],
     k?: Kysely<Tables>,
+    reason?: string,
   ): Promise<RequestStatus | null> {
     return inTransaction(this.db, k, async (trx) => {
-      const left = await this.leave(trx, id, from, { status: 'refused' });
+      // The member sees the reason beside the refusal.
+      const left = await this.leave(trx, id, from, {
+        status: 'refused',
+        refusal_reason: reason || null,
+      });
       if (!left) return null;
       const { row, t } = left;
       if (row.points_spent > 0) {
@@ -135,7 +140,12 @@ export class FulfilmentRepository {
     trx: Kysely<Tables>,
     id: number,
     from: readonly RequestStatus[],
-    set: { status: RequestStatus; carrier?: string; tracking?: string },
+    set: {
+      status: RequestStatus;
+      carrier?: string;
+      tracking?: string;
+      refusal_reason?: string | null;
+    },
   ) {
     const t = this.now();
     for (const status of from) {

@@ -5,6 +5,7 @@ import { CodesRepository } from './codes-repository.ts';
 import { MembersRepository } from './members-repository.ts';
 import { PrizeRequestsRepository } from './prize-requests-repository.ts';
 import { ResetsRepository } from './resets-repository.ts';
+import { MemberAccountRepository } from '../memberAccount/repository.ts';
 
 export interface Repositories {
   accounts: AccountsRepository;
@@ -13,6 +14,7 @@ export interface Repositories {
   requests: PrizeRequestsRepository;
   resets: ResetsRepository;
   members: MembersRepository;
+  memberAccount: MemberAccountRepository;
 }
 
 export function repositories(db: DB, now: () => number = Date.now): Repositories {
@@ -23,5 +25,6 @@ export function repositories(db: DB, now: () => number = Date.now): Repositories
     requests: new PrizeRequestsRepository(db, now),
     resets: new ResetsRepository(db, now),
     members: new MembersRepository(db, now),
+    memberAccount: new MemberAccountRepository(db, now),
   };
 }

@@ -10,6 +10,7 @@ export interface MemberRow {
   points_amount: number;
   blocked: number;
   created_at: number;
+  deleted_at: number | null;
 }
 
 export interface LedgerRow {
@@ -20,7 +21,14 @@ export interface LedgerRow {
   created_at: number;
 }
 
-const MEMBER_COLUMNS = ['id', 'email', 'points_amount', 'blocked', 'created_at'] as const;
+const MEMBER_COLUMNS = [
+  'id',
+  'email',
+  'points_amount',
+  'blocked',
+  'created_at',
+  'deleted_at',
+] as const;
 
 /** Members as operators see them: balances, their history, blocking and grants. */
 export class MembersRepository {

@@ -207,7 +207,7 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
       const after = await a.audited(req, async (trx, audit) => {
         const from =
           to === 'refused'
-            ? await fulfilment.refuse(id, MOVES.refused, trx)
+            ? await fulfilment.refuse(id, MOVES.refused, trx, req.body.reason?.trim())
             : await fulfilment.move(
                 id,
                 MOVES[to],

@@ -23,6 +23,7 @@ import {
 import { registerFulfilmentRoutes } from './fulfilment.ts';
 import { registerMemberRoutes } from './members.ts';
 import { registerOperatorRoutes } from './operators.ts';
+import { registerMemberEraseRoute } from '../../memberAccount/adminRoutes.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -143,6 +144,7 @@ export async function registerAdmin(app: FastifyInstance, ctx: Ctx): Promise<voi
       registerFulfilmentRoutes(admin, a);
       registerCatalogueAdminRoutes(admin, a);
       registerMemberRoutes(admin, a);
+      registerMemberEraseRoute(admin, a);
       registerOperatorRoutes(admin, a);
     },
     { prefix: ADMIN_API },

@@ -25,6 +25,7 @@ const memberSchema = {
     points: { type: 'integer' },
     blocked: { type: 'boolean' },
     createdAt: { type: 'string' },
+    deleted: { type: 'boolean' },
   },
   required: ['id', 'email', 'points', 'blocked', 'createdAt'],
 } as const;
@@ -47,6 +48,8 @@ function memberRecord(m: MemberRow) {
     points: m.points_amount,
     blocked: m.blocked === 1,
     createdAt: iso(m.created_at),
+    // Erased: the address shown is the pseudonym the account keeps.
+    deleted: m.deleted_at !== null,
   };
 }
 

@@ -1,0 +1,434 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { API, type Ctx } from '../context.ts';
+import { ApiError, errorReplySchema, ok, replies } from '../envelope.ts';
+import { type FacebookIdentity, ProviderUnavailable, verifyFacebookToken } from '../facebook.ts';
+import { clientKey, perAddress } from '../limits.ts';
+import type { Mail } from '../mail.ts';
+import { isEmail, normalizeEmail } from '../rules.ts';
+import { sha256 } from '../security.ts';
+import { registerMemberAccountPages } from './pages.ts';
+import {
+  checkNewPassword,
+  confirmationCode,
+  eraseAndTell,
+  exportDocument,
+  LEDGER_PAGE,
+  ledgerLine,
+  LINK_TTL_MS,
+  mails,
+  type NewPasswordBody,
+  parseSignedRequest,
+  requestView,
+} from './service.ts';
+
+const FACEBOOK = 'facebook';
+
+const str = (max = 512) => ({ type: 'string', maxLength: max }) as const;
+const text = { type: 'string' } as const;
+const integer = { type: 'integer' } as const;
+
+const ledgerLineSchema = {
+  type: 'object',
+  properties: {
+    id: integer,
+    points: integer,
+    cause: text,
+    detail: text,
+    date: text,
+    time: text,
+  },
+  required: ['id', 'points', 'cause', 'detail', 'date', 'time'],
+} as const;
+
+const stepSchema = {
+  type: 'object',
+  properties: { status: text, date: text, time: text },
+  required: ['status', 'date', 'time'],
+} as const;
+
+const requestSchema = {
+  type: 'object',
+  properties: {
+    id: integer,
+    prize_name: text,
+    points_spent: integer,
+    status: text,
+    carrier: text,
+    tracking: text,
+    refusal_reason: text,
+    refunded: integer,
+    date: text,
+    time: text,
+    steps: { type: 'array', items: stepSchema },
+  },
+  required: ['id', 'prize_name', 'points_spent', 'status', 'date', 'steps'],
+} as const;
+
+// The export is a document of its own; its parts are described by the export itself.
+const exportSchema = { type: 'object', additionalProperties: true } as const;
+
+function signedIn(req: FastifyRequest) {
+  if (!req.auth) throw new ApiError('UNAUTHORIZED', 401);
+  return req.auth;
+}
+
+/** Everything a member does with their own account, and the ways to end it from outside the app. */
+export function registerMemberAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { memberAccount: repo, config, hasher, limits } = ctx;
+  const rl = config.rateLimits;
+  const tz = config.promoTz;
+  const passwordChecked = {
+    rateLimit: perAddress('account-password', rl.loginPerAddress, rl.windowMs),
+  };
+
+  /** Mail waits for the reply, so a slow mail server never holds the member up. */
+  const later = (m: Mail): Promise<void> => {
+    ctx.afterReply(() =>
+      ctx.mailer(m).catch((err: unknown) => app.log.error({ err }, 'account mail not sent')),
+    );
+    return Promise.resolve();
+  };
+
+  const erase = (userId: number) =>
+    eraseAndTell(
+      {
+        erase: (id, alias) => repo.erase(id, alias),
+        sendMail: later,
+        randomHex: () => crypto.randomBytes(6).toString('hex'),
+      },
+      userId,
+    );
+
+  /** The password is checked as a sign-in is: counted first, slowed down on an account under attack. */
+  const checkPassword = async (req: FastifyRequest, userId: number, password: string) => {
+    const account = await repo.passwordHash(userId);
+    if (!account) throw new ApiError('UNAUTHORIZED', 401);
+    const refund = await limits.beginLogin(account.email, clientKey(req));
+    if (!(await hasher.verify(account.password_hash, password))) {
+      throw new ApiError('INVALID_USER_OR_PASSWORD', 403);
+    }
+    await refund();
+    return account;
+  };
+
+  const verifyFacebook = async (
+    token: string,
+    subject: string,
+  ): Promise<FacebookIdentity | null> => {
+    try {
+      const identity = await verifyFacebookToken(
+        ctx.graph,
+        { id: config.fbAppId, secret: config.fbAppSecret },
+        token,
+        ctx.now(),
+      );
+      return identity && identity.id === subject ? identity : null;
+    } catch (err) {
+      if (err instanceof ProviderUnavailable) throw new ApiError('INTERNAL_SERVER_ERROR', 502);
+      throw err;
+    }
+  };
+
+  app.get<{ Querystring: { before?: string } }>(
+    `${API}/account/points`,
+    {
+      config: { auth: true },
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { before: { type: 'string', pattern: '^[0-9]{1,10}$' } },
+          additionalProperties: false,
+        },
+        response: replies({
+          type: 'object',
+          properties: {
+            points_amount: integer,
+            lines: { type: 'array', items: ledgerLineSchema },
+            next_before: { type: ['integer', 'null'] },
+          },
+          required: ['points_amount', 'lines', 'next_before'],
+        }),
+      },
+    },
+    async (req) => {
+      const { user } = signedIn(req);
+      const before = req.query.before === undefined ? null : Number(req.query.before);
+      const rows = await repo.ledgerPage(user.id, before, LEDGER_PAGE);
+      const page = rows.slice(0, LEDGER_PAGE);
+      const requestIds = page
+        .filter((e) => e.reason === 'prize' || e.reason === 'refund')
+        .map((e) => Number(e.ref))
+        .filter(Number.isSafeInteger);
+      const names = await repo.prizeNames(user.id, requestIds);
+      return ok({
+        points_amount: user.points_amount,
+        lines: page.map((e) => ledgerLine(e, names, tz)),
+        next_before: rows.length > LEDGER_PAGE ? (page[page.length - 1]?.id ?? null) : null,
+      });
+    },
+  );
+
+  app.get(
+    `${API}/account/requests`,
+    {
+      config: { auth: true },
+      schema: {
+        response: replies({
+          type: 'object',
+          properties: { requests: { type: 'array', items: requestSchema } },
+          required: ['requests'],
+        }),
+      },
+    },
+    async (req) => {
+      const { user } = signedIn(req);
+      const [requests, steps] = await Promise.all([repo.requests(user.id), repo.steps(user.id)]);
+      return ok({ requests: requests.map((r) => requestView(r, steps, tz)) });
+    },
+  );
+
+  app.post<{ Body: NewPasswordBody }>(
+    `${API}/account/password`,
+    {
+      config: {
+        auth: true,
+        ...passwordChecked,
+        missing: {
+          current_password: 'MISSING_PARAMS_PASSWORD',
+          password: 'MISSING_PARAMS_PASSWORD',
+          password_confirm: 'MISSING_PARAMS_PASSWORD_CONFIRM',
+        },
+      },
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            current_password: str(1024),
+            password: str(1024),
+            password_confirm: str(1024),
+          },
+          required: ['current_password', 'password', 'password_confirm'],
+          additionalProperties: false,
+        },
+        response: replies({ type: 'object' }),
+      },
+    },
+    async (req) => {
+      const auth = signedIn(req);
+      const password = checkNewPassword(req.body);
+      const account = await checkPassword(req, auth.user.id, req.body.current_password as string);
+      await repo.changePassword(auth.user.id, await hasher.hash(password), auth.loginTokenId);
+      await later(mails.passwordChanged(account.email));
+      return ok({});
+    },
+  );
+
+  app.post<{ Body: { password?: string; social_user_id?: string; social_login_token?: string } }>(
+    `${API}/account/delete`,
+    {
+      config: { auth: true, ...passwordChecked },
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            password: str(1024),
+            social_user_id: str(128),
+            social_login_token: str(4096),
+          },
+          additionalProperties: false,
+        },
+        response: replies({ type: 'object' }),
+      },
+    },
+    async (req) => {
+      const { user } = signedIn(req);
+      const b = req.body ?? {};
+      if (b.password) {
+        await checkPassword(req, user.id, b.password);
+      } else if (b.social_user_id && b.social_login_token) {
+        // A fresh Facebook sign-in of the identity bound to this account.
+        const identity = await verifyFacebook(b.social_login_token, b.social_user_id);
+        if (!identity || !(await repo.hasSocial(user.id, FACEBOOK, identity.id))) {
+          throw new ApiError('INVALID_USER_OR_PASSWORD', 403);
+        }
+      } else {
+        throw new ApiError('MISSING_PARAMS_PASSWORD');
+      }
+      if (!(await erase(user.id))) throw new ApiError('UNAUTHORIZED', 401);
+      return ok({});
+    },
+  );
+
+  app.post<{ Body: { password: string } }>(
+    `${API}/account/export`,
+    {
+      config: { auth: true, ...passwordChecked, missing: { password: 'MISSING_PARAMS_PASSWORD' } },
+      schema: {
+        body: {
+          type: 'object',
+          properties: { password: str(1024) },
+          required: ['password'],
+          additionalProperties: false,
+        },
+        response: replies(exportSchema),
+      },
+    },
+    async (req) => {
+      const { user } = signedIn(req);
+      if (!req.body.password) throw new ApiError('MISSING_PARAMS_PASSWORD');
+      await checkPassword(req, user.id, req.body.password);
+      const d = await repo.data(user.id);
+      if (!d) throw new ApiError('UNAUTHORIZED', 401);
+      return ok(exportDocument(d, ctx.now()));
+    },
+  );
+
+  app.post(
+    `${API}/account/export/mail`,
+    {
+      config: {
+        auth: true,
+        rateLimit: perAddress('account-mail', rl.recoveryPerAddress, rl.windowMs),
+      },
+      schema: { response: replies({ type: 'object' }) },
+    },
+    async (req) => {
+      const { user } = signedIn(req);
+      if (await limits.mayMail(`account:${sha256(user.email)}`)) {
+        const token = await repo.createLink(user.id, 'export', LINK_TTL_MS);
+        const link = `${config.publicUrl}public/my-data/#token=${token}`;
+        await later(mails.exportLink(user.email, link, LINK_TTL_MS / 60_000));
+      }
+      return ok({});
+    },
+  );
+
+  // The web page's requests: the same erase, confirmed by a link mailed to the address.
+  app.post<{ Body: { email: string } }>(
+    '/public/delete-account/',
+    {
+      config: {
+        missing: { email: 'MISSING_PARAMS_EMAIL' },
+        rateLimit: perAddress('account-mail', rl.recoveryPerAddress, rl.windowMs),
+      },
+      schema: {
+        body: {
+          type: 'object',
+          properties: { email: str() },
+          required: ['email'],
+          additionalProperties: false,
+        },
+        response: replies({ type: 'object' }),
+      },
+    },
+    async (req) => {
+      const email = normalizeEmail(req.body.email);
+      if (!email) throw new ApiError('MISSING_PARAMS_EMAIL');
+      if (!isEmail(email)) throw new ApiError('WRONG_EMAIL_FORMAT');
+      // Known or not, the reply is the same and as fast: the page never tells who has an account.
+      if (!(await limits.mayMail(`account:${sha256(email)}`))) return ok({});
+      ctx.afterReply(async () => {
+        const user = await ctx.accounts.userByEmail(email);
+        if (!user) return;
+        const token = await repo.createLink(user.id, 'delete', LINK_TTL_MS);
+        const link = `${config.publicUrl}public/delete-account/#token=${token}`;
+        await ctx.mailer(mails.deletionLink(user.email, link, LINK_TTL_MS / 60_000));
+      });
+      return ok({});
+    },
+  );
+
+  app.post<{ Body: { token: string } }>(
+    '/public/delete-account/confirm',
+    {
+      config: { rateLimit: perAddress('account-link', rl.loginPerAddress, rl.windowMs) },
+      schema: {
+        body: {
+          type: 'object',
+          properties: { token: str(128) },
+          required: ['token'],
+          additionalProperties: false,
+        },
+        response: replies({ type: 'object' }),
+      },
+    },
+    async (req) => {
+      const userId = await repo.consumeLink(req.body.token, 'delete');
+      if (userId === null || !(await erase(userId))) throw new ApiError('INVALID_PARAMS');
+      return ok({});
+    },
+  );
+
+  app.post<{ Body: { token: string } }>(
+    '/public/my-data/',
+    {
+      config: { rateLimit: perAddress('account-link', rl.loginPerAddress, rl.windowMs) },
+      schema: {
+        body: {
+          type: 'object',
+          properties: { token: str(128) },
+          required: ['token'],
+          additionalProperties: false,
+        },
+        response: replies(exportSchema),
+      },
+    },
+    async (req) => {
+      const userId = await repo.consumeLink(req.body.token, 'export');
+      const d = userId === null ? null : await repo.data(userId);
+      if (!d) throw new ApiError('INVALID_PARAMS');
+      return ok(exportDocument(d, ctx.now()));
+    },
+  );
+
+  // Facebook's data-deletion callback: a form post of a request signed with the app secret,
+  // answered in the shape Facebook reads (a status address and a code), not the envelope.
+  app.register(async (fb) => {
+    fb.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 8 * 1024 },
+      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    );
+    fb.post<{ Body: { signed_request?: string } }>(
+      '/public/facebook/data-deletion',
+      {
+        config: { rateLimit: perAddress('fb-deletion', rl.loginPerAddress, rl.windowMs) },
+        schema: {
+          body: {
+            type: 'object',
+            properties: { signed_request: str(8192) },
+            required: ['signed_request'],
+          },
+          response: {
+            200: {
+              type: 'object',
+              properties: { url: text, confirmation_code: text },
+              required: ['url', 'confirmation_code'],
+            },
+            '4xx': errorReplySchema,
+            '5xx': errorReplySchema,
+          },
+        },
+      },
+      async (req) => {
+        const subject = parseSignedRequest(
+          req.body.signed_request ?? '',
+          config.fbAppSecret,
+          Math.floor(ctx.now() / 1000),
+        );
+        if (subject === null) throw new ApiError('INVALID_PARAMS');
+        const userId = await repo.userBySocial(FACEBOOK, subject);
+        const erased = userId !== undefined && (await erase(userId));
+        const code = confirmationCode(crypto.randomBytes);
+        await repo.recordDeletion(code, erased);
+        return {
+          url: `${config.publicUrl}public/delete-account/status/?code=${code}`,
+          confirmation_code: code,
+        };
+      },
+    );
+  });
+
+  registerMemberAccountPages(app, ctx);
+}
