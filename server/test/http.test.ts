@@ -18,6 +18,12 @@ const BEARER_ROUTES = [
   'POST /api/v1/scratch_card/burn',
   'GET /api/v1/prizes',
   'POST /api/v1/prizes/request',
+  'GET /api/v1/account/points',
+  'GET /api/v1/account/requests',
+  'POST /api/v1/account/password',
+  'POST /api/v1/account/delete',
+  'POST /api/v1/account/export',
+  'POST /api/v1/account/export/mail',
 ];
 
 describe('bearer routes', () => {
