@@ -4,6 +4,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Fragment, type ReactElement } from 'react';
 
+import { AccountScreen } from '../screens/account/AccountScreen';
+import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
+import { DeleteAccountScreen } from '../screens/account/DeleteAccountScreen';
+import { MyDataScreen } from '../screens/account/MyDataScreen';
+import { MyRequestsScreen } from '../screens/account/MyRequestsScreen';
+import { PointsHistoryScreen } from '../screens/account/PointsHistoryScreen';
 import { LoginRootScreen } from '../screens/auth/LoginRootScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
@@ -118,6 +124,12 @@ function MainNavigator() {
         Rules: <Main.Screen name="Rules" component={RulesScreen} />,
         Map: <Main.Screen name="Map" component={MapScreen} options={{ gestureEnabled: false }} />,
         PrizeNav: <Main.Screen name="PrizeNav" component={PrizeNavigator} />,
+        Account: <Main.Screen name="Account" component={AccountScreen} />,
+        PointsHistory: <Main.Screen name="PointsHistory" component={PointsHistoryScreen} />,
+        MyRequests: <Main.Screen name="MyRequests" component={MyRequestsScreen} />,
+        ChangePassword: <Main.Screen name="ChangePassword" component={ChangePasswordScreen} />,
+        MyData: <Main.Screen name="MyData" component={MyDataScreen} />,
+        DeleteAccount: <Main.Screen name="DeleteAccount" component={DeleteAccountScreen} />,
       })}
     </Main.Navigator>
   );

@@ -28,6 +28,12 @@ export const endpoints = Object.freeze({
   vending_points: endpoint('/map/vending_points', 'GET', []),
   prize_get: endpoint('/prizes', 'GET', ['Authorization']),
   prize_request: endpoint('/prizes/request', 'POST', ['Authorization', 'Content-Type']),
+  account_points: endpoint('/account/points', 'GET', ['Authorization']),
+  account_requests: endpoint('/account/requests', 'GET', ['Authorization']),
+  account_password: endpoint('/account/password', 'POST', ['Authorization', 'Content-Type']),
+  account_delete: endpoint('/account/delete', 'POST', ['Authorization', 'Content-Type']),
+  account_export: endpoint('/account/export', 'POST', ['Authorization', 'Content-Type']),
+  account_export_mail: endpoint('/account/export/mail', 'POST', ['Authorization']),
 });
 
 export type EndpointKey = keyof typeof endpoints;
@@ -47,4 +53,11 @@ export const urls = Object.freeze({
   vending_points: API_URL + endpoints.vending_points.path,
   prize_get: API_URL + endpoints.prize_get.path,
   prize_request: API_URL + endpoints.prize_request.path,
+  // The member's own account.
+  account_points: API_URL + endpoints.account_points.path,
+  account_requests: API_URL + endpoints.account_requests.path,
+  account_password: API_URL + endpoints.account_password.path,
+  account_delete: API_URL + endpoints.account_delete.path,
+  account_export: API_URL + endpoints.account_export.path,
+  account_export_mail: API_URL + endpoints.account_export_mail.path,
 });

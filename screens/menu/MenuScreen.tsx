@@ -18,6 +18,7 @@ import { strings, type StringKey } from '../../i18n';
 import { AuthService } from '../../services/AuthService';
 import { log } from '../../services/logger';
 import { ScratchCardService } from '../../services/ScratchCardService';
+import { MenuAccountLink } from '../account/MenuAccountLink';
 
 type MenuRoute = 'Home' | 'Points' | 'Map' | 'Rules' | 'PrizesRoot' | 'ScratchNWin';
 
@@ -101,6 +102,7 @@ export function MenuScreen() {
           ))}
         </View>
       ))}
+      <MenuAccountLink />
     </View>
   );
 }
