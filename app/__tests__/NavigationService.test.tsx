@@ -40,6 +40,20 @@ jest.mock('../../screens/scratch/ScratchNWinScreen', () => ({
 jest.mock('../../screens/scratch/ScratchRulesScreen', () => ({
   ScratchRulesScreen: mockStub('ScratchRules'),
 }));
+jest.mock('../../screens/account/AccountScreen', () => ({ AccountScreen: mockStub('Account') }));
+jest.mock('../../screens/account/PointsHistoryScreen', () => ({
+  PointsHistoryScreen: mockStub('PointsHistory'),
+}));
+jest.mock('../../screens/account/MyRequestsScreen', () => ({
+  MyRequestsScreen: mockStub('MyRequests'),
+}));
+jest.mock('../../screens/account/ChangePasswordScreen', () => ({
+  ChangePasswordScreen: mockStub('ChangePassword'),
+}));
+jest.mock('../../screens/account/MyDataScreen', () => ({ MyDataScreen: mockStub('MyData') }));
+jest.mock('../../screens/account/DeleteAccountScreen', () => ({
+  DeleteAccountScreen: mockStub('DeleteAccount'),
+}));
 
 describe('route state', () => {
   it('keeps each stack first screen beneath a deep route', () => {
@@ -152,6 +166,12 @@ const EVERY_ROUTE: [RouteName, object | undefined, string][] = [
   ['PrizesRoot', undefined, 'PrizesRoot'],
   ['Prizes', { prizeCategory: 'TOYS' }, 'Prizes'],
   ['PrizeDetails', { currentPrize: { id: 7 }, i: 0 }, 'PrizeDetails'],
+  ['Account', undefined, 'Account'],
+  ['PointsHistory', undefined, 'PointsHistory'],
+  ['MyRequests', undefined, 'MyRequests'],
+  ['ChangePassword', undefined, 'ChangePassword'],
+  ['MyData', undefined, 'MyData'],
+  ['DeleteAccount', undefined, 'DeleteAccount'],
   ['Menu', undefined, 'Menu'],
   ['ScratchNWin', { scratchCardPointsAmount: 500 }, 'ScratchNWin'],
   ['ScratchRules', undefined, 'ScratchRules'],

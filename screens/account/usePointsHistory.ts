@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';
-import type { LedgerLine } from '../../services/MemberAccountWire';
+import type { LedgerLine, LedgerPage, Outcome } from '../../services/MemberAccountWire';
 import { PointsHistoryService } from '../../services/PointsHistoryService';
 
 export interface PointsHistory {
@@ -17,14 +17,10 @@ export function usePointsHistory(): PointsHistory {
   const [lines, setLines] = useState<LedgerLine[]>([]);
   const [balance, setBalance] = useState<number | null>(null);
   const [next, setNext] = useState<number | null>(null);
-  const [hasMore, setHasMore] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
-  const busy = useRef(false);
+  const busy = useRef(true);
 
-  const load = useCallback(async (before: number | null) => {
-    if (busy.current) return;
-    busy.current = true;
-    const outcome = await PointsHistoryService.page(before);
+  const apply = (isFirst: boolean, outcome: Outcome<LedgerPage>) => {
     busy.current = false;
     setIsLoading(false);
     if (!outcome.ok) {
@@ -32,21 +28,21 @@ export function usePointsHistory(): PointsHistory {
       return;
     }
     const page = outcome.value;
-    setLines((old) => (before === null ? page.lines : [...old, ...page.lines]));
-    if (before === null) setBalance(page.points_amount);
+    setLines((old) => (isFirst ? page.lines : [...old, ...page.lines]));
+    if (isFirst) setBalance(page.points_amount);
     setNext(page.next_before);
-    setHasMore(page.next_before !== null);
-  }, []);
-
-  useEffect(() => {
-    void load(null);
-  }, [load]);
-
-  const loadMore = () => {
-    if (busy.current) return;
-    setIsLoading(true);
-    void load(next);
   };
 
-  return { lines, balance, hasMore, isLoading, loadMore };
+  useEffect(() => {
+    void PointsHistoryService.page(null).then((outcome) => apply(true, outcome));
+  }, []);
+
+  const loadMore = () => {
+    if (busy.current || next === null) return;
+    busy.current = true;
+    setIsLoading(true);
+    void PointsHistoryService.page(next).then((outcome) => apply(false, outcome));
+  };
+
+  return { lines, balance, hasMore: next !== null, isLoading, loadMore };
 }
