@@ -11,9 +11,11 @@ import type { Locator, Page } from 'playwright-core';
 
 import { de } from '../i18n/de';
 import { en } from '../i18n/en';
+import { bs } from '../i18n/bs';
 import { fr } from '../i18n/fr';
 import { hr } from '../i18n/hr';
 import { it } from '../i18n/it';
+import { sr } from '../i18n/sr';
 import { dismissAlert, isMarked, openWelcome, overlayGone } from './account-steps';
 import {
   ARTIFACTS_DIR,
@@ -29,7 +31,7 @@ import { layoutProblems, settled, type LayoutOptions } from './layout-check';
 import { openPrizeDetails } from './prize-steps';
 import { qrVideos } from './qrVideo';
 
-const TABLES = { it, en, de, fr, hr } as const;
+const TABLES = { it, en, de, fr, hr, bs, sr } as const;
 type Language = keyof typeof TABLES;
 
 const SMALL = { width: 360, height: 640 };
@@ -183,6 +185,29 @@ async function walkSignedOut(walk: Walk, options: PageOptions): Promise<void> {
   await context.close();
 }
 
+/** The member's own account, from the strip under the menu's tiles, and back after each screen. */
+async function walkAccount(walk: Walk, page: Page): Promise<void> {
+  await page.getByTestId('headerMenuIcon').last().click();
+  await screen(page, 'Menu').waitFor();
+  await page.getByTestId('menu-account').last().click();
+  await walk.check(page, 'account', 'screen-Account');
+  const ready: Record<string, string> = {
+    PointsHistory: 'history-balance',
+    MyRequests: 'requests-loaded',
+    ChangePassword: 'password-save',
+    MyData: 'data-download',
+    DeleteAccount: 'delete-confirm',
+  };
+  for (const [route, testId] of Object.entries(ready)) {
+    await page.getByTestId(`account-${route}`).last().click();
+    await screen(page, route).getByTestId(testId).waitFor({ state: 'attached' });
+    await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+    await walk.check(page, `account-${route}`, `screen-${route}`);
+    await screen(page, route).getByRole('button').first().click();
+    await screen(page, route).waitFor({ state: 'detached' });
+  }
+}
+
 async function walkSignedIn(walk: Walk, options: PageOptions): Promise<void> {
   const user = await createUser(ctx.stack, 12500);
   ctx.stack.promo(['cards', 'grant', '--email', user.email, '--value', '500']);
@@ -270,6 +295,7 @@ async function walkSignedIn(walk: Walk, options: PageOptions): Promise<void> {
   await page.getByTestId('scratchToPoints').click();
   await screen(page, 'Points').getByTestId('pointsAdded').waitFor();
   await walk.check(page, 'points-added', 'screen-Points');
+  await walkAccount(walk, page);
 
   await openFromMenu(page, 'Home');
   await page.getByTestId('homePlay').last().click();
@@ -277,6 +303,24 @@ async function walkSignedIn(walk: Walk, options: PageOptions): Promise<void> {
   await walk.check(page, 'victory', 'screen-Play');
   await context.close();
 }
+
+// The handed-over tables of these two read as the Croatian one; only the account's texts differ.
+describe('the account screens fit', { concurrency: 2 }, () => {
+  for (const language of ['bs', 'sr'] as const) {
+    journey(`the account screens fit 360×640 in ${language}`, async () => {
+      const walk = new Walk(`${language}-360x640`, language);
+      const user = await createUser(ctx.stack, 10);
+      const { page, context } = await openSignedIn(ctx.browser, ctx.stack, user, {
+        locale: language,
+        viewport: SMALL,
+      });
+      await page.getByTestId('homePointsAmount').getByText('10').waitFor();
+      await walkAccount(walk, page);
+      await context.close();
+      assert.deepEqual(walk.problems, [], `${language}:\n${walk.problems.join('\n')}`);
+    });
+  }
+});
 
 // Each walk has its own context and codes, so a few run side by side: the file would otherwise set
 // the wall time of the whole journey run.

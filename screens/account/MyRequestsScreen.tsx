@@ -18,6 +18,7 @@ export function MyRequestsScreen() {
       {!isLoading && requests.length === 0 && (
         <AppText>{strings.t('account_empty_requests')}</AppText>
       )}
+      {!isLoading && <View testID="requests-loaded" />}
       {isLoading && <ActivityIndicator color={colors.green} />}
     </AccountFrame>
   );
