@@ -65,6 +65,8 @@ const messages = {
         email: 'E-mail',
         points: 'Balance',
         blocked: 'Blocked',
+        // Erased at the member's request: the address shown is a pseudonym.
+        deleted: 'Deleted',
         createdAt: 'Signed up',
         q: 'Search by e-mail',
       },

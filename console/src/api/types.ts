@@ -93,6 +93,7 @@ export interface Member {
   points: number;
   blocked: boolean;
   createdAt: string;
+  deleted?: boolean;
 }
 
 export interface LedgerEntry {

@@ -17,6 +17,7 @@ export function MemberList() {
         <TextField source="email" />
         <NumberField source="points" />
         <BooleanField source="blocked" />
+        <BooleanField source="deleted" />
         <DateField source="createdAt" showTime />
       </Datagrid>
     </List>

@@ -158,6 +158,7 @@ export function MemberShow() {
         <TextField source="email" />
         <NumberField source="points" />
         <BooleanField source="blocked" />
+        <BooleanField source="deleted" />
         <DateField source="createdAt" showTime />
         <MemberActions />
         <Ledger />
