@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { dismissAlert, outboxFor } from './account-steps';
-import { adminFetch, createOperator, openConsole, signIn } from './console-steps';
+import { createOperator, type TestOperator } from './console-steps';
 import {
   api,
   createUser,
@@ -47,17 +47,6 @@ async function mailedLink(stack: Stack, email: string, marker: string): Promise<
     return link !== '';
   }, `a mail to ${email} with a link`);
   return link.replace(/^http:\/\/[^/]+\//, stack.backendUrl);
-}
-
-function ledgerAddsUp(stack: Stack, email: string): void {
-  const doc = stack.promo<{ account: { points_amount: number }; ledger: { points: number }[] }>([
-    'users',
-    'export',
-    '--email',
-    email,
-  ]);
-  const sum = doc.ledger.reduce((s, e) => s + e.points, 0);
-  assert.equal(sum, doc.account.points_amount);
 }
 
 journey(
@@ -114,10 +103,8 @@ journey(
 
     // An operator ships it; the member sees carrier and tracking number.
     const operator = createOperator(ctx.stack, 'admin');
-    const clerk = await openConsole(ctx.browser, ctx.stack);
-    await signIn(clerk.page, operator);
-    const listed = await adminFetch(
-      clerk.page,
+    const clerk = await consoleSession(operator);
+    const listed = await clerk(
       `/requests?filter=${encodeURIComponent(JSON.stringify({ q: user.email }))}`,
     );
     const requestId = (listed.body as { id: number }[])[0]!.id;
@@ -125,10 +112,7 @@ journey(
       { to: 'approved' },
       { to: 'shipped', carrier: 'PostaFast', tracking: 'PF-778899' },
     ]) {
-      assert.equal(
-        (await adminFetch(clerk.page, `/requests/${requestId}/transition`, { body })).status,
-        200,
-      );
+      assert.equal((await clerk(`/requests/${requestId}/transition`, body)).status, 200);
     }
     await page.getByTestId('account-MyRequests').last().click();
     const card = account(page, 'MyRequests').getByTestId('request-card').first();
@@ -149,9 +133,9 @@ journey(
     );
     await page.getByTestId('account-ChangePassword').last().click();
     const newPassword = 'a-brand-new-password';
-    await page.getByTestId('password-current').locator('input').fill(user.password);
-    await page.getByTestId('password-new').locator('input').fill(newPassword);
-    await page.getByTestId('password-confirm').locator('input').fill(newPassword);
+    await page.getByTestId('password-current').fill(user.password);
+    await page.getByTestId('password-new').fill(newPassword);
+    await page.getByTestId('password-confirm').fill(newPassword);
     await page.getByTestId('password-save').click();
     await dismissAlert(page);
     await account(page, 'Account').waitFor();
@@ -165,7 +149,7 @@ journey(
 
     // Deleting the account in the app.
     await page.getByTestId('account-DeleteAccount').last().click();
-    await page.getByTestId('delete-password').locator('input').fill(newPassword);
+    await page.getByTestId('delete-password').fill(newPassword);
     await page.getByTestId('delete-confirm').click();
     await dismissAlert(page);
     await page.getByTestId('screen-LoginRoot').last().waitFor();
@@ -175,16 +159,17 @@ journey(
       body: { email: user.email, password: newPassword, mobile_identifier: 'x' },
     });
     assert.equal(refused.error, 'INVALID_USER_OR_PASSWORD');
-    const member = await adminFetch(
-      clerk.page,
+    const member = await clerk(
       `/members?filter=${encodeURIComponent(JSON.stringify({ q: 'erased.invalid' }))}`,
     );
     const shown = (member.body as { email: string; deleted: boolean; points: number }[]).find(
       (m) => m.deleted,
     );
     assert.ok(shown && /^deleted-\d+-[0-9a-f]+@erased\.invalid$/.test(shown.email));
-    ledgerAddsUp(ctx.stack, shown.email);
-    await clerk.context.close();
+    // The ledger of the pseudonym still adds up to its balance.
+    const ledger = await clerk(`/members/${(shown as unknown as { id: number }).id}/ledger`);
+    const sum = (ledger.body as { delta: number }[]).reduce((total, e) => total + e.delta, 0);
+    assert.equal(sum, shown.points);
     assert.ok(
       outboxFor(ctx.stack, user.email).some((m) => m.subject === 'Your account was deleted'),
     );
@@ -233,7 +218,10 @@ journey(
     await page.getByLabel('E-mail address').fill(user.email);
     await page.getByRole('button', { name: 'Send the link' }).click();
     await page.getByRole('status').getByText('If this address has an account').waitFor();
-    await page.goto(await mailedLink(ctx.stack, user.email, 'delete-account'));
+    const link = await mailedLink(ctx.stack, user.email, 'delete-account');
+    // Opened from the mail: a new page, not a change of fragment on the one already open.
+    await page.goto('about:blank');
+    await page.goto(link);
     await page.getByRole('button', { name: 'Delete my account' }).click();
     await page.getByRole('status').getByText('Your account has been deleted').waitFor();
     await context.close();
@@ -275,3 +263,27 @@ journey(
     assert.throws(() => ctx.stack.promo(['users', 'show', '--email', fbEmail]));
   },
 );
+
+/** The admin API with an operator's session, as the console calls it. */
+async function consoleSession(operator: TestOperator) {
+  const base = `${ctx.stack.backendUrl}admin/api`;
+  const res = await fetch(`${base}/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(operator),
+  });
+  const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+  const { csrfToken } = (await res.json()) as { csrfToken: string };
+  return async (pathName: string, body?: unknown) => {
+    const reply = await fetch(base + pathName, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        cookie,
+        'X-CSRF-Token': csrfToken,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: reply.status, body: (await reply.json()) as unknown };
+  };
+}
