@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { OperatorRole } from './shared/operatorConsole.ts';
 
 // Times are epoch milliseconds in both engines (BIGINT on PostgreSQL, read back as numbers).
 
@@ -167,7 +168,7 @@ export interface CatalogueVersionTable {
 
 export type BatchStatus = 'minting' | 'ready' | 'void';
 
-export type OperatorRole = 'viewer' | 'manager' | 'admin';
+export type { OperatorRole };
 
 export interface OperatorsTable {
   id: Generated<number>;
@@ -175,6 +176,17 @@ export interface OperatorsTable {
   password_hash: string;
   role: OperatorRole;
   created_at: number;
+  disabled_at: number | null;
+}
+
+export interface IdempotencyKeysTable {
+  operator_id: number;
+  key: string;
+  fingerprint: string;
+  created_at: number;
+  /** Null until the reply is kept, just after the write commits. */
+  status: number | null;
+  body: string | null;
 }
 
 export interface OperatorSessionsTable {
@@ -251,4 +263,5 @@ export interface Tables {
   account_links: AccountLinksTable;
   prize_request_steps: PrizeRequestStepsTable;
   deletion_requests: DeletionRequestsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

@@ -357,25 +357,60 @@ describe('members, stores, pictures and the audit log', () => {
     );
   });
 
-  it('a disabled store leaves the members’ map', async () => {
+  it('a store no longer shown leaves the members’ map, with both flags the app reads', async () => {
+    await t.db.k.insertInto('store_types').values({ id: 1, name: 'Toy shop' }).execute();
     const created = await admin(t, manager, 'POST', '/stores', {
       name: 'Toy Corner',
       city: 'Terni',
+      zip: '05100',
+      country: 'IT',
+      website: 'https://toys.example',
       lat: 42.56,
       lng: 12.64,
-      type: 'Toy shop',
+      typeId: 1,
+      shown: true,
     });
     const id = created.json().id as number;
-    const names = async () =>
-      ((data(await get(t, '/map/vending_points')).stores as { name: string }[]) ?? []).map(
-        (s) => s.name,
-      );
-    assert.deepEqual(await names(), ['Toy Corner']);
-    await admin(t, manager, 'PUT', `/stores/${id}`, { enabled: false });
+    const mapped = async () =>
+      (data(await get(t, '/map/vending_points')).stores as Record<string, unknown>[]) ?? [];
+    const [listed] = await mapped();
+    assert.deepEqual(
+      [listed?.name, listed?.zip, listed?.country, listed?.website, listed?.funny_monster_type],
+      ['Toy Corner', '05100', 'IT', 'https://toys.example', 1],
+    );
+    await admin(t, manager, 'PUT', `/stores/${id}`, { shown: false });
     // The version row is read at most every 250 ms.
     await new Promise((r) => setTimeout(r, 300));
-    assert.deepEqual(await names(), []);
-    assert.equal((await admin(t, manager, 'GET', `/stores/${id}`)).json().type, 'Toy shop');
+    assert.deepEqual(await mapped(), []);
+    const row = await t.db.k
+      .selectFrom('stores')
+      .select(['enabled', 'funny_monster_enabled'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(row, { enabled: 0, funny_monster_enabled: 0 });
+    const record = (await admin(t, manager, 'GET', `/stores/${id}`)).json();
+    assert.deepEqual([record.type, record.shown, record.appState], ['Toy shop', false, 'hidden']);
+  });
+
+  it('keeps a store without a position editable, and its type one of the list', async () => {
+    const made = await admin(t, manager, 'POST', '/stores', { name: 'Nowhere', typeId: null });
+    const id = made.json().id as number;
+    assert.deepEqual([made.json().lat, made.json().appState], [null, 'noPosition']);
+    const refused: [string, unknown][] = [
+      ['a type not in the list', { typeId: 999 }],
+      ['half a position', { lat: 42.5 }],
+      ['a position with a missing half', { lat: 42.5, lng: null }],
+      ['a free-text type', { type: 'Brand new kind' }],
+    ];
+    for (const [name, body] of refused) {
+      assert.equal((await admin(t, manager, 'PUT', `/stores/${id}`, body)).statusCode, 400, name);
+    }
+    const types = await t.db.k.selectFrom('store_types').select('name').execute();
+    assert.deepEqual(types, [{ name: 'Toy shop' }]);
+    const renamed = await admin(t, manager, 'PUT', `/stores/${id}`, { name: 'Still nowhere' });
+    assert.equal(renamed.json().name, 'Still nowhere');
+    const listed = await admin(t, manager, 'GET', '/store-types');
+    assert.deepEqual(listed.json(), [{ id: 1, name: 'Toy shop' }]);
   });
 
   it('takes a picture only when it is one, and serves it with the prize pictures', async () => {
@@ -417,29 +452,6 @@ describe('members, stores, pictures and the audit log', () => {
     );
     const pictures = (await admin(t, manager, 'GET', `/prizes/${p}`)).json().pictures as string[];
     assert.equal(new Set(pictures).size, 4);
-  });
-
-  it('stores saved at the same time with a new type share one type of that name', async () => {
-    const saved = await Promise.all(
-      ['Kiosk', 'Kiosk', 'Newsstand', 'Kiosk'].map((type, i) =>
-        admin(t, manager, 'POST', '/stores', { name: `Stand ${i}`, type }),
-      ),
-    );
-    assert.deepEqual(
-      saved.map((r) => [r.statusCode, r.json().type]),
-      [
-        [200, 'Kiosk'],
-        [200, 'Kiosk'],
-        [200, 'Newsstand'],
-        [200, 'Kiosk'],
-      ],
-    );
-    const kiosks = await t.db.k
-      .selectFrom('store_types')
-      .select('id')
-      .where('name', '=', 'Kiosk')
-      .execute();
-    assert.equal(kiosks.length, 1);
   });
 
   it('answers input no database can take with a refusal, not an error', async () => {

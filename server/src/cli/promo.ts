@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import type { Kysely } from 'kysely';
 import path from 'node:path';
 import readline from 'node:readline';
 import { dayIn } from '../calendar.ts';
@@ -7,8 +8,10 @@ import { batchCodes, batchCsv, MAX_BATCH_COUNT, mintRemaining } from '../batches
 import { hashCode, normalizeCode } from '../codes.ts';
 import { BatchesRepository } from '../repositories/batches-repository.ts';
 import { FulfilmentRepository, requestsCsv } from '../repositories/fulfilment-repository.ts';
-import { OperatorsRepository } from '../repositories/operators-repository.ts';
-import type { OperatorRole } from '../schema.ts';
+import { LastAdmin, OperatorsRepository } from '../repositories/operators-repository.ts';
+import type { AccessChange } from '../repositories/operators-service.ts';
+import type { Tables } from '../schema.ts';
+import { CLI_OPERATOR, isOperatorRole, OPERATOR_ROLES } from '../shared/operatorConsole.ts';
 import { CARD_VALUES, type Config, loadConfig, resolvePath, SERVER_ROOT } from '../config.ts';
 import { openDatabase } from '../db.ts';
 import { repositories } from '../repositories/index.ts';
@@ -38,6 +41,13 @@ const USAGE = `Usage: npm run promo -- <command> [options]   (every command take
   requests export --out FILE.csv  prize requests as CSV, for fulfilment
   operators create --email E --role viewer|manager|admin [--password P]
                                   a console operator; without --password it is read from stdin
+  operators set-role --email E --role viewer|manager|admin
+  operators disable --email E [--enabled yes]
+                                  takes (or gives back) console access; ends their sessions
+  operators reset-password --email E [--password P]
+                                  a new password (else read from stdin); ends their sessions
+
+Every write is kept in the console's audit log under the operator "cli".
 
 The database is the one the server uses: DATABASE_URL (PostgreSQL) when set, else DB_PATH.`;
 
@@ -96,7 +106,7 @@ export { csvField } from '../csv.ts';
 /** What a command prints: JSON or text on stdout, notes on stderr. */
 type Out = { json: unknown; text: string; notes?: string[] };
 
-const ROLES: readonly OperatorRole[] = ['viewer', 'manager', 'admin'];
+const ROLES = OPERATOR_ROLES;
 
 /** The first line of standard input, asked for when it is a terminal. */
 async function passwordFromStdin(): Promise<string> {
@@ -120,6 +130,64 @@ export async function run(
   if (!group || args.flags.has('help')) throw new UsageError('');
   const db = await openDatabase(config.database);
   const { accounts, codes: codesRepo, catalogue, requests, memberAccount } = repositories(db);
+  const operators = new OperatorsRepository(db);
+  /** Keeps a write in the audit log, as the console's writes are. */
+  const audit = (
+    action: string,
+    target: string,
+    detail: Record<string, unknown>,
+    k?: Kysely<Tables>,
+  ) =>
+    operators.record(
+      {
+        operatorId: CLI_OPERATOR.id,
+        operatorEmail: CLI_OPERATOR.email,
+        action,
+        target,
+        detail,
+        address: '',
+      },
+      k,
+    );
+  const operatorOf = async (email: string) => {
+    const found = await operators.byEmail(normalizeEmail(email));
+    if (!found) throw new UsageError(`no operator ${email}`);
+    return found;
+  };
+  const roleOf = (args: Args) => {
+    const role = text(args, 'role');
+    if (!isOperatorRole(role)) throw new UsageError(`--role must be one of ${ROLES.join(', ')}`);
+    return role;
+  };
+  /** One change of an operator's access, refused when no active admin would be left. */
+  const changeAccess = async (
+    email: string,
+    change: AccessChange & { passwordHash?: string },
+    action: string,
+  ) => {
+    const target = await operatorOf(email);
+    try {
+      return await db.tx(async (trx) => {
+        const changed = await operators.changeAccess(target.id, change, trx);
+        if (!changed) throw new UsageError(`no operator ${email}`);
+        await audit(
+          action,
+          `operator:${target.id}`,
+          {
+            ...(change.role === undefined ? {} : { from: changed.before.role, to: change.role }),
+            ...(change.disabled === undefined ? {} : { disabled: change.disabled }),
+          },
+          trx,
+        );
+        return changed.after;
+      });
+    } catch (err) {
+      if (err instanceof LastAdmin) {
+        throw new UsageError(`${target.email} is the last active admin: make another admin first`);
+      }
+      throw err;
+    }
+  };
   try {
     const userOf = async (email: string) => {
       const user = await accounts.userByEmail(normalizeEmail(email));
@@ -142,6 +210,7 @@ export async function run(
         const job = await batches.create(label, points, count, null);
         await mintRemaining(batches, config.codeKey, job);
         const batchId = job.id;
+        await audit('batch.mint', `batch:${batchId}`, { label, count, points });
         const list = batchCodes(config.codeKey, job.salt, count);
         fs.mkdirSync(outDir, { recursive: true });
         const base = path.join(outDir, `codes-batch-${batchId}`);
@@ -197,6 +266,7 @@ export async function run(
         }
         const day = dayIn(config.promoTz, Date.now());
         await codesRepo.grantCard(user.id, day, value);
+        await audit('card.grant', `member:${user.id}`, { day, value });
         return {
           json: { email: user.email, day, scratch_card_value: value },
           text: `${user.email}: today's card (${day}) is worth ${value} points`,
@@ -226,6 +296,7 @@ export async function run(
         const points = integer(args, 'points', 0, 100_000_000, 0);
         const hash = await new PasswordHasher(config.argon2).hash(password);
         const id = await accounts.createUser({ email, passwordHash: hash, privacy1: true, points });
+        await audit('member.create', `member:${id}`, { email, points });
         return {
           json: { id, email, points_amount: points },
           text: `${email}: created with ${points} points (id ${id})`,
@@ -243,17 +314,7 @@ export async function run(
             // Recorded as the host's operator: whoever runs the CLI has the database anyway.
             erase: (id, alias) =>
               memberAccount.erase(id, alias, (trx) =>
-                new OperatorsRepository(db).record(
-                  {
-                    operatorId: 0,
-                    operatorEmail: 'cli',
-                    action: 'member.erase',
-                    target: `member:${id}`,
-                    detail: {},
-                    address: '',
-                  },
-                  trx,
-                ),
+                audit('member.erase', `member:${id}`, {}, trx),
               ),
             sendMail: mailer,
             randomHex: () => crypto.randomBytes(6).toString('hex'),
@@ -271,6 +332,7 @@ export async function run(
         const d = await memberAccount.data(user.id);
         if (!d) throw new UsageError(`no account for ${user.email}`);
         const doc = exportDocument(d, Date.now());
+        await audit('member.export', `member:${user.id}`, {});
         const out = args.flags.get('out');
         if (typeof out === 'string') {
           fs.writeFileSync(resolvePath(process.env, out), JSON.stringify(doc, null, 2), {
@@ -307,6 +369,7 @@ export async function run(
           ...(enabledFlag === undefined ? {} : { enabled: enabledFlag === 'yes' }),
         };
         if (!(await catalogue.updatePrize(id, change))) throw new UsageError(`no prize #${id}`);
+        await audit('prize.update', `prize:${id}`, change);
         return { json: { id, ...change }, text: `prize #${id} updated` };
       }
       case 'requests list': {
@@ -331,6 +394,7 @@ export async function run(
         const rows = await new FulfilmentRepository(db).all({});
         fs.mkdirSync(path.dirname(file), { recursive: true });
         fs.writeFileSync(file, requestsCsv(rows), { mode: 0o600 });
+        await audit('request.export', 'requests', { file, rows: rows.length });
         return {
           json: { file, count: rows.length },
           text: `${rows.length} requests written to ${file}`,
@@ -339,19 +403,56 @@ export async function run(
       case 'operators create': {
         const email = normalizeEmail(text(args, 'email'));
         if (!isEmail(email)) throw new UsageError('--email is not an e-mail address');
-        const role = text(args, 'role') as OperatorRole;
-        if (!ROLES.includes(role))
-          throw new UsageError(`--role must be one of ${ROLES.join(', ')}`);
+        const role = roleOf(args);
         const flag = args.flags.get('password');
         const password = typeof flag === 'string' ? flag : await readPassword();
         if ([...password].length < MIN_PASSWORD_LENGTH) {
           throw new UsageError(`the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
         }
-        const operators = new OperatorsRepository(db);
         if (await operators.byEmail(email)) throw new UsageError(`${email} is already an operator`);
         const hash = await new PasswordHasher(config.argon2).hash(password);
-        const id = await operators.create(email, hash, role);
+        const id = await db.tx(async (trx) => {
+          const made = await operators.create(email, hash, role, trx);
+          await audit('operator.create', `operator:${made}`, { email, role }, trx);
+          return made;
+        });
         return { json: { id, email, role }, text: `${email}: operator (${role}), id ${id}` };
+      }
+      case 'operators set-role': {
+        const role = roleOf(args);
+        const o = await changeAccess(text(args, 'email'), { role }, 'operator.role');
+        return { json: { id: o.id, email: o.email, role: o.role }, text: `${o.email}: ${o.role}` };
+      }
+      case 'operators disable': {
+        const enabledFlag = args.flags.get('enabled');
+        if (enabledFlag !== undefined && enabledFlag !== 'yes') {
+          throw new UsageError('--enabled takes yes');
+        }
+        const disabled = enabledFlag === undefined;
+        const o = await changeAccess(
+          text(args, 'email'),
+          { disabled },
+          disabled ? 'operator.disable' : 'operator.enable',
+        );
+        return {
+          json: { id: o.id, email: o.email, disabled },
+          text: `${o.email}: ${disabled ? 'disabled, signed out everywhere' : 'enabled'}`,
+        };
+      }
+      case 'operators reset-password': {
+        const email = text(args, 'email');
+        await operatorOf(email);
+        const flag = args.flags.get('password');
+        const password = typeof flag === 'string' ? flag : await readPassword();
+        if ([...password].length < MIN_PASSWORD_LENGTH) {
+          throw new UsageError(`the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+        }
+        const passwordHash = await new PasswordHasher(config.argon2).hash(password);
+        const o = await changeAccess(email, { passwordHash }, 'operator.password');
+        return {
+          json: { id: o.id, email: o.email },
+          text: `${o.email}: new password, signed out everywhere`,
+        };
       }
       default:
         throw new UsageError(`unknown command: ${args.words.join(' ')}`);

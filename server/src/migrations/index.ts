@@ -4,6 +4,7 @@ import * as socialEmailVouched from './002_social_email_vouched.ts';
 import * as sharedState from './003_shared_state.ts';
 import * as operatorConsole from './004_operator_console.ts';
 import * as memberAccount from './005_member_account.ts';
+import * as operatorAccess from './006_operator_access.ts';
 
 export type { Engine, MigrationDb } from './engine.ts';
 
@@ -14,4 +15,5 @@ export const MIGRATIONS: [name: string, up: (m: MigrationDb) => Promise<void>][]
   ['003_shared_state', sharedState.up],
   ['004_operator_console', operatorConsole.up],
   ['005_member_account', memberAccount.up],
+  ['006_operator_access', operatorAccess.up],
 ];

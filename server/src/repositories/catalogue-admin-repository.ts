@@ -1,5 +1,5 @@
-import { type Kysely, sql } from 'kysely';
-import type { DB, Engine } from '../db.ts';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db.ts';
 import type { Tables } from '../schema.ts';
 import { contains, idIn, inTransaction, type Listed, listPage, type Page } from './lists.ts';
 
@@ -22,30 +22,42 @@ export interface PrizeFields {
   stock?: number | null;
 }
 
+/** A store as the members' app shows it, and whether it shows it. */
 export interface AdminStoreRow {
   id: number;
   name: string;
   address: string;
+  zip: string;
   city: string;
+  country: string;
+  website: string;
+  email: string;
   latitude: number | null;
   longitude: number | null;
+  type_id: number | null;
   type: string | null;
-  email: string;
-  phone: string;
   enabled: number;
+  funny_monster_enabled: number;
 }
 
 export interface StoreFields {
   name?: string;
   address?: string;
+  zip?: string;
   city?: string;
+  country?: string;
+  website?: string;
+  email?: string;
   latitude?: number | null;
   longitude?: number | null;
-  type?: string | null;
-  email?: string;
-  phone?: string;
-  enabled?: boolean;
+  /** One of the store types; null for none. */
+  type_id?: number | null;
+  /** Shown in the members' app: both flags the app and its backend read. */
+  shown?: boolean;
 }
+
+/** Refused: the store type named is not one of the list. */
+export class UnknownStoreType extends Error {}
 
 /** What operators change in the catalogue: prizes, their stock and pictures, and stores. */
 export class CatalogueAdminRepository {
@@ -181,13 +193,17 @@ export class CatalogueAdminRepository {
       's.id',
       's.name',
       's.address',
+      's.zip',
       's.city',
+      's.country',
+      's.website',
+      's.email',
       's.latitude',
       's.longitude',
+      's.funny_monster_type as type_id',
       't.name as type',
-      's.email',
-      's.phone',
       's.enabled',
+      's.funny_monster_enabled',
     ]);
   }
 
@@ -199,6 +215,10 @@ export class CatalogueAdminRepository {
     return listPage(q, (f) => this.stores(f), page, 's.id');
   }
 
+  storeTypes(): Promise<{ id: number; name: string }[]> {
+    return this.db.k.selectFrom('store_types').select(['id', 'name']).orderBy('id').execute();
+  }
+
   storeById(id: number): Promise<AdminStoreRow | undefined> {
     return this.stores().where('s.id', '=', id).executeTakeFirst();
   }
@@ -207,7 +227,7 @@ export class CatalogueAdminRepository {
     return inTransaction(this.db, k, async (trx) => {
       const { id } = await trx
         .insertInto('stores')
-        .values({ name: f.name, ...(await storeColumns(trx, this.db.engine, f)) })
+        .values({ name: f.name, ...(await storeColumns(trx, f)) })
         .returning('id')
         .executeTakeFirstOrThrow();
       return id;
@@ -216,7 +236,7 @@ export class CatalogueAdminRepository {
 
   updateStore(id: number, f: StoreFields, k?: Kysely<Tables>): Promise<boolean> {
     return inTransaction(this.db, k, async (trx) => {
-      const set = await storeColumns(trx, this.db.engine, f);
+      const set = await storeColumns(trx, f);
       if (Object.keys(set).length === 0) {
         return !!(await trx
           .selectFrom('stores')
@@ -244,34 +264,21 @@ export function parseImages(json: string): string[] {
   }
 }
 
-/** A type is named; a name not seen before becomes a new store type. */
-async function storeColumns(trx: Kysely<Tables>, engine: Engine, f: StoreFields) {
-  const { type, enabled, ...rest } = f;
-  let typeId: number | null | undefined;
-  if (type === null || type === '') typeId = null;
-  else if (type !== undefined) {
-    const named = () =>
-      trx.selectFrom('store_types').select('id').where('name', '=', type).executeTakeFirst();
-    let known = await named();
-    if (!known && engine === 'postgres') {
-      // A new type takes the next id: two saves naming types at once would take the same one
-      // (or add the same name twice) unless they queue. Rare, so a table lock is cheap.
-      await sql`LOCK TABLE store_types IN SHARE ROW EXCLUSIVE MODE`.execute(trx);
-      known = await named();
-    }
-    if (known) typeId = known.id;
-    else {
-      const max = await trx
-        .selectFrom('store_types')
-        .select((eb) => eb.fn.max('id').as('m'))
-        .executeTakeFirst();
-      typeId = Number(max?.m ?? 0) + 1;
-      await trx.insertInto('store_types').values({ id: typeId, name: type }).execute();
-    }
+/** The columns of a change; a type must be one of the list, never made up by a save. */
+async function storeColumns(trx: Kysely<Tables>, f: StoreFields) {
+  const { type_id: typeId, shown, ...rest } = f;
+  if (typeId !== undefined && typeId !== null) {
+    const known = await trx
+      .selectFrom('store_types')
+      .select('id')
+      .where('id', '=', typeId)
+      .executeTakeFirst();
+    if (!known) throw new UnknownStoreType(`no store type ${typeId}`);
   }
+  const flag = shown === undefined ? undefined : shown ? 1 : 0;
   return {
     ...rest,
     ...(typeId === undefined ? {} : { funny_monster_type: typeId }),
-    ...(enabled === undefined ? {} : { enabled: enabled ? 1 : 0 }),
+    ...(flag === undefined ? {} : { enabled: flag, funny_monster_enabled: flag }),
   };
 }

@@ -3,13 +3,18 @@ import type { DB } from '../db.ts';
 import type { OperatorRole, Tables } from '../schema.ts';
 import { newToken, sha256 } from '../security.ts';
 import { contains, idIn, inTransaction, type Listed, listPage, type Page } from './lists.ts';
+import { type AccessChange, endsSessions, leavesNoAdmin } from './operators-service.ts';
 
 export interface OperatorRow {
   id: number;
   email: string;
   role: OperatorRole;
   created_at: number;
+  disabled_at: number | null;
 }
+
+/** Refused: the change would leave no active admin. */
+export class LastAdmin extends Error {}
 
 export interface OperatorSession {
   operator: OperatorRow;
@@ -41,6 +46,7 @@ const OPERATOR_COLUMNS = [
   'operators.email',
   'operators.role',
   'operators.created_at',
+  'operators.disabled_at',
 ] as const;
 
 /** People who run the promotion, their console sessions and what they did. */
@@ -80,28 +86,61 @@ export class OperatorsRepository {
       .executeTakeFirst();
   }
 
-  /** The operator with the new role, and the role it had; undefined when there is none. */
-  setRole(
+  /**
+   * Changes an operator's role, access or password; a disabled operator or a new password ends
+   * their sessions in the same transaction. Returns the operator before and after (undefined
+   * when there is none); throws LastAdmin when no active admin would be left.
+   */
+  changeAccess(
     id: number,
-    role: OperatorRole,
+    change: AccessChange & { passwordHash?: string },
     k?: Kysely<Tables>,
-  ): Promise<{ operator: OperatorRow; was: OperatorRole } | undefined> {
+  ): Promise<{ before: OperatorRow; after: OperatorRow } | undefined> {
     return inTransaction(this.db, k, async (trx) => {
-      // Locked until the change commits, so the role it had is the one this change replaced.
+      // The admins are locked in one order before the target, so two admins demoting each
+      // other at once queue, and the second sees the first's change.
+      const admins = await trx
+        .selectFrom('operators')
+        .select(['id', 'role', 'disabled_at'])
+        .where('role', '=', 'admin')
+        .where('disabled_at', 'is', null)
+        .orderBy('id')
+        .$if(this.db.engine === 'postgres', (q) => q.forUpdate())
+        .execute();
       const before = await trx
         .selectFrom('operators')
-        .select('role')
+        .select(OPERATOR_COLUMNS)
         .where('id', '=', id)
         .$if(this.db.engine === 'postgres', (q) => q.forUpdate())
         .executeTakeFirst();
       if (!before) return undefined;
-      const operator = await trx
-        .updateTable('operators')
-        .set({ role })
-        .where('id', '=', id)
-        .returning(['id', 'email', 'role', 'created_at'])
-        .executeTakeFirstOrThrow();
-      return { operator, was: before.role };
+      const { passwordHash, ...access } = change;
+      const states = [...admins, before].map((o) => ({
+        id: o.id,
+        role: o.role,
+        disabled: o.disabled_at !== null,
+      }));
+      if (leavesNoAdmin(states, id, access)) throw new LastAdmin('no active admin would be left');
+      const set = {
+        ...(access.role === undefined ? {} : { role: access.role }),
+        ...(access.disabled === undefined
+          ? {}
+          : { disabled_at: access.disabled ? (before.disabled_at ?? this.now()) : null }),
+        ...(passwordHash === undefined ? {} : { password_hash: passwordHash }),
+      };
+      const after =
+        Object.keys(set).length === 0
+          ? before
+          : await trx
+              .updateTable('operators')
+              .set(set)
+              .where('id', '=', id)
+              .returning(['id', 'email', 'role', 'created_at', 'disabled_at'])
+              .executeTakeFirstOrThrow();
+      if (endsSessions({ ...access, password: passwordHash !== undefined })) {
+        await trx.deleteFrom('operator_sessions').where('operator_id', '=', id).execute();
+      }
+      return { before, after };
     });
   }
 
@@ -139,7 +178,7 @@ export class OperatorsRepository {
       .select('s.expires_at')
       .where('s.token_hash', '=', sha256(token))
       .executeTakeFirst();
-    if (!row || row.expires_at <= this.now()) return null;
+    if (!row || row.expires_at <= this.now() || row.disabled_at !== null) return null;
     const { expires_at: _expiresAt, ...operator } = row;
     return operator;
   }

@@ -7,7 +7,9 @@ import {
   parseImages,
   type PrizeFields,
   type StoreFields,
+  UnknownStoreType,
 } from '../../repositories/catalogue-admin-repository.ts';
+import { storeAppState } from '../../shared/operatorConsole.ts';
 import { HOUR_MS } from '../../repositories/dashboard-repository.ts';
 import { checkPicture, MAX_PICTURE_BYTES, PICTURE_TYPES } from '../../pictures.ts';
 import {
@@ -63,39 +65,48 @@ const storeSchema = {
     id: { type: 'integer' },
     name: { type: 'string' },
     address: { type: 'string' },
+    zip: { type: 'string' },
     city: { type: 'string' },
+    country: { type: 'string' },
+    website: { type: 'string' },
+    email: { type: 'string' },
     lat: { type: ['number', 'null'] },
     lng: { type: ['number', 'null'] },
+    typeId: { type: ['integer', 'null'] },
     type: { type: 'string' },
-    email: { type: 'string' },
-    phone: { type: 'string' },
-    enabled: { type: 'boolean' },
+    shown: { type: 'boolean' },
+    appState: { type: 'string', enum: ['shown', 'hidden', 'noPosition'] },
   },
-  required: ['id', 'name', 'enabled'],
+  required: ['id', 'name', 'shown', 'appState'],
 } as const;
 
+// Exactly what the members' app shows of a store, and whether it shows it.
 const storeFields = {
   name: { type: 'string', minLength: 1, maxLength: 200 },
   address: text(400),
+  zip: text(20),
   city: text(200),
+  country: text(100),
+  website: text(400),
+  email: text(320),
   lat: { type: ['number', 'null'], minimum: -90, maximum: 90 },
   lng: { type: ['number', 'null'], minimum: -180, maximum: 180 },
-  type: { type: ['string', 'null'], maxLength: 100 },
-  email: text(320),
-  phone: text(64),
-  enabled: { type: 'boolean' },
+  typeId: { type: ['integer', 'null'], minimum: 1, maximum: 1_000_000 },
+  shown: { type: 'boolean' },
 } as const;
 
 interface StoreBody {
   name?: string;
   address?: string;
+  zip?: string;
   city?: string;
+  country?: string;
+  website?: string;
+  email?: string;
   lat?: number | null;
   lng?: number | null;
-  type?: string | null;
-  email?: string;
-  phone?: string;
-  enabled?: boolean;
+  typeId?: number | null;
+  shown?: boolean;
 }
 
 const dashboardSchema = {
@@ -159,17 +170,22 @@ function prizeRecord(p: AdminPrizeRow) {
 }
 
 function storeRecord(s: AdminStoreRow) {
+  const shown = s.enabled === 1 && s.funny_monster_enabled === 1;
   return {
     id: s.id,
     name: s.name,
     address: s.address,
+    zip: s.zip,
     city: s.city,
+    country: s.country,
+    website: s.website,
+    email: s.email,
     lat: s.latitude,
     lng: s.longitude,
+    typeId: s.type_id,
     type: s.type ?? '',
-    email: s.email,
-    phone: s.phone,
-    enabled: s.enabled === 1,
+    shown,
+    appState: storeAppState({ shown, lat: s.latitude, lng: s.longitude }),
   };
 }
 
@@ -191,13 +207,28 @@ function prizeChange(b: PrizeBody): PrizeFields {
 }
 
 function storeChange(b: StoreBody): StoreFields {
-  const { lat, lng, name, ...rest } = b;
+  const { lat, lng, name, typeId, ...rest } = b;
+  // A position is both coordinates or none: the app places no store on half of one.
+  if ((lat === undefined) !== (lng === undefined) || (lat === null) !== (lng === null)) {
+    throw invalid('lat and lng go together');
+  }
   return {
     ...rest,
     ...(name === undefined ? {} : { name: nameOf(name) }),
     ...(lat === undefined ? {} : { latitude: lat }),
     ...(lng === undefined ? {} : { longitude: lng }),
+    ...(typeId === undefined ? {} : { type_id: typeId }),
   };
+}
+
+/** Runs a store write, refusing a type that is not in the list. */
+async function knownType<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (err) {
+    if (err instanceof UnknownStoreType) throw invalid('unknown store type');
+    throw err;
+  }
 }
 
 const PRIZE_SORTS = {
@@ -207,7 +238,7 @@ const PRIZE_SORTS = {
   category: 'p.category_code',
   stock: 's.stock',
 };
-const STORE_SORTS = { id: 's.id', name: 's.name', city: 's.city', enabled: 's.enabled' };
+const STORE_SORTS = { id: 's.id', name: 's.name', city: 's.city', shown: 's.enabled' };
 
 export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx): void {
   const { catalogue } = a;
@@ -331,6 +362,26 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
     },
   );
 
+  app.get(
+    '/store-types',
+    {
+      schema: {
+        response: replies({
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { id: { type: 'integer' }, name: { type: 'string' } },
+          },
+        }),
+      },
+    },
+    async (_req, reply) => {
+      const rows = await catalogue.storeTypes();
+      reply.header('content-range', `store-types 0-${Math.max(rows.length - 1, 0)}/${rows.length}`);
+      return rows;
+    },
+  );
+
   readRoutes(app, 'stores', 'store', {
     item: storeSchema,
     sorts: STORE_SORTS,
@@ -348,11 +399,13 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
     }),
     async (req) => {
       const change = { ...storeChange(req.body), name: nameOf(req.body.name) };
-      const id = await a.audited(req, async (trx, audit) => {
-        const made = await catalogue.createStore(change, trx);
-        await audit('store.create', `store:${made}`, { ...req.body });
-        return made;
-      });
+      const id = await knownType(() =>
+        a.audited(req, async (trx, audit) => {
+          const made = await catalogue.createStore(change, trx);
+          await audit('store.create', `store:${made}`, { ...req.body });
+          return made;
+        }),
+      );
       return store(id);
     },
   );
@@ -367,10 +420,12 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
     async (req) => {
       const id = rowId(req.params, 'store');
       const change = storeChange(req.body);
-      await a.audited(req, async (trx, audit) => {
-        if (!(await catalogue.updateStore(id, change, trx))) throw notFound('store');
-        await audit('store.update', `store:${id}`, { ...req.body });
-      });
+      await knownType(() =>
+        a.audited(req, async (trx, audit) => {
+          if (!(await catalogue.updateStore(id, change, trx))) throw notFound('store');
+          await audit('store.update', `store:${id}`, { ...req.body });
+        }),
+      );
       return store(id);
     },
   );

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Ctx } from '../../context.ts';
+import { isUniqueViolation } from '../../db.ts';
 import { BatchesRepository } from '../../repositories/batches-repository.ts';
 import { CatalogueAdminRepository } from '../../repositories/catalogue-admin-repository.ts';
 import { DashboardRepository } from '../../repositories/dashboard-repository.ts';
 import { FulfilmentRepository } from '../../repositories/fulfilment-repository.ts';
+import { IdempotencyRepository } from '../../repositories/idempotency-repository.ts';
 import type { Listed, Page } from '../../repositories/lists.ts';
 import { MembersRepository } from '../../repositories/members-repository.ts';
 import { type OperatorRow, OperatorsRepository } from '../../repositories/operators-repository.ts';
@@ -16,6 +18,8 @@ export const ADMIN_API = '/admin/api';
 declare module 'fastify' {
   interface FastifyRequest {
     operator: OperatorRow | null;
+    /** The write's idempotency key; `claimed` once its transaction took it. */
+    idempotency: { key: string; fingerprint: string; claimed: boolean } | null;
   }
   interface FastifyContextConfig {
     /** The least role that may call the route; every operator may read. */
@@ -61,6 +65,7 @@ export interface AdminCtx {
   fulfilment: FulfilmentRepository;
   catalogue: CatalogueAdminRepository;
   dashboard: DashboardRepository;
+  idempotency: IdempotencyRepository;
   /**
    * Runs an operator's write and its audit entry in one transaction: neither is kept without the
    * other. fn must use only trx; on SQLite any other query would wait for trx's connection.
@@ -69,10 +74,21 @@ export interface AdminCtx {
     req: FastifyRequest,
     fn: (trx: Kysely<Tables>, audit: Audit) => Promise<T>,
   ): Promise<T>;
+  /** Records a refused attempt, outside any write: who (when known), what, from where. */
+  refused(
+    req: FastifyRequest,
+    action: string,
+    target: string,
+    detail?: Record<string, unknown>,
+  ): Promise<void>;
 }
+
+/** The key another request of the same operator holds: that request's reply answers this one. */
+export class KeyTaken extends Error {}
 
 export function adminContext(ctx: Ctx): AdminCtx {
   const operators = new OperatorsRepository(ctx.db, ctx.now);
+  const idempotency = new IdempotencyRepository(ctx.db, ctx.now);
   return {
     ctx,
     operators,
@@ -81,16 +97,44 @@ export function adminContext(ctx: Ctx): AdminCtx {
     fulfilment: new FulfilmentRepository(ctx.db, ctx.now),
     catalogue: new CatalogueAdminRepository(ctx.db),
     dashboard: new DashboardRepository(ctx.db),
-    audited: (req, fn) =>
-      ctx.db.tx((trx) =>
-        fn(trx, (action, target, detail = {}) => {
+    idempotency,
+    audited: async (req, fn) => {
+      const keyed = req.idempotency;
+      const result = await ctx.db.tx(async (trx) => {
+        if (keyed && !keyed.claimed) {
+          try {
+            await idempotency.claim(signedIn(req).id, keyed.key, keyed.fingerprint, trx);
+          } catch (err) {
+            if (isUniqueViolation(err)) throw new KeyTaken();
+            throw err;
+          }
+        }
+        return fn(trx, (action, target, detail = {}) => {
           const op = signedIn(req);
           return operators.record(
             { operatorId: op.id, operatorEmail: op.email, action, target, detail, address: req.ip },
             trx,
           );
-        }),
-      ),
+        });
+      });
+      if (keyed) keyed.claimed = true;
+      return result;
+    },
+    refused: async (req, action, target, detail = {}) => {
+      try {
+        await operators.record({
+          operatorId: req.operator?.id ?? 0,
+          operatorEmail: req.operator?.email ?? '',
+          action,
+          target,
+          detail,
+          address: req.ip,
+        });
+      } catch (err) {
+        // The refusal is answered even when its record cannot be written.
+        req.log.error({ err }, 'refusal not recorded');
+      }
+    },
   };
 }
 

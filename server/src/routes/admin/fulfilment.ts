@@ -20,6 +20,7 @@ import {
   writeOptions,
 } from './common.ts';
 import { escapeHtml } from '../pages.ts';
+import { PERSONAL_EXPORT_ROLE } from '../../shared/operatorConsole.ts';
 import { dayStartIn, nextDay } from './time.ts';
 
 const STATUSES: readonly RequestStatus[] = ['new', 'approved', 'shipped', 'delivered', 'refused'];
@@ -168,10 +169,13 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
 
   app.get<{ Querystring: FilterQuery }>(
     '/requests/export.csv',
-    { schema: { querystring: filterQuery } },
+    // Names, addresses, fiscal codes and birth dates of every member in the filter.
+    { config: { role: PERSONAL_EXPORT_ROLE }, schema: { querystring: filterQuery } },
     async (req, reply) => {
-      const rows = await fulfilment.all(
-        filterOf({ ...req.query, q: textFilter({ ...req.query }, 'q') }),
+      const filter = filterOf({ ...req.query, q: textFilter({ ...req.query }, 'q') });
+      const rows = await fulfilment.all(filter);
+      await a.audited(req, (_trx, audit) =>
+        audit('request.export', 'requests', { filter: { ...req.query }, rows: rows.length }),
       );
       const body = requestsCsv(rows);
       return reply

@@ -9,6 +9,7 @@ import { clientKey, perAddress } from '../../limits.ts';
 import { normalizeEmail } from '../../rules.ts';
 import type { OperatorRole } from '../../schema.ts';
 import { sha256 } from '../../security.ts';
+import { hasRole } from '../../shared/operatorConsole.ts';
 import { registerBatchRoutes } from './batches.ts';
 import { registerCatalogueAdminRoutes } from './catalogue.ts';
 import {
@@ -17,9 +18,11 @@ import {
   adminContext,
   AdminError,
   errorSchema,
+  KeyTaken,
   replies,
   signedIn,
 } from './common.ts';
+import { keptReply, registerIdempotency } from './idempotency.ts';
 import { registerFulfilmentRoutes } from './fulfilment.ts';
 import { registerMemberRoutes } from './members.ts';
 import { registerOperatorRoutes } from './operators.ts';
@@ -34,7 +37,6 @@ declare module 'fastify' {
 
 export const ADMIN_COOKIE = 'promo_admin';
 const TOKEN_RE = /^[A-Za-z0-9_-]{43}$/;
-const RANK: Record<OperatorRole, number> = { viewer: 0, manager: 1, admin: 2 };
 
 /** The CSRF token of a session: bound to it, and unknown to a page that cannot read the cookie. */
 export function csrfToken(sessionToken: string): string {
@@ -60,11 +62,40 @@ const sessionReply = {
   required: ['id', 'email', 'role', 'csrfToken'],
 } as const;
 
-function adminErrorReply(
+/** The refusals the audit log keeps: someone tried what they may not, or too often. */
+function refusalOf(
+  err: Error & { statusCode?: number },
+  req: FastifyRequest,
+): { action: string; target: string } | null {
+  const route = `${req.method} ${req.routeOptions.url ?? req.url.split('?')[0]}`;
+  if (err instanceof AdminError) {
+    if (err.code === 'FORBIDDEN') return { action: 'refused.role', target: route };
+    if (err.code === 'CSRF') return { action: 'refused.csrf', target: route };
+    if (err.code === 'INVALID_CREDENTIALS') {
+      const body = req.body as { email?: unknown } | undefined;
+      const email = typeof body?.email === 'string' ? normalizeEmail(body.email).slice(0, 320) : '';
+      return { action: 'refused.sign_in', target: `email:${email}` };
+    }
+    return null;
+  }
+  const status = err instanceof ApiError ? err.statusCode : err.statusCode;
+  return status === 429 ? { action: 'refused.rate_limit', target: route } : null;
+}
+
+async function adminErrorReply(
+  a: AdminCtx,
   err: Error & { statusCode?: number; validation?: unknown[] },
   req: FastifyRequest,
   reply: FastifyReply,
 ) {
+  const refusal = refusalOf(err, req);
+  if (refusal) await a.refused(req, refusal.action, refusal.target);
+  if (err instanceof KeyTaken) {
+    const kept = await keptReply(a, req);
+    return kept
+      ? reply.code(kept.status).type('application/json; charset=utf-8').send(kept.body)
+      : reply.code(409).send({ message: 'The same write is still running', code: 'IN_PROGRESS' });
+  }
   if (err instanceof AdminError) {
     return reply.code(err.statusCode).send({ message: err.message, code: err.code });
   }
@@ -92,6 +123,7 @@ export async function registerAdmin(app: FastifyInstance, ctx: Ctx): Promise<voi
   const routes: FastifyInstance['adminRouteList'] = [];
   app.decorate('adminRouteList', routes);
   app.decorateRequest('operator', null);
+  app.decorateRequest('idempotency', null);
 
   // Batches whose instance stopped while minting are finished by whichever instance starts next.
   app.addHook('onReady', async () => {
@@ -102,7 +134,9 @@ export async function registerAdmin(app: FastifyInstance, ctx: Ctx): Promise<voi
 
   await app.register(
     async (admin) => {
-      admin.setErrorHandler(adminErrorReply);
+      admin.setErrorHandler((err: Error & { statusCode?: number }, req, reply) =>
+        adminErrorReply(a, err, req, reply),
+      );
       admin.setNotFoundHandler((_req, reply) =>
         reply.code(404).send({ message: 'Not found', code: 'NOT_FOUND' }),
       );
@@ -126,6 +160,8 @@ export async function registerAdmin(app: FastifyInstance, ctx: Ctx): Promise<voi
         const token = req.cookies[ADMIN_COOKIE];
         const operator = token && TOKEN_RE.test(token) ? await a.operators.session(token) : null;
         if (!token || !operator) throw new AdminError(401, 'UNAUTHORIZED', 'Sign in first');
+        // Known before the checks, so a refusal names who was refused.
+        req.operator = operator;
         if (isWrite(req.method)) {
           const sent = req.headers['x-csrf-token'];
           if (typeof sent !== 'string' || !sameText(sent, csrfToken(token))) {
@@ -133,11 +169,12 @@ export async function registerAdmin(app: FastifyInstance, ctx: Ctx): Promise<voi
           }
         }
         const needs = req.routeOptions.config.role;
-        if (needs && RANK[operator.role] < RANK[needs]) {
+        if (needs && !hasRole(operator.role, needs)) {
           throw new AdminError(403, 'FORBIDDEN', `This needs the ${needs} role`);
         }
-        req.operator = operator;
       });
+
+      registerIdempotency(admin, a);
 
       registerSessionRoutes(admin, a);
       registerBatchRoutes(admin, a);
@@ -181,7 +218,8 @@ function registerSessionRoutes(app: FastifyInstance, a: AdminCtx): void {
       const refund = await limits.beginLogin(`operator:${email}`, clientKey(req));
       const found = await a.operators.byEmail(email);
       const good = await hasher.verify(found?.password_hash ?? null, req.body.password);
-      if (!found || !good) {
+      // A disabled operator is told no more than a wrong password says.
+      if (!found || !good || found.disabled_at !== null) {
         throw new AdminError(401, 'INVALID_CREDENTIALS', 'Wrong e-mail or password');
       }
       await refund();

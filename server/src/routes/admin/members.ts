@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { MemberRow } from '../../repositories/members-repository.ts';
 import { InsufficientPoints } from '../../repositories/points.ts';
+import { adjustmentProblem, MAX_ADJUSTMENT } from '../../shared/operatorConsole.ts';
 import {
   type AdminCtx,
   bodyOf,
@@ -8,6 +9,7 @@ import {
   found,
   type IdParams,
   idParams,
+  invalid,
   iso,
   notFound,
   readRoutes,
@@ -121,7 +123,12 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
       params: true,
       body: bodyOf(
         {
-          points: { type: 'integer', minimum: -1_000_000, maximum: 1_000_000, not: { const: 0 } },
+          points: {
+            type: 'integer',
+            minimum: -MAX_ADJUSTMENT,
+            maximum: MAX_ADJUSTMENT,
+            not: { const: 0 },
+          },
           reason: { type: 'string', minLength: 1, maxLength: 200 },
         },
         ['points', 'reason'],
@@ -130,11 +137,15 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
     }),
     async (req) => {
       const id = rowId(req.params, 'member');
+      const reason = req.body.reason.trim();
+      if (adjustmentProblem(req.body.points, reason) === 'reason') {
+        throw invalid('an adjustment needs a reason');
+      }
       await member(id);
       try {
         await a.audited(req, async (trx, audit) => {
-          await members.grant(id, req.body.points, req.body.reason, trx);
-          await audit('member.grant', `member:${id}`, { ...req.body });
+          await members.grant(id, req.body.points, reason, trx);
+          await audit('member.grant', `member:${id}`, { points: req.body.points, reason });
         });
       } catch (err) {
         if (err instanceof InsufficientPoints) throw conflict('The balance would go below zero');

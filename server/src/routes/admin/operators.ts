@@ -1,8 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../../db.ts';
-import type { AuditRow, OperatorRow } from '../../repositories/operators-repository.ts';
+import {
+  type AuditRow,
+  LastAdmin,
+  type OperatorRow,
+} from '../../repositories/operators-repository.ts';
+import type { AccessChange } from '../../repositories/operators-service.ts';
 import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../../rules.ts';
 import type { OperatorRole } from '../../schema.ts';
+import { OPERATOR_ROLES } from '../../shared/operatorConsole.ts';
 import {
   type AdminCtx,
   bodyOf,
@@ -19,7 +25,7 @@ import {
   writeOptions,
 } from './common.ts';
 
-const ROLES: readonly OperatorRole[] = ['viewer', 'manager', 'admin'];
+const ROLES = OPERATOR_ROLES;
 
 const operatorSchema = {
   type: 'object',
@@ -28,8 +34,9 @@ const operatorSchema = {
     email: { type: 'string' },
     role: { type: 'string' },
     createdAt: { type: 'string' },
+    disabled: { type: 'boolean' },
   },
-  required: ['id', 'email', 'role', 'createdAt'],
+  required: ['id', 'email', 'role', 'createdAt', 'disabled'],
 } as const;
 
 const auditSchema = {
@@ -48,7 +55,13 @@ const auditSchema = {
 } as const;
 
 function operatorRecord(o: OperatorRow) {
-  return { id: o.id, email: o.email, role: o.role, createdAt: iso(o.created_at) };
+  return {
+    id: o.id,
+    email: o.email,
+    role: o.role,
+    createdAt: iso(o.created_at),
+    disabled: o.disabled_at !== null,
+  };
 }
 
 function auditRecord(r: AuditRow) {
@@ -116,6 +129,32 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
     },
   );
 
+  /** One change of an operator's access, refused when no active admin would be left. */
+  const change = (
+    req: FastifyRequest,
+    id: number,
+    access: AccessChange & { passwordHash?: string },
+    action: string,
+  ) =>
+    a.audited(req, async (trx, audit) => {
+      let changed;
+      try {
+        changed = await a.operators.changeAccess(id, access, trx);
+      } catch (err) {
+        if (err instanceof LastAdmin) {
+          throw conflict('This is the last active admin: make another admin first');
+        }
+        throw err;
+      }
+      if (!changed) throw notFound('operator');
+      const { before, after } = changed;
+      await audit(action, `operator:${id}`, {
+        ...(access.role === undefined ? {} : { from: before.role, to: after.role }),
+        ...(access.disabled === undefined ? {} : { disabled: access.disabled }),
+      });
+      return operatorRecord(after);
+    });
+
   app.put<{ Params: IdParams; Body: { role: OperatorRole } }>(
     '/operators/:id',
     writeOptions('admin', {
@@ -123,18 +162,39 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
       body: bodyOf({ role: { type: 'string', enum: ROLES } }, ['role']),
       reply: operatorSchema,
     }),
+    (req) => change(req, rowId(req.params, 'operator'), { role: req.body.role }, 'operator.role'),
+  );
+
+  app.post<{ Params: IdParams; Body: { disabled: boolean } }>(
+    '/operators/:id/disable',
+    writeOptions('admin', {
+      params: true,
+      body: bodyOf({ disabled: { type: 'boolean' } }, ['disabled']),
+      reply: operatorSchema,
+    }),
+    (req) =>
+      change(
+        req,
+        rowId(req.params, 'operator'),
+        { disabled: req.body.disabled },
+        req.body.disabled ? 'operator.disable' : 'operator.enable',
+      ),
+  );
+
+  app.post<{ Params: IdParams; Body: { password: string } }>(
+    '/operators/:id/password',
+    writeOptions('admin', {
+      params: true,
+      body: bodyOf({ password: { type: 'string', maxLength: 256 } }, ['password']),
+      reply: operatorSchema,
+    }),
     async (req) => {
       const id = rowId(req.params, 'operator');
-      const o = await a.audited(req, async (trx, audit) => {
-        const changed = await a.operators.setRole(id, req.body.role, trx);
-        if (!changed) throw notFound('operator');
-        await audit('operator.role', `operator:${id}`, {
-          from: changed.was,
-          to: changed.operator.role,
-        });
-        return changed.operator;
-      });
-      return operatorRecord(o);
+      if ([...req.body.password].length < MIN_PASSWORD_LENGTH) {
+        throw invalid(`the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+      }
+      const passwordHash = await a.ctx.hasher.hash(req.body.password);
+      return change(req, id, { passwordHash }, 'operator.password');
     },
   );
 

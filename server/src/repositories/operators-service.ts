@@ -1,0 +1,34 @@
+import type { OperatorRole } from '../schema.ts';
+
+export interface OperatorAccess {
+  id: number;
+  role: OperatorRole;
+  disabled: boolean;
+}
+
+/** What an admin changes about another operator's access. */
+export interface AccessChange {
+  role?: OperatorRole;
+  disabled?: boolean;
+}
+
+const isActiveAdmin = (o: { role: OperatorRole; disabled: boolean }) =>
+  o.role === 'admin' && !o.disabled;
+
+/**
+ * Whether the change would leave no operator who can manage operators: then nobody could undo
+ * it from the console.
+ */
+export function leavesNoAdmin(
+  operators: readonly OperatorAccess[],
+  targetId: number,
+  change: AccessChange,
+): boolean {
+  const after = operators.map((o) => (o.id === targetId ? { ...o, ...change } : o));
+  return operators.some(isActiveAdmin) && !after.some(isActiveAdmin);
+}
+
+/** Ends the sessions of an operator whose access was taken away or whose password changed. */
+export function endsSessions(change: AccessChange & { password?: boolean }): boolean {
+  return change.disabled === true || change.password === true;
+}
