@@ -37,6 +37,7 @@ export function App() {
         <Resource key="requests" {...requests()} />,
         <Resource key="prizes" {...prizes(role)} />,
         <Resource key="categories" name="categories" />,
+        <Resource key="store-types" name="store-types" recordRepresentation="name" />,
         <Resource key="stores" {...stores(role)} />,
         <Resource key="members" {...members()} />,
         <Resource key="audit" {...audit()} />,

@@ -1,9 +1,21 @@
-export type Role = 'viewer' | 'manager' | 'admin';
+import {
+  hasRole,
+  type OperatorRole,
+  PERSONAL_EXPORT_ROLE,
+} from '../../server/src/shared/operatorConsole';
+
+export type Role = OperatorRole;
 
 export type Action =
-  'mint' | 'void' | 'grant' | 'block' | 'fulfil' | 'editPrizes' | 'editStores' | 'manageOperators';
-
-const RANK: Record<Role, number> = { viewer: 0, manager: 1, admin: 2 };
+  | 'mint'
+  | 'void'
+  | 'grant'
+  | 'block'
+  | 'fulfil'
+  | 'editPrizes'
+  | 'editStores'
+  | 'manageOperators'
+  | 'exportPersonal';
 
 const NEEDS: Record<Action, Role> = {
   mint: 'manager',
@@ -14,13 +26,10 @@ const NEEDS: Record<Action, Role> = {
   editPrizes: 'manager',
   editStores: 'manager',
   manageOperators: 'admin',
+  exportPersonal: PERSONAL_EXPORT_ROLE,
 };
-
-function isRole(value: unknown): value is Role {
-  return typeof value === 'string' && Object.hasOwn(RANK, value);
-}
 
 /** Whether the console offers an action; the server checks every write again. */
 export function can(role: unknown, action: Action): boolean {
-  return isRole(role) && RANK[role] >= RANK[NEEDS[action]];
+  return hasRole(role, NEEDS[action]);
 }

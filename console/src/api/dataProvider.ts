@@ -1,13 +1,15 @@
 import simpleRestProvider from 'ra-data-simple-rest';
-import type { DataProvider, Identifier } from 'react-admin';
+import type { DataProvider, fetchUtils, Identifier } from 'react-admin';
 
 import { API_BASE, httpClient } from './httpClient';
 import { writableFields } from './writable';
+import { formWriteKey } from './writeKey';
 import type {
   Batch,
   Dashboard,
   LedgerEntry,
   Member,
+  Operator,
   Prize,
   PrizeRequest,
   RequestStatus,
@@ -15,10 +17,28 @@ import type {
 
 const base = simpleRestProvider(API_BASE, httpClient);
 
-async function post<T>(path: string, body: unknown): Promise<T> {
+/** The form's key from a create or update's meta (see useWriteMeta). */
+function writeKeyOf(meta: unknown): string | undefined {
+  const key = (meta as { writeKey?: unknown } | undefined)?.writeKey;
+  return typeof key === 'string' ? key : undefined;
+}
+
+/** simple-rest's provider, with each create and update keyed by its form and its fields. */
+function keyed(writeKey: string | undefined) {
+  if (!writeKey) return base;
+  return simpleRestProvider(API_BASE, (url, options: fetchUtils.Options = {}) =>
+    httpClient(url, {
+      ...options,
+      writeKey: formWriteKey(writeKey, `${options.method ?? ''} ${url} ${String(options.body)}`),
+    }),
+  );
+}
+
+async function post<T>(path: string, body: unknown, writeKey: string): Promise<T> {
   const { json } = await httpClient(`${API_BASE}${path}`, {
     method: 'POST',
     body: JSON.stringify(body),
+    writeKey,
   });
   return json as T;
 }
@@ -30,42 +50,56 @@ export interface TransitionInput {
   reason?: string;
 }
 
+/** The admin API's own calls; each write takes the key of the operator's one intent. */
 export interface ConsoleDataProvider extends DataProvider {
   dashboard(days: number): Promise<Dashboard>;
-  voidBatch(id: Identifier): Promise<Batch>;
-  transition(id: Identifier, input: TransitionInput): Promise<PrizeRequest>;
+  voidBatch(id: Identifier, writeKey: string): Promise<Batch>;
+  transition(id: Identifier, input: TransitionInput, writeKey: string): Promise<PrizeRequest>;
   ledger(memberId: Identifier): Promise<LedgerEntry[]>;
-  block(memberId: Identifier, blocked: boolean): Promise<Member>;
-  grant(memberId: Identifier, points: number, reason: string): Promise<Member>;
-  uploadPicture(prizeId: Identifier, file: File): Promise<Prize>;
+  block(memberId: Identifier, blocked: boolean, writeKey: string): Promise<Member>;
+  grant(memberId: Identifier, points: number, reason: string, writeKey: string): Promise<Member>;
+  uploadPicture(prizeId: Identifier, file: File, writeKey: string): Promise<Prize>;
+  setOperatorDisabled(id: Identifier, disabled: boolean, writeKey: string): Promise<Operator>;
+  resetOperatorPassword(id: Identifier, password: string, writeKey: string): Promise<Operator>;
 }
 
 export const dataProvider: ConsoleDataProvider = {
   ...base,
+  create: (resource, params) => keyed(writeKeyOf(params.meta)).create(resource, params),
   update: (resource, params) =>
-    base.update(resource, { ...params, data: writableFields(resource, params.data) }),
+    keyed(writeKeyOf(params.meta)).update(resource, {
+      ...params,
+      data: writableFields(resource, params.data),
+    }),
   async dashboard(days) {
     const { json } = await httpClient(`${API_BASE}/dashboard?days=${days}`);
     return json as Dashboard;
   },
-  voidBatch: (id) => post(`/batches/${encodeURIComponent(id)}/void`, {}),
-  transition: (id, input) => post(`/requests/${encodeURIComponent(id)}/transition`, input),
+  voidBatch: (id, writeKey) => post(`/batches/${encodeURIComponent(id)}/void`, {}, writeKey),
+  transition: (id, input, writeKey) =>
+    post(`/requests/${encodeURIComponent(id)}/transition`, input, writeKey),
   async ledger(memberId) {
     const { json } = await httpClient(`${API_BASE}/members/${encodeURIComponent(memberId)}/ledger`);
     return json as LedgerEntry[];
   },
-  block: (memberId, blocked) => post(`/members/${encodeURIComponent(memberId)}/block`, { blocked }),
-  grant: (memberId, points, reason) =>
-    post(`/members/${encodeURIComponent(memberId)}/grant`, { points, reason }),
-  async uploadPicture(prizeId, file) {
+  block: (memberId, blocked, writeKey) =>
+    post(`/members/${encodeURIComponent(memberId)}/block`, { blocked }, writeKey),
+  grant: (memberId, points, reason, writeKey) =>
+    post(`/members/${encodeURIComponent(memberId)}/grant`, { points, reason }, writeKey),
+  async uploadPicture(prizeId, file, writeKey) {
     const { json } = await httpClient(
       `${API_BASE}/prizes/${encodeURIComponent(prizeId)}/pictures`,
       {
         method: 'POST',
         body: file,
         headers: { 'Content-Type': file.type },
+        writeKey,
       },
     );
     return json as Prize;
   },
+  setOperatorDisabled: (id, disabled, writeKey) =>
+    post(`/operators/${encodeURIComponent(id)}/disable`, { disabled }, writeKey),
+  resetOperatorPassword: (id, password, writeKey) =>
+    post(`/operators/${encodeURIComponent(id)}/password`, { password }, writeKey),
 };

@@ -1,5 +1,7 @@
 import { fetchUtils } from 'react-admin';
 
+import { IDEMPOTENCY_HEADER } from '../../../server/src/shared/operatorConsole';
+
 export const API_BASE = '/admin/api';
 
 // Held in memory only: the session cookie is HttpOnly, and the token comes back with every
@@ -14,10 +16,19 @@ function isWrite(method: string | undefined): boolean {
   return method !== undefined && !['GET', 'HEAD', 'OPTIONS'].includes(method.toUpperCase());
 }
 
-/** fetchJson with the session cookie, and the CSRF token on every write. */
-export function httpClient(url: string, options: fetchUtils.Options = {}) {
-  const headers = new Headers(options.headers);
+export type ConsoleRequestOptions = NonNullable<Parameters<typeof fetchUtils.fetchJson>[1]> & {
+  /** The write's idempotency key: a repeat of it writes nothing and gets the first reply. */
+  writeKey?: string;
+};
+
+/** fetchJson with the session cookie, and the CSRF token and the write's key on every write. */
+export function httpClient(url: string, options: ConsoleRequestOptions = {}) {
+  const { writeKey, ...rest } = options;
+  const headers = new Headers(rest.headers);
   if (!headers.has('Accept')) headers.set('Accept', 'application/json');
-  if (isWrite(options.method) && csrfToken) headers.set('X-CSRF-Token', csrfToken);
-  return fetchUtils.fetchJson(url, { ...options, headers, credentials: 'include' });
+  if (isWrite(rest.method)) {
+    if (csrfToken) headers.set('X-CSRF-Token', csrfToken);
+    if (writeKey) headers.set(IDEMPOTENCY_HEADER, writeKey);
+  }
+  return fetchUtils.fetchJson(url, { ...rest, headers, credentials: 'include' });
 }

@@ -69,9 +69,10 @@ describe('the session and the CSRF token', () => {
     const { dataProvider } = await import('./dataProvider');
 
     await authProvider.checkAuth({});
-    await dataProvider.transition(4, { to: 'approved' });
+    await dataProvider.transition(4, { to: 'approved' }, 'key-of-this-move-0001');
 
     expect(calls.at(-1)!.headers.get('X-CSRF-Token')).toBe('tok-123');
+    expect(calls.at(-1)!.headers.get('Idempotency-Key')).toBe('key-of-this-move-0001');
     expect(calls.at(-1)!.body).toEqual({ to: 'approved' });
   });
 

@@ -1,4 +1,5 @@
 // Records as the admin API sends them.
+import type { StoreAppState } from '../../../server/src/shared/operatorConsole';
 import type { Role } from '../roles';
 
 export interface DashboardHour {
@@ -78,13 +79,22 @@ export interface Store {
   id: number;
   name: string;
   address: string;
+  zip: string;
   city: string;
-  lat: number;
-  lng: number;
-  type: string;
+  country: string;
+  website: string;
   email: string;
-  phone: string;
-  enabled: boolean;
+  lat: number | null;
+  lng: number | null;
+  typeId: number | null;
+  type: string;
+  shown: boolean;
+  appState: StoreAppState;
+}
+
+export interface StoreType {
+  id: number;
+  name: string;
 }
 
 export interface Member {
@@ -103,11 +113,12 @@ export interface LedgerEntry {
   ref: string | number | null;
 }
 
-export interface OperatorRecord {
+export interface Operator {
   id: number;
   email: string;
   role: Role;
   createdAt: string;
+  disabled: boolean;
 }
 
 export interface AuditEntry {

@@ -1,7 +1,9 @@
 import { useMutation } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
 import { HttpError, useDataProvider, useNotify, useRefresh } from 'react-admin';
 
 import type { ConsoleDataProvider } from './dataProvider';
+import { newWriteKey } from './writeKey';
 
 export interface ConsoleActionOptions<TResult> {
   /** The text key of the notice on success, or how to choose it from the reply. */
@@ -27,18 +29,26 @@ export function failureNotice(
 
 /**
  * One of the admin API's own calls, run from a button: a notice and a fresh page on success,
- * the server's message on failure.
+ * the server's message on failure. While it runs a second start is ignored, and each intent
+ * carries one key until it succeeds, so a retry after a lost reply writes nothing new.
  */
 export function useConsoleAction<TInput, TResult>(
-  call: (dataProvider: ConsoleDataProvider, input: TInput) => Promise<TResult>,
+  call: (dataProvider: ConsoleDataProvider, input: TInput, writeKey: string) => Promise<TResult>,
   { done, onSuccess, onSettled, conflict }: ConsoleActionOptions<TResult>,
 ) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
-  return useMutation({
-    mutationFn: (input: TInput) => call(dataProvider, input),
+  // Refs, not state: a second click or Enter arrives before the disabled button is drawn.
+  const running = useRef(false);
+  const key = useRef<string | null>(null);
+  const mutation = useMutation({
+    mutationFn: (input: TInput) => {
+      key.current ??= newWriteKey();
+      return call(dataProvider, input, key.current);
+    },
     onSuccess: (result) => {
+      key.current = null;
       onSuccess?.(result);
       notify(typeof done === 'string' ? done : done(result), { type: 'info' });
       refresh();
@@ -48,6 +58,18 @@ export function useConsoleAction<TInput, TResult>(
       notify(message, { type });
       if (conflict) refresh();
     },
-    onSettled,
+    onSettled: () => {
+      running.current = false;
+      onSettled?.();
+    },
   });
+  const mutate = useCallback(
+    (input: TInput) => {
+      if (running.current) return;
+      running.current = true;
+      mutation.mutate(input);
+    },
+    [mutation],
+  );
+  return { ...mutation, mutate };
 }

@@ -11,10 +11,10 @@ describe('writableFields', () => {
       { name: 'Kite', price: 100, stock: 0, category: 'toys' },
     ],
     [
-      'a store keeps enabled when it is false',
+      'a store keeps shown when false, without its type name or state in the app',
       'stores',
-      { id: 1, name: 'Shop', enabled: false, createdAt: 'x' },
-      { name: 'Shop', enabled: false },
+      { id: 1, name: 'Shop', shown: false, typeId: 2, type: 'Kiosk', appState: 'hidden' },
+      { name: 'Shop', shown: false, typeId: 2 },
     ],
     [
       'an operator sends only the role',

@@ -2,7 +2,19 @@
 // and the server refuses fields it does not know.
 const WRITABLE: Record<string, readonly string[]> = {
   prizes: ['name', 'description', 'price', 'category', 'stock'],
-  stores: ['name', 'address', 'city', 'lat', 'lng', 'type', 'email', 'phone', 'enabled'],
+  stores: [
+    'name',
+    'address',
+    'zip',
+    'city',
+    'country',
+    'website',
+    'email',
+    'lat',
+    'lng',
+    'typeId',
+    'shown',
+  ],
   operators: ['role'],
 };
 

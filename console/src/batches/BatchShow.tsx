@@ -1,5 +1,4 @@
-import DownloadIcon from '@mui/icons-material/Download';
-import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import { Box, LinearProgress, Typography } from '@mui/material';
 import {
   DateField,
   NumberField,
@@ -11,8 +10,10 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import { canDownloadCodes } from '../../../server/src/shared/operatorConsole';
 import { API_BASE } from '../api/httpClient';
 import type { Batch } from '../api/types';
+import { DownloadButton } from '../layout/DownloadButton';
 import { can } from '../roles';
 import { BatchStatus } from './BatchStatus';
 import { VoidButton } from './VoidButton';
@@ -41,19 +42,24 @@ function Minting() {
   );
 }
 
+// Offered only when the server would send them: to a manager, for a whole, live batch.
 function Files() {
   const record = useRecordContext<Batch>();
-  const translate = useTranslate();
-  if (!record || record.status === 'minting') return null;
+  const { permissions } = usePermissions();
+  if (!record || !canDownloadCodes(permissions, record.status)) return null;
   const base = `${API_BASE}/batches/${encodeURIComponent(record.id)}`;
   return (
     <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-      <Button startIcon={<DownloadIcon />} href={`${base}/codes.csv`} download>
-        {translate('console.batches.csv')}
-      </Button>
-      <Button startIcon={<DownloadIcon />} href={`${base}/labels.pdf`} download>
-        {translate('console.batches.pdf')}
-      </Button>
+      <DownloadButton
+        href={`${base}/codes.csv`}
+        filename={`codes-batch-${record.id}.csv`}
+        label="console.batches.csv"
+      />
+      <DownloadButton
+        href={`${base}/labels.pdf`}
+        filename={`codes-batch-${record.id}.pdf`}
+        label="console.batches.pdf"
+      />
     </Box>
   );
 }

@@ -11,7 +11,7 @@ export function VoidButton() {
   const translate = useTranslate();
   const [isOpen, setOpen] = useState(false);
   const { mutate, isPending } = useConsoleAction(
-    (dataProvider, id: Batch['id']) => dataProvider.voidBatch(id),
+    (dataProvider, id: Batch['id'], key) => dataProvider.voidBatch(id, key),
     { done: 'console.batches.voided', onSettled: () => setOpen(false) },
   );
   if (!record) return null;

@@ -28,6 +28,7 @@ import {
 import type { ConsoleDataProvider } from '../api/dataProvider';
 import type { Member } from '../api/types';
 import { useConsoleAction } from '../api/useConsoleAction';
+import { adjustmentProblem, MAX_ADJUSTMENT } from '../../../server/src/shared/operatorConsole';
 import { can } from '../roles';
 
 function Ledger() {
@@ -77,15 +78,17 @@ function MemberActions() {
   const [reason, setReason] = useState('');
   const reloadLedger = () => void queryClient.invalidateQueries({ queryKey: ['ledger'] });
   const block = useConsoleAction(
-    (dataProvider, blocked: boolean) => dataProvider.block(record!.id, blocked),
+    (dataProvider, blocked: boolean, key) => dataProvider.block(record!.id, blocked, key),
     {
       done: (member) =>
         member.blocked ? 'console.members.blockedDone' : 'console.members.unblockedDone',
       onSuccess: reloadLedger,
     },
   );
+  const problem = adjustmentProblem(Number(points), reason);
   const grant = useConsoleAction(
-    (dataProvider) => dataProvider.grant(record!.id, Number(points), reason.trim()),
+    (dataProvider, _input: void, key) =>
+      dataProvider.grant(record!.id, Number(points), reason.trim(), key),
     {
       done: 'console.members.granted',
       onSuccess: () => {
@@ -100,7 +103,7 @@ function MemberActions() {
 
   const onGrant = (event: FormEvent) => {
     event.preventDefault();
-    grant.mutate();
+    if (problem === null) grant.mutate();
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: 1 }}>
@@ -132,7 +135,11 @@ function MemberActions() {
             size="small"
             value={points}
             onChange={(e) => setPoints(e.target.value)}
-            slotProps={{ htmlInput: { min: 1, step: 1 } }}
+            helperText={t('pointsHelp')}
+            error={points !== '' && problem === 'points'}
+            slotProps={{
+              htmlInput: { min: -MAX_ADJUSTMENT, max: MAX_ADJUSTMENT, step: 1 },
+            }}
             required
           />
           <Input
@@ -140,9 +147,10 @@ function MemberActions() {
             size="small"
             value={reason}
             onChange={(e) => setReason(e.target.value)}
+            helperText={t('reasonHelp')}
             required
           />
-          <Button type="submit" variant="contained" disabled={grant.isPending}>
+          <Button type="submit" variant="contained" disabled={grant.isPending || problem !== null}>
             {t('grant')}
           </Button>
         </Box>

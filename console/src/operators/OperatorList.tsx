@@ -1,4 +1,4 @@
-import { Datagrid, DateField, List, SelectField, TextField } from 'react-admin';
+import { BooleanField, Datagrid, DateField, List, SelectField, TextField } from 'react-admin';
 
 import { ROLE_CHOICES } from './roleChoices';
 
@@ -8,6 +8,7 @@ export function OperatorList() {
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="email" />
         <SelectField source="role" choices={ROLE_CHOICES} />
+        <BooleanField source="disabled" />
         <DateField source="createdAt" showTime />
       </Datagrid>
     </List>

@@ -13,9 +13,9 @@ export function PicturesField() {
   const record = useRecordContext<Prize>();
   const translate = useTranslate();
   const { mutate, isPending } = useConsoleAction(
-    (dataProvider, file: File) => {
+    (dataProvider, file: File, key) => {
       if (!record) throw new Error('no prize');
-      return dataProvider.uploadPicture(record.id, file);
+      return dataProvider.uploadPicture(record.id, file, key);
     },
     { done: 'console.prizes.uploaded' },
   );

@@ -10,6 +10,7 @@ import {
   required,
 } from 'react-admin';
 
+import { useWriteMeta } from '../api/useWriteMeta';
 import { SaveOnlyToolbar } from '../layout/SaveOnlyToolbar';
 
 import { PicturesField } from './PicturesField';
@@ -37,8 +38,9 @@ function PrizeFields() {
 }
 
 export function PrizeEdit() {
+  const meta = useWriteMeta();
   return (
-    <Edit mutationMode="pessimistic">
+    <Edit mutationMode="pessimistic" mutationOptions={{ meta }}>
       <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <PrizeFields />
         <PicturesField />
@@ -48,8 +50,9 @@ export function PrizeEdit() {
 }
 
 export function PrizeCreate() {
+  const meta = useWriteMeta();
   return (
-    <Create redirect="edit">
+    <Create redirect="edit" mutationOptions={{ meta }}>
       <SimpleForm defaultValues={{ stock: 0 }}>
         <PrizeFields />
       </SimpleForm>

@@ -1,5 +1,3 @@
-import DownloadIcon from '@mui/icons-material/Download';
-import { Button } from '@mui/material';
 import {
   Datagrid,
   DateField,
@@ -12,27 +10,30 @@ import {
   TextInput,
   TopToolbar,
   useListContext,
+  usePermissions,
   useTranslate,
 } from 'react-admin';
 
 import { API_BASE } from '../api/httpClient';
 import { exportUrl } from '../api/writable';
+import { DownloadButton } from '../layout/DownloadButton';
+import { can } from '../roles';
 import { RequestStatus } from './RequestStatus';
 
 const STATUSES = ['new', 'approved', 'shipped', 'delivered', 'refused'] as const;
 
+// Members' names, addresses and fiscal codes: offered only to the roles the server sends it to.
 function ExportCsv() {
   const { filterValues } = useListContext();
-  const translate = useTranslate();
+  const { permissions } = usePermissions();
+  if (!can(permissions, 'exportPersonal')) return null;
   return (
-    <Button
+    <DownloadButton
       size="small"
-      startIcon={<DownloadIcon />}
       href={exportUrl(`${API_BASE}/requests/export.csv`, filterValues)}
-      download
-    >
-      {translate('console.requests.export')}
-    </Button>
+      filename="prize-requests.csv"
+      label="console.requests.export"
+    />
   );
 }
 

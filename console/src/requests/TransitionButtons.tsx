@@ -28,9 +28,9 @@ export function TransitionButtons() {
   const [reason, setReason] = useState('');
 
   const { mutate, isPending } = useConsoleAction(
-    (dataProvider, input: TransitionInput) => {
+    (dataProvider, input: TransitionInput, key) => {
       if (!record) throw new Error('no request');
-      return dataProvider.transition(record.id, input);
+      return dataProvider.transition(record.id, input, key);
     },
     {
       done: 'console.requests.done',

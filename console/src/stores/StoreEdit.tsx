@@ -3,38 +3,56 @@ import {
   Create,
   Edit,
   NumberInput,
+  ReferenceInput,
+  SelectInput,
   SimpleForm,
   TextInput,
   email,
   maxValue,
   minValue,
   required,
+  useTranslate,
 } from 'react-admin';
 
+import { useWriteMeta } from '../api/useWriteMeta';
 import { SaveOnlyToolbar } from '../layout/SaveOnlyToolbar';
+import { bothOrNeither } from './storeForm';
 
-const latitude = [required(), minValue(-90), maxValue(90)];
-const longitude = [required(), minValue(-180), maxValue(180)];
+const latitude = [minValue(-90), maxValue(90), bothOrNeither];
+const longitude = [minValue(-180), maxValue(180), bothOrNeither];
 
+// Exactly what the members' app shows of a store: its callout lines, its pin and whether it
+// is on the map.
 function StoreFields() {
+  const translate = useTranslate();
   return (
     <>
       <TextInput source="name" validate={required()} />
-      <TextInput source="address" validate={required()} />
-      <TextInput source="city" validate={required()} />
-      <NumberInput source="lat" validate={latitude} step={0.000001} />
-      <NumberInput source="lng" validate={longitude} step={0.000001} />
-      <TextInput source="type" />
+      <TextInput source="address" />
+      <TextInput source="zip" />
+      <TextInput source="city" />
+      <TextInput source="country" />
+      <TextInput source="website" type="url" />
       <TextInput source="email" type="email" validate={email()} />
-      <TextInput source="phone" type="tel" />
-      <BooleanInput source="enabled" />
+      <ReferenceInput source="typeId" reference="store-types">
+        <SelectInput optionText="name" emptyText="console.stores.noType" />
+      </ReferenceInput>
+      <NumberInput
+        source="lat"
+        validate={latitude}
+        step={0.000001}
+        helperText={translate('console.stores.position')}
+      />
+      <NumberInput source="lng" validate={longitude} step={0.000001} />
+      <BooleanInput source="shown" />
     </>
   );
 }
 
 export function StoreEdit() {
+  const meta = useWriteMeta();
   return (
-    <Edit mutationMode="pessimistic">
+    <Edit mutationMode="pessimistic" mutationOptions={{ meta }}>
       <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <StoreFields />
       </SimpleForm>
@@ -43,9 +61,10 @@ export function StoreEdit() {
 }
 
 export function StoreCreate() {
+  const meta = useWriteMeta();
   return (
-    <Create redirect="list">
-      <SimpleForm defaultValues={{ enabled: true }}>
+    <Create redirect="list" mutationOptions={{ meta }}>
+      <SimpleForm defaultValues={{ shown: true }}>
         <StoreFields />
       </SimpleForm>
     </Create>

@@ -1,6 +1,6 @@
 import MapIcon from '@mui/icons-material/Map';
+import { Chip, type ChipProps } from '@mui/material';
 import {
-  BooleanField,
   Button,
   CreateButton,
   Datagrid,
@@ -12,11 +12,14 @@ import {
   useNotify,
   usePermissions,
   useRecordContext,
+  useTranslate,
   useUpdate,
 } from 'react-admin';
 import { Link } from 'react-router-dom';
 
+import type { StoreAppState } from '../../../server/src/shared/operatorConsole';
 import type { Store } from '../api/types';
+import { useWriteMeta } from '../api/useWriteMeta';
 import { can } from '../roles';
 
 const filters = [<TextInput key="q" source="q" label="ra.action.search" alwaysOn />];
@@ -34,21 +37,43 @@ function Actions() {
   );
 }
 
+const STATE_COLORS: Record<StoreAppState, NonNullable<ChipProps['color']>> = {
+  shown: 'success',
+  hidden: 'default',
+  noPosition: 'warning',
+};
+
+/** The one state of a store in the members' app: shown, hidden, or without a position. */
+function AppState(_props: { label?: string }) {
+  const record = useRecordContext<Store>();
+  const translate = useTranslate();
+  if (!record) return null;
+  return (
+    <Chip
+      size="small"
+      variant="outlined"
+      color={STATE_COLORS[record.appState]}
+      label={translate(`console.stores.state.${record.appState}`)}
+    />
+  );
+}
+
 // Stores are never deleted: members' history points at them.
-function ToggleEnabled(_props: { label?: string }) {
+function ToggleShown(_props: { label?: string }) {
   const record = useRecordContext<Store>();
   const notify = useNotify();
+  const meta = useWriteMeta();
   const [update, { isPending }] = useUpdate();
   if (!record) return null;
   return (
     <Button
-      label={record.enabled ? 'console.stores.disable' : 'console.stores.enable'}
+      label={record.shown ? 'console.stores.hide' : 'console.stores.show'}
       disabled={isPending}
       onClick={(event) => {
         event.stopPropagation();
         update(
           'stores',
-          { id: record.id, data: { ...record, enabled: !record.enabled }, previousData: record },
+          { id: record.id, data: { shown: !record.shown }, previousData: record, meta },
           { mutationMode: 'pessimistic', onError: (e) => notify((e as Error).message) },
         );
       }}
@@ -71,8 +96,8 @@ export function StoreList() {
         <TextField source="address" />
         <TextField source="city" />
         <TextField source="type" />
-        <BooleanField source="enabled" />
-        {canEdit ? <ToggleEnabled label="console.stores.taking" /> : null}
+        <AppState label="resources.stores.fields.appState" />
+        {canEdit ? <ToggleShown label="console.stores.visibility" /> : null}
       </Datagrid>
     </List>
   );

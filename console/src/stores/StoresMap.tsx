@@ -1,10 +1,11 @@
 import 'leaflet/dist/leaflet.css';
 
-import { Card, CardContent } from '@mui/material';
+import { Card, CardContent, Typography } from '@mui/material';
 import { latLngBounds } from 'leaflet';
 import { CircleMarker, MapContainer, Popup, TileLayer } from 'react-leaflet';
 import { Loading, Title, useGetList, useTranslate } from 'react-admin';
 
+import { hasPosition } from '../../../server/src/shared/operatorConsole';
 import type { Store } from '../api/types';
 
 const TILES_URL =
@@ -18,10 +19,12 @@ export function StoresMap() {
     pagination: { page: 1, perPage: 1000 },
     sort: { field: 'name', order: 'ASC' },
   });
-  const stores = data ?? [];
-  const bounds = stores.length
-    ? latLngBounds(stores.map((s) => [s.lat, s.lng] as [number, number])).pad(0.2)
-    : undefined;
+  // The app leaves a store without a position off its map; so does this one, and says so.
+  const placed = (data ?? []).flatMap((s) =>
+    hasPosition(s.lat, s.lng) ? [{ ...s, at: [s.lat, s.lng] as [number, number] }] : [],
+  );
+  const unplaced = (data ?? []).length - placed.length;
+  const bounds = placed.length ? latLngBounds(placed.map((s) => s.at)).pad(0.2) : undefined;
   return (
     <Card sx={{ mt: 1 }}>
       <Title title={translate('console.stores.map')} />
@@ -30,6 +33,11 @@ export function StoresMap() {
           <Loading />
         ) : (
           <div role="region" aria-label={translate('console.stores.map')}>
+            {unplaced > 0 ? (
+              <Typography variant="body2" sx={{ mb: 1 }} data-testid="off-map">
+                {translate('console.stores.offMap', { smart_count: unplaced })}
+              </Typography>
+            ) : null}
             <MapContainer
               center={CENTRE}
               zoom={6}
@@ -37,13 +45,13 @@ export function StoresMap() {
               style={{ height: '70vh', minHeight: 360 }}
             >
               <TileLayer url={TILES_URL} attribution="&copy; OpenStreetMap contributors" />
-              {stores.map((store) => (
+              {placed.map((store) => (
                 // Circle markers need no marker pictures, which bundlers do not resolve.
                 <CircleMarker
                   key={store.id}
-                  center={[store.lat, store.lng]}
+                  center={store.at}
                   radius={8}
-                  pathOptions={{ color: store.enabled ? '#1565c0' : '#9e9e9e' }}
+                  pathOptions={{ color: store.shown ? '#1565c0' : '#757575' }}
                 >
                   <Popup>
                     <strong>{store.name}</strong>
