@@ -114,11 +114,11 @@ export async function adminFetch(
   );
 }
 
-/** Clicks a download link and returns the file's bytes. */
-export async function download(page: Page, linkName: string): Promise<Buffer> {
+/** Clicks a download button and returns the file's bytes. */
+export async function download(page: Page, name: string): Promise<Buffer> {
   const [file] = await Promise.all([
     page.waitForEvent('download'),
-    page.getByRole('link', { name: linkName }).click(),
+    page.getByRole('button', { name }).click(),
   ]);
   const filePath = await file.path();
   return fs.readFileSync(filePath);

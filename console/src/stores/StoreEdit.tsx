@@ -32,7 +32,8 @@ function StoreFields() {
       <TextInput source="zip" />
       <TextInput source="city" />
       <TextInput source="country" />
-      <TextInput source="website" type="url" />
+      {/* Free text, as the app shows it: the demo data has addresses without a scheme. */}
+      <TextInput source="website" />
       <TextInput source="email" type="email" validate={email()} />
       <ReferenceInput source="typeId" reference="store-types">
         <SelectInput optionText="name" emptyText="console.stores.noType" />
