@@ -211,7 +211,11 @@ export function buildAppConfig(env: Env): ExpoConfig {
                 300,
               ),
               font('Poppins', '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf', 400),
-              font('KGHAPPYSolid', '@expo-google-fonts/chewy/400Regular/Chewy_400Regular.ttf', 400),
+              font(
+                'KGHAPPYSolid',
+                '@expo-google-fonts/baloo-2/800ExtraBold/Baloo2_800ExtraBold.ttf',
+                400,
+              ),
             ],
           },
         },

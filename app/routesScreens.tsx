@@ -83,6 +83,10 @@ function freshOnRequest(node: NavigatorNode) {
   };
 }
 
+// On the web a stack screen grows with its content by default, so that the page scrolls; the page
+// never does (the body hides its overflow), so every screen fills the window and scrolls itself.
+const FILL_WINDOW = { flex: 1 } as const;
+
 const prizeLayout = freshOnRequest(PRIZE);
 const mainLayout = freshOnRequest(MAIN);
 const modalLayout = freshOnRequest(MODAL);
@@ -108,7 +112,7 @@ function MainNavigator() {
   return (
     <Main.Navigator
       initialRouteName={initialRouteOf(MAIN)}
-      screenOptions={{ headerShown: false }}
+      screenOptions={{ headerShown: false, cardStyle: FILL_WINDOW }}
       screenLayout={mainLayout}
     >
       {inTreeOrder(MAIN, {
@@ -139,7 +143,7 @@ export function AppNavigator() {
   return (
     <Modal.Navigator
       initialRouteName={initialRouteOf(MODAL)}
-      screenOptions={{ headerShown: false, presentation: 'modal' }}
+      screenOptions={{ headerShown: false, presentation: 'modal', cardStyle: FILL_WINDOW }}
       screenLayout={modalLayout}
     >
       {inTreeOrder(MODAL, {
@@ -157,7 +161,7 @@ export function AuthNavigator() {
   return (
     <Auth.Navigator
       initialRouteName={initialRouteOf(AUTH)}
-      screenOptions={{ headerShown: false }}
+      screenOptions={{ headerShown: false, cardStyle: FILL_WINDOW }}
       screenLayout={authLayout}
     >
       {inTreeOrder(AUTH, {

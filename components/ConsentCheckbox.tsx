@@ -56,12 +56,15 @@ export function ConsentCheckbox({
 }
 
 const styles = StyleSheet.create({
+  // The error border's width is there unmarked too, in no colour: marking moves nothing.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     marginRight: '40%',
     padding: 4,
     borderRadius: 80,
+    borderWidth: errorLook.borderWidth,
+    borderColor: 'transparent',
   },
   rowError: errorLook,
   box: { width: 26, height: 26 },

@@ -65,7 +65,7 @@ export function FormField({
         : shownValue,
     inputLook,
     MIN_TEXT_SIZE,
-    2 * (hasError ? MARKED_INSET : TEXT_INSET),
+    2 * MARK_ROOM,
   );
 
   const handleChange = (text: string) => {
@@ -100,11 +100,7 @@ export function FormField({
         keyboardType={inputType}
         autoCapitalize={autoCapitalize}
         secureTextEntry={password}
-        style={[
-          inputLook,
-          hasError ? styles.inputMarked : styles.inputRest,
-          { fontSize: fitted.fontSize },
-        ]}
+        style={[inputLook, styles.inputInset, { fontSize: fitted.fontSize }]}
         accessibilityLabel={placeholder}
         testID={testID}
       />
@@ -121,12 +117,20 @@ export function FormField({
   );
 }
 
+const restLook = {
+  borderWidth: errorLook.borderWidth,
+  borderColor: 'transparent',
+  backgroundColor: colors.green_op,
+};
+
 const MIN_TEXT_SIZE = 12;
 const MASK = '•';
-// Clear of the rounded ends; with the error mark, clear of the mark on the right (20 in, 20
-// wide) and as much on the left, so the text stays centred.
+// Clear of the rounded ends.
 const TEXT_INSET = 20;
-const MARKED_INSET = 44;
+// The text is sized to leave the error mark (20 in, 20 wide) free on the right and as much on
+// the left, marked or not, so that marking a field moves no text and the text stays centred;
+// only a text too long for the smallest size reaches into that room.
+const MARK_ROOM = 44;
 
 const styles = StyleSheet.create({
   // Applied after the caller's style: these are not the caller's to change.
@@ -138,13 +142,17 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
   },
+  // The error border's width is there at rest too, in no colour: marking a field moves nothing.
   frameRest: {
-    borderWidth: 0,
-    borderTopWidth: 0,
-    borderRightWidth: 0,
-    borderBottomWidth: 0,
-    borderLeftWidth: 0,
-    backgroundColor: colors.green_op,
+    ...restLook,
+    borderTopWidth: restLook.borderWidth,
+    borderRightWidth: restLook.borderWidth,
+    borderBottomWidth: restLook.borderWidth,
+    borderLeftWidth: restLook.borderWidth,
+    borderTopColor: restLook.borderColor,
+    borderRightColor: restLook.borderColor,
+    borderBottomColor: restLook.borderColor,
+    borderLeftColor: restLook.borderColor,
   },
   frameError: {
     ...errorLook,
@@ -164,7 +172,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.light,
     color: colors.fb_blue,
   },
-  inputRest: { paddingHorizontal: TEXT_INSET },
-  inputMarked: { paddingHorizontal: MARKED_INSET },
+  inputInset: { paddingHorizontal: TEXT_INSET },
   errorMark: { position: 'absolute', right: 20, top: 18, height: 20, width: 20 },
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
+import { reach, tap as tapAsUser } from './reach';
 
 const ERROR_BORDER = 'rgb(238, 92, 107)';
 
@@ -79,8 +80,10 @@ export async function submitRegistration(
   await page.getByTestId('register-email').fill(form.email);
   await page.getByTestId('register-password').fill(form.password);
   await page.getByTestId('register-password-confirm').fill(form.confirm ?? form.password);
-  if (form.privacy !== false) await page.getByTestId('register-privacy-1').click();
-  await page.getByTestId('screen-Register').getByRole('button', { name: 'SIGN UP' })[tap]();
+  if (form.privacy !== false) await tapAsUser(page, page.getByTestId('register-privacy-1'));
+  const signUp = page.getByTestId('screen-Register').getByRole('button', { name: 'SIGN UP' });
+  await reach(page, signUp, 'SIGN UP');
+  await signUp[tap]();
 }
 
 export function homeScreen(page: Page): Locator {

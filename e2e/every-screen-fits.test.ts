@@ -1,6 +1,8 @@
-// Walks every screen on the smallest common phone in each language (and on a tall one in
-// English) and fails on any text that is cut, anything that sticks out sideways, or a button
-// that cannot be reached. A screenshot of every screen is kept under e2e/artifacts/fit/.
+// Walks every screen on the smallest common phone in each language, on a tall one in English,
+// and at the width of a phone set to a large display size in English and German, and fails on
+// any text that is cut, broken inside a word or run into something, anything that sticks out
+// sideways, or a control that a user cannot scroll to and tap. Every control is reached as a
+// user reaches it (reach.ts). A screenshot of every screen is kept under e2e/artifacts/fit/.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,6 +31,7 @@ import {
 } from './harness';
 import { layoutProblems, settled, type LayoutOptions } from './layout-check';
 import { openPrizeDetails } from './prize-steps';
+import { reach } from './reach';
 import { qrVideos } from './qrVideo';
 
 const TABLES = { it, en, de, fr, hr, bs, sr } as const;
@@ -36,9 +39,12 @@ type Language = keyof typeof TABLES;
 
 const SMALL = { width: 360, height: 640 };
 const TALL = { width: 412, height: 915 };
+// A 360-wide phone whose display size is set large lays the app out 320 wide.
+const LARGE_DISPLAY = { width: 320, height: 568 };
 const WALKS: { language: Language; viewport: { width: number; height: number } }[] = [
   ...(['it', 'en', 'de', 'fr', 'hr'] as const).map((language) => ({ language, viewport: SMALL })),
   { language: 'en', viewport: TALL },
+  ...(['en', 'de'] as const).map((language) => ({ language, viewport: LARGE_DISPLAY })),
 ];
 
 // The camera always shows this text; each walk's request carries a code minted for it instead,
@@ -71,6 +77,23 @@ class Walk {
     readonly language: Language,
   ) {}
 
+  /**
+   * Brings a control into view as a user would; one that only a script could bring there is
+   * recorded, and the walk goes on with Playwright's own scroll, so one run shows every finding.
+   */
+  async reach(page: Page, target: Locator, what: string): Promise<void> {
+    try {
+      await reach(page, target, what);
+    } catch (error) {
+      this.problems.push(`${what}: ${(error as Error).message}`);
+    }
+  }
+
+  async tap(page: Page, target: Locator, what: string): Promise<void> {
+    await this.reach(page, target, what);
+    await target.click();
+  }
+
   /** Screenshots the screen in front and records what does not fit on it. */
   async check(
     page: Page,
@@ -90,10 +113,10 @@ function screen(page: Page, route: string): Locator {
   return page.getByTestId(`screen-${route}`).last();
 }
 
-async function openFromMenu(page: Page, route: string): Promise<void> {
-  await page.getByTestId('headerMenuIcon').last().click();
+async function openFromMenu(walk: Walk, page: Page, route: string): Promise<void> {
+  await walk.tap(page, page.getByTestId('headerMenuIcon').last(), 'the menu button');
   await screen(page, 'Menu').waitFor();
-  await page.getByTestId(`menuTile-${route}`).last().click();
+  await walk.tap(page, page.getByTestId(`menuTile-${route}`).last(), `the ${route} tile`);
   await screen(page, route).waitFor();
 }
 
@@ -131,48 +154,154 @@ async function openCallout(page: Page): Promise<void> {
   await markers.nth(nearest).click();
 }
 
+/** Where the screen's fields, their texts and its buttons lie, to compare before and after. */
+async function placesOf(screenRoot: Locator): Promise<Record<string, string>> {
+  return screenRoot.evaluate((root) => {
+    const places: Record<string, string> = {};
+    // Places within the scrolled content: a user's scroll in between is no move.
+    const at = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      let x = r.left;
+      let y = r.top;
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        x += a.scrollLeft;
+        y += a.scrollTop;
+      }
+      return `${Math.round(x)},${Math.round(y)} ${Math.round(r.width)}x${Math.round(r.height)}`;
+    };
+    root.querySelectorAll('input, [role="button"]').forEach((el, i) => {
+      const key = `${el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? i}`;
+      places[key] = at(el);
+      if (el instanceof HTMLInputElement) {
+        const cs = getComputedStyle(el);
+        places[`${key} text`] = `inset ${cs.paddingLeft} ${cs.paddingRight}, size ${cs.fontSize}`;
+      }
+    });
+    places.screen = at(root);
+    places.content = `${root.scrollHeight} high`;
+    return places;
+  });
+}
+
+function movedBy(before: Record<string, string>, after: Record<string, string>, step: string) {
+  return Object.keys(before)
+    .filter((key) => after[key] !== before[key])
+    .map((key) => `${step}: marking the fields moved ${key} (${before[key]} → ${after[key]})`);
+}
+
+/** A label that the language's own words must fill: never the English text elsewhere. */
+async function expectOwnWords(walk: Walk, target: Locator, what: string): Promise<void> {
+  if (walk.language === 'en') return;
+  const text = (await target.innerText()).trim();
+  if (text.toLowerCase() === en.menu_2.toLowerCase()) {
+    walk.problems.push(`${what} reads the English "${text}"`);
+  }
+}
+
+/** The won amount and its label inside the badge's disc, and no text selected by the strokes. */
+async function wonBadgeProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const selected = window.getSelection()?.toString().trim();
+    if (selected) problems.push(`the strokes selected the text "${selected}"`);
+    const badge = document.querySelector('[data-testid="scratchWinBadge"]');
+    if (!badge) return ['no badge'];
+    const b = badge.getBoundingClientRect();
+    // The pink disc of the badge picture, inside its dark ring: radius 116 of its 335 units of
+    // height, at its centre.
+    const radius = (116 / 335) * b.height;
+    const cx = b.left + b.width / 2;
+    const cy = b.top + b.height / 2;
+    for (const id of ['scratchWinAmount', 'scratchWinPoints']) {
+      const text = document.querySelector(`[data-testid="${id}"]`);
+      const node = text?.firstChild;
+      if (!text || !node) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      // The ink of the glyphs, not the line box: digits and lower case take its middle part.
+      const size = parseFloat(getComputedStyle(text).fontSize);
+      const inkTop = r.top + (r.height - 0.75 * size) / 2;
+      const corners = [
+        [r.left, inkTop],
+        [r.right, inkTop],
+        [r.left, inkTop + 0.75 * size],
+        [r.right, inkTop + 0.75 * size],
+      ];
+      const out = Math.max(...corners.map(([x, y]) => Math.hypot(x! - cx, y! - cy) - radius));
+      if (out > 2) {
+        problems.push(`[${id}] "${text.textContent}" runs ${Math.round(out)} past the disc`);
+      }
+    }
+    return problems;
+  });
+}
+
 async function walkSignedOut(walk: Walk, options: PageOptions): Promise<void> {
   const { page, context } = await newPage(ctx.browser, ctx.stack, options);
   const { language } = walk;
   await openWelcome(page, ctx.stack);
   await walk.check(page, 'welcome', 'screen-LoginRoot');
 
-  // A refused login marks both fields over the text the user typed.
-  await screen(page, 'LoginRoot')
-    .getByRole('button', { name: label(language, 'login'), exact: true })
-    .click();
+  // A refused login marks both fields over the text the user typed, and moves nothing.
+  await walk.tap(
+    page,
+    screen(page, 'LoginRoot').getByRole('button', { name: label(language, 'login'), exact: true }),
+    'LOGIN',
+  );
   await page.getByTestId('login-email').fill('anna.bianchi@tavra.test');
   await page.getByTestId('login-password').fill('not-the-password');
-  await screen(page, 'Login')
-    .getByRole('button', { name: label(language, 'login'), exact: true })
-    .click();
+  await settled(page, 'screen-Login');
+  const unmarked = await placesOf(screen(page, 'Login'));
+  await walk.tap(
+    page,
+    screen(page, 'Login').getByRole('button', { name: label(language, 'login'), exact: true }),
+    'LOGIN',
+  );
   await dismissAlert(page);
   await walk.check(page, 'login-refused', 'screen-Login');
+  walk.problems.push(...movedBy(unmarked, await placesOf(screen(page, 'Login')), 'login-refused'));
 
-  await screen(page, 'Login')
-    .getByText(TABLES[language].forgot_psw ?? en.forgot_psw)
-    .click();
+  await walk.tap(
+    page,
+    screen(page, 'Login').getByText(TABLES[language].forgot_psw ?? en.forgot_psw),
+    'the recovery link',
+  );
   await walk.check(page, 'reset', 'screen-ResetPsw');
 
   await openWelcome(page, ctx.stack);
-  await screen(page, 'LoginRoot')
-    .getByRole('button', { name: label(language, 'register'), exact: true })
-    .click();
+  await walk.tap(
+    page,
+    screen(page, 'LoginRoot').getByRole('button', {
+      name: label(language, 'register'),
+      exact: true,
+    }),
+    'SIGN UP',
+  );
   await walk.check(page, 'register', 'screen-Register');
   await page.getByTestId('register-email').fill('new.member@tavra.test');
   await page.getByTestId('register-password').fill('a-long-password-1');
   await page.getByTestId('register-password-confirm').fill('another-password-2');
-  await page.getByTestId('register-privacy-1').click();
-  await screen(page, 'Register')
-    .getByRole('button', { name: label(language, 'register'), exact: true })
-    .click();
+  await walk.tap(page, page.getByTestId('register-privacy-1'), 'the first consent');
+  await walk.tap(
+    page,
+    screen(page, 'Register').getByRole('button', {
+      name: label(language, 'register'),
+      exact: true,
+    }),
+    'SIGN UP',
+  );
   await dismissAlert(page);
   await walk.check(page, 'register-refused', 'screen-Register');
 
   // The social variant: the e-mail comes locked from the provider and is never wrong.
   await openWelcome(page, ctx.stack);
   const popup = page.waitForEvent('popup');
-  await screen(page, 'LoginRoot').getByTestId('social-login').click();
+  await walk.tap(
+    page,
+    screen(page, 'LoginRoot').getByTestId('social-login'),
+    'the Facebook button',
+  );
   const provider = await popup;
   await provider.locator('#new-with-email').click();
   await screen(page, 'Register').waitFor();
@@ -225,15 +354,20 @@ async function walkSignedIn(walk: Walk, options: PageOptions): Promise<void> {
   await page.getByTestId('homePointsAmount').getByText('12500').waitFor();
   await walk.check(page, 'home', 'screen-Home');
 
-  await page.getByTestId('headerMenuIcon').last().click();
+  await walk.tap(page, page.getByTestId('headerMenuIcon').last(), 'the menu button');
   await walk.check(page, 'menu', 'screen-Menu');
+  await expectOwnWords(walk, page.getByTestId('menuTile-Points').last(), 'menu: the points tile');
 
-  await page.getByTestId('menuTile-Points').last().click();
+  await walk.tap(page, page.getByTestId('menuTile-Points').last(), 'the points tile');
   await screen(page, 'Points').getByTestId('pointsTotal').getByText('12500').waitFor();
   await walk.check(page, 'points', 'screen-Points');
 
-  await openFromMenu(page, 'Rules');
-  await page.getByTestId('rulesSection2').getByTestId('rulesSectionTitle').click();
+  await openFromMenu(walk, page, 'Rules');
+  await walk.tap(
+    page,
+    page.getByTestId('rulesSection2').getByTestId('rulesSectionTitle'),
+    'section 2',
+  );
   await page.getByTestId('rulesSection2').getByTestId('rulesSectionMinus').waitFor();
   // The body opens over a second; on a loaded machine a frame can stall longer than the
   // settle window, so wait for the end of the run: its opacity reaches 1 with it.
@@ -245,7 +379,7 @@ async function walkSignedIn(walk: Walk, options: PageOptions): Promise<void> {
   });
   await walk.check(page, 'rules', 'screen-Rules');
 
-  await openFromMenu(page, 'Map');
+  await openFromMenu(walk, page, 'Map');
   await openCallout(page);
   await page.locator('.leaflet-popup').getByTestId('storeCallout').waitFor();
   await walk.check(page, 'map-callout', 'screen-Map');
@@ -257,48 +391,61 @@ async function walkSignedIn(walk: Walk, options: PageOptions): Promise<void> {
   if (hidden > 1) walk.problems.push(`map-callout: ${hidden} of the callout out of sight`);
   await page.locator('.leaflet-popup-close-button').click();
   await page.locator('.leaflet-popup').waitFor({ state: 'detached' });
-  await page.getByTestId('legendBar').click();
+  await walk.tap(page, page.getByTestId('legendBar'), 'the legend bar');
   await page.waitForFunction(
     () => document.querySelector('[data-testid="legend"]')?.getBoundingClientRect().height === 150,
   );
   // The open legend lies over the recentre button by design.
   await walk.check(page, 'map-legend', 'screen-Map', { coveredOnPurpose: ['mapRecentre'] });
 
-  await openFromMenu(page, 'PrizesRoot');
+  await openFromMenu(walk, page, 'PrizesRoot');
   await walk.check(page, 'prizes-root', 'screen-PrizesRoot');
-  await page.getByTestId('discover-HI_TECH').click();
+  await walk.tap(page, page.getByTestId('discover-HI_TECH'), 'DISCOVER of hi-tech');
   await page.getByTestId('prizeCard-1').waitFor();
   await walk.check(page, 'prizes', 'screen-Prizes');
   // The dearest prize has the longest price; the second is within the user's points.
   await openPrizeDetails(page, 3);
   await walk.check(page, 'prize-details', 'screen-PrizeDetails');
-  await screen(page, 'PrizeDetails').getByRole('button').first().click();
+  await walk.reach(page, page.getByTestId('requestPrize'), 'REQUEST PRIZE of the dearest prize');
+  await walk.tap(
+    page,
+    screen(page, 'PrizeDetails').getByRole('button').first(),
+    'the close button',
+  );
   await screen(page, 'PrizeDetails').waitFor({ state: 'detached' });
   await openPrizeDetails(page, 1);
-  await page.getByTestId('requestPrize').click();
+  await walk.tap(page, page.getByTestId('requestPrize'), 'REQUEST PRIZE');
   await screen(page, 'PrizeForm').waitFor();
-  await page.getByTestId('sendPrizeRequest').click();
+  await walk.tap(page, page.getByTestId('sendPrizeRequest'), 'SEND REQUEST');
   await dismissAlert(page);
   await walk.check(page, 'prize-form-refused', 'screen-PrizeForm');
 
-  await openFromMenu(page, 'Home');
-  await page.getByTestId('homeScratch').last().click();
+  await openFromMenu(walk, page, 'Home');
+  await walk.tap(page, page.getByTestId('homeScratch').last(), 'the scratch panel');
   await screen(page, 'ScratchNWin').getByTestId('scratchSurface').waitFor();
   await walk.check(page, 'scratch-fresh', 'screen-ScratchNWin');
-  await page.getByTestId('scratchInfo').click();
+  await walk.tap(page, page.getByTestId('scratchInfo'), 'the info button');
   await walk.check(page, 'scratch-values', 'screen-ScratchRules');
-  await screen(page, 'ScratchRules').getByRole('button').first().click();
+  await walk.tap(
+    page,
+    screen(page, 'ScratchRules').getByRole('button').first(),
+    'the close button',
+  );
   await screen(page, 'ScratchRules').waitFor({ state: 'detached' });
   await scratchToWin(page);
   await page.getByTestId('scratchToPoints').waitFor();
+  // The count runs up to the card's value after the badge has sprung: look at its end.
+  await page.getByTestId('scratchWinAmount').getByText('500', { exact: true }).waitFor();
   await walk.check(page, 'scratch-won', 'screen-ScratchNWin');
-  await page.getByTestId('scratchToPoints').click();
+  walk.problems.push(...(await wonBadgeProblems(page)).map((p) => `scratch-won: ${p}`));
+  await expectOwnWords(walk, page.getByTestId('scratchToPoints'), 'scratch-won: the points button');
+  await walk.tap(page, page.getByTestId('scratchToPoints'), 'MY POINTS');
   await screen(page, 'Points').getByTestId('pointsAdded').waitFor();
   await walk.check(page, 'points-added', 'screen-Points');
   await walkAccount(walk, page);
 
-  await openFromMenu(page, 'Home');
-  await page.getByTestId('homePlay').last().click();
+  await openFromMenu(walk, page, 'Home');
+  await walk.tap(page, page.getByTestId('homePlay').last(), 'the play button');
   await page.getByTestId('victoryPanel').waitFor({ timeout: 30000 });
   await walk.check(page, 'victory', 'screen-Play');
   await context.close();

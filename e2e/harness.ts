@@ -5,6 +5,7 @@
 // (E2E_API_PORT). Nothing listens there: each file's backend takes a free port, and the file's web
 // server is also its browser's proxy, which sends that address to this file's backend. Files
 // therefore run side by side, and the app still calls its backend across origins (CORS).
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -401,6 +402,45 @@ export interface AppPage {
 
 const openPages = new Set<Page>();
 
+/** What a journey's pages report while it runs. */
+interface JourneyRecord {
+  /** Boxes that moved although no user can scroll them: only a script moves those. */
+  scriptScrolls: string[];
+}
+const journeyRecords = new AsyncLocalStorage<JourneyRecord>();
+
+// In every page: a box whose overflow is hidden (the page itself among them, since the body
+// hides its overflow) moves only for a script, such as Playwright's scroll before a click or a
+// focus that pulls a field into a box that cannot scroll. Reported once per box.
+function watchScriptScrolls(): void {
+  const reported = new WeakSet<Element>();
+  const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+  addEventListener(
+    'scroll',
+    (event) => {
+      const box = event.target === document ? document.scrollingElement : event.target;
+      if (!(box instanceof Element) || reported.has(box)) return;
+      if (box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement) return;
+      const cs = getComputedStyle(box);
+      const isPage = box === document.scrollingElement;
+      const down = box.scrollTop !== 0 && (isPage || !scrolls(cs.overflowY));
+      const across = box.scrollLeft !== 0 && (isPage || !scrolls(cs.overflowX));
+      if (!down && !across) return;
+      reported.add(box);
+      const testId = box.closest('[data-testid]')?.getAttribute('data-testid');
+      const what = isPage
+        ? 'the page'
+        : `${box.tagName.toLowerCase()}${testId ? ` in [${testId}]` : ''}`;
+      const report = (window as unknown as Record<string, (text: string) => void>)
+        .__tavraScriptScroll;
+      report?.(
+        `${what} scrolled to ${Math.round(box.scrollLeft)},${Math.round(box.scrollTop)} (overflow ${cs.overflowX} ${cs.overflowY})`,
+      );
+    },
+    { capture: true, passive: true },
+  );
+}
+
 export async function newPage(
   browser: Browser,
   stack: Stack,
@@ -415,6 +455,13 @@ export async function newPage(
   if (options.permissions?.length) {
     await context.grantPermissions(options.permissions, { origin: stack.webUrl });
   }
+  const record = journeyRecords.getStore();
+  await context.exposeBinding('__tavraScriptScroll', (_source, what: string) => {
+    record?.scriptScrolls.push(what);
+  });
+  // tsx names inner functions through a helper the page lacks.
+  await context.addInitScript('globalThis.__name ??= (f) => f');
+  await context.addInitScript(watchScriptScrolls);
   await context.route(
     (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
     (route) => route.abort(),
@@ -435,11 +482,20 @@ export async function newPage(
   return { context, page, pageErrors };
 }
 
-/** A test that keeps a screenshot of every open page when it fails. */
+/**
+ * A test that keeps a screenshot of every open page when it fails, and fails when any of its
+ * pages moved a box that no user can scroll.
+ */
 export function journey(name: string, fn: () => Promise<void>, options: { timeout?: number } = {}) {
   test(name, { timeout: options.timeout ?? 120000 }, async () => {
+    const record: JourneyRecord = { scriptScrolls: [] };
     try {
-      await fn();
+      await journeyRecords.run(record, fn);
+      if (record.scriptScrolls.length) {
+        throw new Error(
+          `boxes no user can scroll were moved, as only a script moves them:\n${record.scriptScrolls.join('\n')}`,
+        );
+      }
     } catch (error) {
       fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
       const base = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();

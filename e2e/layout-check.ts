@@ -1,18 +1,24 @@
 // Finds what a user would see as broken on the screen in front: a text cut by its own box, by a
-// clipping parent or by its button, an ellipsis, an input whose text does not fit or runs under
-// the error mark, anything that sticks out of the window sideways, and a button that cannot be
-// scrolled into view and tapped.
+// clipping parent or by its button, an ellipsis, a word broken across two lines, a text that runs
+// into a picture or another text, an input whose text does not fit or runs under the error mark,
+// anything that sticks out of the window sideways, a screen taller than the window, a box that no
+// user can scroll found scrolled, and a control that cannot be scrolled into view and tapped.
+//
+// Controls are brought into view only as a user could: by scrolling the boxes whose overflow
+// is auto or scroll. A box whose overflow is hidden moves for a script (scrollIntoView, or
+// Playwright's own scroll before a click) but never for a person's wheel or finger.
 import type { Page } from 'playwright-core';
 
 export interface LayoutOptions {
-  /** Also scroll to every button and check it can be tapped (changes scroll positions). */
+  /** Also scroll to every control, as a user scrolls, and check it can be tapped (changes
+   * scroll positions). */
   buttons?: boolean;
   /** Test ids of buttons that something covers on purpose in this state. */
   coveredOnPurpose?: string[];
 }
 
 // tsx keeps function names with a helper that the page does not have.
-async function withNameHelper(page: Page): Promise<void> {
+export async function withNameHelper(page: Page): Promise<void> {
   await page.evaluate('globalThis.__name ??= (f) => f');
 }
 
@@ -44,6 +50,12 @@ export async function layoutProblems(
         el.checkVisibility({ visibilityProperty: true, opacityProperty: false });
       const insideMap = (el: Element) =>
         el.closest('.leaflet-pane') !== null && el.closest('.leaflet-popup') === null;
+
+      const ancestorsOf = (el: Element): Element[] => {
+        const list: Element[] = [];
+        for (let a = el.parentElement; a; a = a.parentElement) list.push(a);
+        return list;
+      };
 
       interface Box {
         left: number;
@@ -100,7 +112,8 @@ export async function layoutProblems(
       const scrollsAlong = (o: string) => o === 'auto' || o === 'scroll';
       // What of a box its clipping parents let through, along one axis or both.
       const visiblePart = (el: Element, box: Box): Box => {
-        const part = { ...box };
+        // Field by field: a DOMRect's sides are getters, which spreading would drop.
+        const part = { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
         for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
           const cs = getComputedStyle(a);
           const clip = paddingBox(a);
@@ -116,6 +129,103 @@ export async function layoutProblems(
         return part;
       };
 
+      // The way a wheel or a finger moves the page: each box around the element that scrolls
+      // along an axis brings it into its own sight, innermost first; no other box moves.
+      const scrollAsUser = (el: Element) => {
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          const alongY = scrollsAlong(cs.overflowY) && a.scrollHeight > a.clientHeight + 1;
+          const alongX = scrollsAlong(cs.overflowX) && a.scrollWidth > a.clientWidth + 1;
+          if (!alongX && !alongY) continue;
+          const r = el.getBoundingClientRect();
+          const clip = paddingBox(a);
+          const view = {
+            top: Math.max(clip.top, 0),
+            bottom: Math.min(clip.bottom, H),
+            left: Math.max(clip.left, 0),
+            right: Math.min(clip.right, W),
+          };
+          if (alongY && r.bottom > view.bottom) {
+            a.scrollTop += Math.min(r.bottom - view.bottom, r.top - view.top);
+          } else if (alongY && r.top < view.top) {
+            a.scrollTop -= view.top - r.top;
+          }
+          if (alongX && r.right > view.right) {
+            a.scrollLeft += Math.min(r.right - view.right, r.left - view.left);
+          } else if (alongX && r.left < view.left) {
+            a.scrollLeft -= view.left - r.left;
+          }
+        }
+      };
+      const headerTops = () =>
+        [...document.querySelectorAll('[data-testid="headerBar"]')]
+          .filter((bar) => shown(bar))
+          .map((bar) => bar.getBoundingClientRect().top);
+
+      const area = (a: Box) => Math.max(0, a.right - a.left) * Math.max(0, a.bottom - a.top);
+      const meet = (a: Box, b: Box): Box => ({
+        left: Math.max(a.left, b.left),
+        right: Math.min(a.right, b.right),
+        top: Math.max(a.top, b.top),
+        bottom: Math.min(a.bottom, b.bottom),
+      });
+      // The height of the text's first line box as drawn.
+      const lineHeightOf = (el: Element): number => {
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const first = [...range.getClientRects()].find((r) => r.width > 0);
+          if (first) return first.height;
+        }
+        return 0;
+      };
+      // A line may break after a hyphen or a slash, and between words; never inside a word.
+      const brokenWords = (el: Element): string[] => {
+        const broken: string[] = [];
+        const lineGap = 0.5 * parseFloat(getComputedStyle(el).fontSize);
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+          for (const word of node.textContent.matchAll(
+            /[^\s\-\u2010\u2013\u2014/]+[\-\u2010\u2013\u2014/]?/g,
+          )) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top);
+            if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > lineGap) {
+              broken.push(word[0]);
+            }
+          }
+        }
+        return broken;
+      };
+
+      // A screen that scrolls fits the window; one taller than it hides its bottom for good.
+      const rootBox = root.getBoundingClientRect();
+      if (rootBox.bottom > H + 1 || rootBox.top < -1) {
+        problems.push(
+          `the screen lies at ${Math.round(rootBox.top)}..${Math.round(rootBox.bottom)} in a window ${H} high`,
+        );
+      }
+      // Moved by a script: nothing a user does scrolls a box whose overflow is hidden.
+      for (const a of [...root.querySelectorAll('*'), root, ...ancestorsOf(root)]) {
+        if (a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement) continue;
+        const cs = getComputedStyle(a);
+        const moved = [
+          a.scrollTop !== 0 && !scrollsAlong(cs.overflowY) ? `down ${Math.round(a.scrollTop)}` : '',
+          a.scrollLeft !== 0 && !scrollsAlong(cs.overflowX)
+            ? `right ${Math.round(a.scrollLeft)}`
+            : '',
+        ].filter(Boolean);
+        if (moved.length) {
+          problems.push(
+            `${name(a)} is scrolled ${moved.join(', ')} though no user can scroll it (overflow ${cs.overflowX} ${cs.overflowY})`,
+          );
+        }
+      }
+
+      const shownTexts: { el: Element; box: Box; line: number }[] = [];
       const all = [root, ...root.querySelectorAll('*')];
       for (const el of all) {
         if (!shown(el) || insideMap(el)) continue;
@@ -138,6 +248,10 @@ export async function layoutProblems(
         // Wholly clipped away: a folded part, or a copy kept out of sight for measuring.
         const inSight = visiblePart(el, text);
         if (inSight.right <= inSight.left || inSight.bottom <= inSight.top) continue;
+        shownTexts.push({ el, box: inSight, line: lineHeightOf(el) });
+        for (const word of brokenWords(el)) {
+          problems.push(`${name(el)} breaks the word "${word}" across two lines`);
+        }
         const cs = getComputedStyle(el);
         const slack = inkSlack(el);
         if (cs.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
@@ -181,6 +295,108 @@ export async function layoutProblems(
         }
       }
 
+      // Texts that run into a picture or into each other. A text wholly on a picture is a label
+      // on it (the play button, the badge's number); partly on it, the two collide. A layer
+      // stacked below its siblings (the win overlay before the win) is hidden on purpose, and
+      // what another layer covers (the victory panel over the camera screen) is not seen.
+      const behind = (el: Element) => {
+        for (let a: Element | null = el; a && a !== root.parentElement; a = a.parentElement) {
+          const z = parseInt(getComputedStyle(a).zIndex, 10);
+          if (z < 0) return true;
+        }
+        return false;
+      };
+      // A picture fitted inside its box ('contain') is drawn only where its shape falls.
+      const drawnPart = (picture: Element, img: HTMLImageElement): Box => {
+        const r = picture.getBoundingClientRect();
+        const whole = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        const layer = [...picture.children].find(
+          (child) => getComputedStyle(child).backgroundImage !== 'none',
+        );
+        if (!layer || getComputedStyle(layer).backgroundSize !== 'contain') return whole;
+        if (!img.naturalWidth || !img.naturalHeight) return whole;
+        const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+        const w = img.naturalWidth * scale;
+        const h = img.naturalHeight * scale;
+        const left = r.left + (r.width - w) / 2;
+        const top = r.top + (r.height - h) / 2;
+        return { left, right: left + w, top, bottom: top + h };
+      };
+      const pictures: { el: Element; box: Box }[] = [];
+      for (const img of root.querySelectorAll('img')) {
+        const picture = img.parentElement;
+        if (!picture || !shown(picture) || insideMap(picture) || behind(picture)) continue;
+        if (!picture.checkVisibility({ opacityProperty: true })) continue;
+        const box = visiblePart(picture, drawnPart(picture, img));
+        if (area(box) > 0) pictures.push({ el: picture, box });
+      }
+      const pictureName = (el: Element) => {
+        const src = el.querySelector('img')?.getAttribute('src') ?? '';
+        const file =
+          /([^/?#]+?)(?:\.[a-f0-9]{32})?\.(?:png|gif|jpe?g)/.exec(src)?.[1] ?? src.slice(-30);
+        const testId = el.closest('[data-testid]')?.getAttribute('data-testid');
+        return `${testId ? `[${testId}] ` : ''}the picture ${file}`;
+      };
+      // A line box is taller than the glyphs in it: the ink takes about 0.8 of the size in its
+      // middle. Two units of slack besides: glyphs may touch a neighbour's edge.
+      const ink = (text: { el: Element; box: Box; line: number }): Box => {
+        const size = parseFloat(getComputedStyle(text.el).fontSize);
+        const trim = Math.max(2, (text.line - 0.8 * size) / 2);
+        return {
+          left: text.box.left + 2,
+          right: text.box.right - 2,
+          top: text.box.top + trim,
+          bottom: text.box.bottom - trim,
+        };
+      };
+      const related = (a: Element | null, b: Element) => !!a && (a.contains(b) || b.contains(a));
+      // Whether the collision is in sight: each of the two shows somewhere (a panel laid over a
+      // screen hides what is under it), and what lies on top where they meet is one of them.
+      const showsSomewhere = (el: Element, box: Box) => {
+        for (const fx of [0.2, 0.5, 0.8]) {
+          for (const fy of [0.2, 0.5, 0.8]) {
+            const x = box.left + (box.right - box.left) * fx;
+            const y = box.top + (box.bottom - box.top) * fy;
+            if (related(document.elementFromPoint(x, y), el)) return true;
+          }
+        }
+        return false;
+      };
+      const collisionSeen = (common: Box, a: Element, aBox: Box, b: Element, bBox: Box) => {
+        const hit = document.elementFromPoint(
+          (common.left + common.right) / 2,
+          (common.top + common.bottom) / 2,
+        );
+        return (
+          (related(hit, a) || related(hit, b)) && showsSomewhere(a, aBox) && showsSomewhere(b, bBox)
+        );
+      };
+      const texts = shownTexts.filter(
+        (t) => !behind(t.el) && t.el.checkVisibility({ opacityProperty: true }),
+      );
+      texts.forEach((text, i) => {
+        const core = ink(text);
+        if (area(core) <= 0) return;
+        for (const picture of pictures) {
+          if (picture.el.contains(text.el) || text.el.contains(picture.el)) continue;
+          const common = meet(core, picture.box);
+          if (
+            area(common) > 0 &&
+            area(common) < area(core) - 1 &&
+            collisionSeen(common, text.el, core, picture.el, picture.box)
+          ) {
+            problems.push(`${name(text.el)} runs into ${pictureName(picture.el)}`);
+          }
+        }
+        for (const other of texts.slice(i + 1)) {
+          if (other.el.contains(text.el) || text.el.contains(other.el)) continue;
+          const common = meet(core, ink(other));
+          if (area(common) > 0 && collisionSeen(common, text.el, core, other.el, ink(other))) {
+            problems.push(`${name(text.el)} overlaps ${name(other.el)}`);
+          }
+        }
+      });
+
       // Inputs: the typed text, or the placeholder while empty, fits and keeps off the mark.
       const canvas = document.createElement('canvas').getContext('2d');
       for (const input of root.querySelectorAll('input, textarea')) {
@@ -219,25 +435,48 @@ export async function layoutProblems(
       }
 
       if (buttons) {
-        for (const button of root.querySelectorAll('[role="button"]')) {
-          if (!shown(button) || insideMap(button)) continue;
+        const headersBefore = headerTops();
+        const controls = root.querySelectorAll(
+          '[role="button"], [role="checkbox"], [role="switch"], [role="link"], a[href], input, textarea',
+        );
+        for (const control of controls) {
+          if (!shown(control) || insideMap(control)) continue;
           // Faded out or not taking touches yet (a layer that rises later).
-          if (!button.checkVisibility({ opacityProperty: true })) continue;
-          if (getComputedStyle(button).pointerEvents === 'none') continue;
-          if (coveredOnPurpose.includes(button.getAttribute('data-testid') ?? '')) continue;
-          button.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-          const r = button.getBoundingClientRect();
+          if (!control.checkVisibility({ opacityProperty: true })) continue;
+          if (getComputedStyle(control).pointerEvents === 'none') continue;
+          if (coveredOnPurpose.includes(control.getAttribute('data-testid') ?? '')) continue;
+          scrollAsUser(control);
+          const r = control.getBoundingClientRect();
           if (r.width === 0 || r.height === 0) continue;
+          const seen = visiblePart(control, r);
+          const whole =
+            seen.top <= r.top + 1 &&
+            seen.bottom >= r.bottom - 1 &&
+            seen.left <= r.left + 1 &&
+            seen.right >= r.right - 1;
           const cx = r.left + r.width / 2;
           const cy = r.top + r.height / 2;
           const hit = cx >= 0 && cx <= W && cy >= 0 && cy <= H && document.elementFromPoint(cx, cy);
           const within = r.top >= -1 && r.bottom <= H + 1 && r.left >= -1 && r.right <= W + 1;
-          if (!within || !hit || !button.contains(hit)) {
+          if (!within || !whole) {
             problems.push(
-              `${name(button)} cannot be brought into view (${Math.round(r.top)}..${Math.round(r.bottom)} of ${H}${hit && !button.contains(hit) ? `, covered by ${name(hit)}` : ''})`,
+              `${name(control)} cannot be scrolled into view by a user (${Math.round(r.top)}..${Math.round(r.bottom)} of ${H}): only a script could bring it there`,
+            );
+          } else if (!hit || !control.contains(hit)) {
+            problems.push(
+              `${name(control)} is covered${hit ? ` by ${name(hit)}` : ''} (${Math.round(r.top)}..${Math.round(r.bottom)} of ${H})`,
             );
           }
         }
+        const headersAfter = headerTops();
+        headersBefore.forEach((top, i) => {
+          const after = headersAfter[i];
+          if (after !== undefined && Math.abs(after - top) > 1) {
+            problems.push(
+              `the header moved by ${Math.round(after - top)} while the screen scrolled`,
+            );
+          }
+        });
       }
       return [...new Set(problems)];
     },

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { PRIZE_FORM_TEXTS } from '../test-utils/prizeFormTexts';
 
 import { api, type Stack, type TestUser } from './harness';
+import { tap } from './reach';
 
 export interface WirePrize {
   id: number;
@@ -36,8 +37,7 @@ export async function openHiTech(page: Page): Promise<void> {
 /** From the open list, the details of the prize at this (zero-based) place. */
 export async function openPrizeDetails(page: Page, index: number): Promise<void> {
   const discover = page.getByTestId('prizesList').getByTestId(`discoverPrize-${index + 1}`);
-  await discover.scrollIntoViewIfNeeded();
-  await discover.click();
+  await tap(page, discover, `DISCOVER of prize ${index + 1}`);
   await page.getByTestId('screen-PrizeDetails').waitFor();
 }
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { createUser, framesDrawn, journey, openSignedIn, pointsOf, setUpStack } from './harness';
 import { fillPrizeForm, hiTechPrizes, openHiTech, openPrizeDetails } from './prize-steps';
+import { reach, tap } from './reach';
 
 interface PrizeRequestRow {
   email: string;
@@ -52,7 +53,7 @@ journey(
     const list = page.getByTestId('prizesList');
     for (const [index, prize] of prizes.entries()) {
       const card = list.getByTestId(`prizeCard-${index + 1}`);
-      await card.scrollIntoViewIfNeeded();
+      await reach(page, card, `prize card ${index + 1}`);
       const text = await card.innerText();
       assert.match(text, new RegExp(`Prize ${index + 1}`));
       assert.ok(text.includes(prize.name), `card ${index + 1} shows ${prize.name}`);
@@ -76,21 +77,21 @@ journey(
     await openPrizeDetails(page, affordable);
     const request = page.getByTestId('requestPrize');
     assert.notEqual(await request.getAttribute('aria-disabled'), 'true');
-    await request.click();
+    await tap(page, request, 'REQUEST PRIZE');
 
     await page.getByTestId('screen-PrizeForm').waitFor();
     await fillPrizeForm(page);
     await page.getByText('07/05/1990', { exact: true }).waitFor();
 
     // Without the consent the request stays on the phone.
-    await page.getByTestId('sendPrizeRequest').click();
+    await tap(page, page.getByTestId('sendPrizeRequest'), 'SEND REQUEST');
     const alert = page.getByTestId('alert');
     await alert.waitFor();
     assert.match(await alert.innerText(), /accept the processing of your personal data/);
     await alert.getByRole('button').click();
 
-    await page.getByTestId('prizeConsent').click();
-    await page.getByTestId('sendPrizeRequest').click();
+    await tap(page, page.getByTestId('prizeConsent'), 'the consent');
+    await tap(page, page.getByTestId('sendPrizeRequest'), 'SEND REQUEST');
     await page.getByTestId('prizeConfirmation').waitFor();
     assert.match(await page.getByTestId('prizeConfirmation').innerText(), /your request was sent/i);
 
@@ -138,6 +139,7 @@ journey('a prize the user cannot afford shows the request button disabled', asyn
 
   const request = page.getByTestId('requestPrize');
   assert.equal(await request.getAttribute('aria-disabled'), 'true');
+  await reach(page, request, 'REQUEST PRIZE');
   await request.click({ force: true });
   await framesDrawn(page);
   assert.equal(await page.getByTestId('screen-PrizeForm').count(), 0);

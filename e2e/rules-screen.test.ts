@@ -6,6 +6,7 @@ import { de } from '../i18n/de';
 import { hr } from '../i18n/hr';
 import { it as italian } from '../i18n/it';
 import { createUser, journey, openSignedIn, setUpStack, type TestUser, waitUntil } from './harness';
+import { reach } from './reach';
 
 let user: TestUser;
 
@@ -82,7 +83,7 @@ journey('a section opens and closes, and the terms page opens in the browser', a
   );
 
   const terms = page.getByTestId('rulesTerms');
-  await terms.scrollIntoViewIfNeeded();
+  await reach(page, terms, 'the terms link');
   const [popup] = await Promise.all([context.waitForEvent('page'), terms.click()]);
   await popup.waitForLoadState();
   assert.equal(popup.url(), `${ctx.stack.apiBase}public/terms/`);

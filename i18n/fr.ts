@@ -2,7 +2,8 @@ import { API_BASE_URL } from '../config/api';
 import { type StringKey } from './en';
 
 // The spaces before ! ? : ; and inside « » are no-break spaces (U+00A0), so that a line never
-// starts with a punctuation mark. The table has no menu_2: that key reads the English text.
+// starts with a punctuation mark. The table has no menu_2; the app fills it with a French text
+// of its own.
 export const fr: Partial<Record<StringKey, string>> = {
   // Account screens
   register: 'S’inscrire',

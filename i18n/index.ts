@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 
 import { log } from '../services/logger';
-import { appTexts, type AppTextKey } from './appTexts';
+import { appTexts, tableFills, type AppTextKey } from './appTexts';
 import { bs } from './bs';
 import { de } from './de';
 import { en, type StringKey } from './en';
@@ -65,11 +65,15 @@ export class Strings {
     return this.lookup(key);
   }
 
-  // The handed-over table, then the app's own texts, along the language's chain.
-  // A key that no table holds (an unknown backend code, say) reads as ''.
+  // The handed-over table, then the app's fill for a key it lacks, then the app's own texts,
+  // along the language's chain. A key that no table holds (an unknown backend code, say)
+  // reads as ''.
   lookup(key: string): string {
     for (const language of LOOKUP_CHAINS[this.current]) {
-      const text = textIn(tables[language], key) ?? textIn(appTexts[language], key);
+      const text =
+        textIn(tables[language], key) ??
+        textIn(tableFills[language], key) ??
+        textIn(appTexts[language], key);
       if (text !== undefined) return text;
     }
     return '';

@@ -20,13 +20,15 @@ describe('ConsentCheckbox', () => {
   });
 
   it('shows the error look only while the flag is on and the box unticked', () => {
+    // Unmarked, the border keeps its width in no colour, so marking moves nothing.
+    const unmarked = { borderWidth: errorLook.borderWidth, borderColor: 'transparent' };
     const { rerender } = render(<ConsentCheckbox />);
-    expect(checkbox()).not.toHaveStyle({ borderWidth: 1 });
+    expect(checkbox()).toHaveStyle(unmarked);
 
     rerender(<ConsentCheckbox error />);
     expect(checkbox()).toHaveStyle({ ...errorLook, borderRadius: 80 });
     fireEvent.press(checkbox());
-    expect(checkbox()).not.toHaveStyle({ borderWidth: 1 });
+    expect(checkbox()).toHaveStyle(unmarked);
     expect(checkbox()).not.toHaveStyle({ backgroundColor: errorLook.backgroundColor });
     fireEvent.press(checkbox());
     expect(checkbox()).toHaveStyle(errorLook);

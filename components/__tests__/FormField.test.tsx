@@ -22,7 +22,12 @@ function expectErrorLook(shown: boolean) {
     expect(box()).toHaveStyle(errorLook);
     expect(screen.getByTestId('formError')).toBeTruthy();
   } else {
-    expect(box()).toHaveStyle({ borderWidth: 0, backgroundColor: colors.green_op });
+    // The error border's width in no colour: marking the field moves nothing.
+    expect(box()).toHaveStyle({
+      borderWidth: errorLook.borderWidth,
+      borderColor: 'transparent',
+      backgroundColor: colors.green_op,
+    });
     expect(screen.queryByTestId('formError')).toBeNull();
   }
 }
@@ -100,18 +105,21 @@ describe('FormField', () => {
     expectErrorLook(false);
   });
 
-  it('shrinks a placeholder or text too long for the box, and keeps clear of the mark', () => {
+  it('shrinks a placeholder or text too long for the box, clear of the mark marked or not', () => {
     const placeholder = 'Confirmer le mot de passe';
     const input = () => screen.getByPlaceholderText(placeholder);
     const { rerender } = render(<FormField placeholder={placeholder} />);
-    // The box is 288 wide; the text at size 25 measures 320, and 20 stay free at each end.
+    // The box is 288 wide; the text at size 25 measures 320, and is sized to leave 44 free at
+    // each end, clear of the mark, within an inset of 20.
     fireEvent(box(input()), 'layout', { nativeEvent: { layout: { width: 288, height: 55 } } });
     const copy = screen.getByText(placeholder, { includeHiddenElements: true });
     fireEvent(copy, 'layout', { nativeEvent: { layout: { width: 320, height: 38 } } });
-    expect(input()).toHaveStyle({ fontSize: 18, paddingHorizontal: 20 });
+    expect(input()).toHaveStyle({ fontSize: 15, paddingHorizontal: 20 });
 
+    // Marking the field moves nothing: the same size, the same inset, the same border width.
     rerender(<FormField placeholder={placeholder} error />);
-    expect(input()).toHaveStyle({ fontSize: 15, paddingHorizontal: 44 });
+    expect(input()).toHaveStyle({ fontSize: 15, paddingHorizontal: 20 });
+    expect(box(input())).toHaveStyle({ borderWidth: errorLook.borderWidth });
   });
 
   it('treats an empty initial value as an ordinary empty field', () => {
@@ -142,7 +150,8 @@ describe('FormField', () => {
     expect(box()).toHaveStyle({
       width: '80%',
       borderRadius: 30,
-      borderWidth: 0,
+      borderWidth: errorLook.borderWidth,
+      borderColor: 'transparent',
       backgroundColor: colors.green_op,
       height: 70,
       marginTop: 9,

@@ -1,5 +1,5 @@
 import { strings, tables } from '..';
-import { appTexts } from '../appTexts';
+import { appTexts, tableFills } from '../appTexts';
 
 const languages = Object.keys(tables) as (keyof typeof tables)[];
 
@@ -29,6 +29,25 @@ describe("the app's own texts", () => {
       expect(appTexts[lang].TOO_MANY_REQUESTS).not.toBe(appTexts.en.TOO_MANY_REQUESTS);
     },
   );
+
+  it.each(languages)(
+    '%s fills only handed-over keys its own table lacks, with a text of its own',
+    (lang) => {
+      const fills: Record<string, string> = tableFills[lang];
+      const table: Record<string, unknown> = tables[lang];
+      for (const [key, text] of Object.entries(fills)) {
+        expect([key, key in tables.en, key in table]).toEqual([key, true, false]);
+        expect([key, text.trim()]).not.toEqual([key, '']);
+        expect([key, text]).not.toEqual([key, (tables.en as Record<string, string>)[key]]);
+      }
+    },
+  );
+
+  it('give French members their own words for My points', () => {
+    strings.setLanguage('fr');
+    expect(strings.t('menu_2')).toBe('Mes points');
+    expect(Object.keys(tables.fr)).not.toContain('menu_2');
+  });
 
   it('do not stand in the rules screen enumeration', () => {
     strings.setLanguage('it');

@@ -1,6 +1,7 @@
 import { getLocales, type Locale } from 'expo-localization';
 
 import { deviceLanguageCode, initializeAppLanguage, strings, tables } from '..';
+import { tableFills } from '../appTexts';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -63,7 +64,7 @@ describe('initializeAppLanguage', () => {
 
 describe('lookups', () => {
   it.each([
-    ['fr', 'menu_2', tables.en.menu_2],
+    ['fr', 'menu_2', 'Mes points'],
     ['bs', 'WEAK_PASSWORD', tables.hr.WEAK_PASSWORD],
     ['bs', 'missing_field_città', tables.hr.missing_field_città],
     ['bs', 'terms_body_section11', tables.hr.terms_body_section11],
@@ -80,12 +81,13 @@ describe('lookups', () => {
     expect(strings.lookup(key)).toBe(text);
   });
 
-  // Each key reads the first table of the chain that holds it; English only after all of them.
+  // Each key reads the first table of the chain that holds it, or the app's fill for it; English
+  // only after all of them.
   it.each([
     ['bs', ['bs', 'hr'], []],
     ['hr', ['hr', 'bs'], []],
     ['sr', ['sr', 'hr', 'bs'], []],
-    ['fr', ['fr'], ['menu_2']],
+    ['fr', ['fr'], []],
     ['de', ['de'], []],
   ] as const)(
     'under %s, every key is read from %j, English only for %j',
@@ -93,7 +95,9 @@ describe('lookups', () => {
       strings.setLanguage(language);
       const keys = Object.keys(tables.en);
       const fromChain = (key: string) =>
-        chain.map((code) => textOf(tables[code], key)).find((text) => text !== '');
+        chain
+          .map((code) => textOf(tables[code], key) || textOf(tableFills[code], key))
+          .find((text) => text !== '');
 
       expect(keys).toHaveLength(142);
       expect(keys.filter((key) => fromChain(key) === undefined)).toEqual(english);

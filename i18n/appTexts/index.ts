@@ -7,5 +7,6 @@ import { it } from './it';
 import { sr } from './sr';
 
 export type { AppTextKey } from './en';
+export { tableFills } from './fills';
 
 export const appTexts = { it, en, bs, hr, sr, fr, de } as const;

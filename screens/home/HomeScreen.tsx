@@ -12,7 +12,7 @@ import {
 
 import { NavigationService } from '../../app/NavigationService';
 import type { MainStackParamList } from '../../app/navigationTypes';
-import { AppText, H1_alt1, Header } from '../../components';
+import { AppText, DefaultTextStyles, Header } from '../../components';
 import { useFittedFontSize } from '../../components/useFittedFontSize';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
@@ -22,6 +22,7 @@ import { strings } from '../../i18n';
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';
 import { AuthService, type UserInfo } from '../../services/AuthService';
 import { ScratchCardService } from '../../services/ScratchCardService';
+import { HomeHeading } from './HomeHeading';
 
 // The game's name is the same in every language.
 const SCRATCH_LABEL = 'Lucky Forlix';
@@ -30,6 +31,7 @@ export function HomeScreen() {
   const navigation = useNavigation<StackNavigationProp<MainStackParamList, 'Home'>>();
   const [userData, setUserData] = useState<UserInfo>({});
   const [scratchCardAvailable, setScratchCardAvailable] = useState(false);
+  const [middleHeight, setMiddleHeight] = useState(0);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -75,6 +77,9 @@ export function HomeScreen() {
   const pointsText = typeof points === 'number' ? String(points) : '';
   // The number sits on the cloud between the two monsters; long totals shrink to stay there.
   const pointsFit = useFittedFontSize(pointsText, styles.points, 10, POINTS_CLOUD_MARGIN);
+  // The play label keeps to one line on the left of the picture, shrinking for long words.
+  const playText = strings.t('play').toUpperCase();
+  const playFit = useFittedFontSize(playText, playLabelLook, 20, PLAY_LABEL_MARGIN);
 
   return (
     <View style={styles.container} testID="screen-Home">
@@ -85,8 +90,11 @@ export function HomeScreen() {
         titleStyle={{ backgroundColor: colors.green_light }}
         headerTitleIcon={assets.header_icon_home}
       />
-      <View style={styles.middle}>
-        <H1_alt1>{strings.t('home_1')}</H1_alt1>
+      <View
+        style={styles.middle}
+        onLayout={(event) => setMiddleHeight(event.nativeEvent.layout.height)}
+      >
+        <HomeHeading text={strings.t('home_1')} room={Math.max(0, middleHeight - PLAY_ROOM)} />
         <TouchableOpacity
           style={styles.play}
           onPress={() => NavigationService.navigate('Play')}
@@ -95,8 +103,9 @@ export function HomeScreen() {
           testID="homePlay"
         >
           <Image source={assets.playBtn} resizeMode="contain" style={styles.playImage} />
-          <View style={styles.playLabelBox} pointerEvents="none">
-            <AppText style={styles.playLabel}>{strings.t('play').toUpperCase()}</AppText>
+          <View style={styles.playLabelBox} pointerEvents="none" onLayout={playFit.onLayout}>
+            <AppText style={[styles.playLabel, { fontSize: playFit.fontSize }]}>{playText}</AppText>
+            {playFit.measurer}
           </View>
         </TouchableOpacity>
       </View>
@@ -175,20 +184,28 @@ function SectionButton({ color, picture, label, onPress, testID, children }: Sec
   );
 }
 
+// The play control and the space above it, which the heading leaves free in the middle area.
+const PLAY_MARGIN = 24;
+const PLAY_HEIGHT = 120;
+const PLAY_ROOM = PLAY_MARGIN + PLAY_HEIGHT;
+
+// The label's room at each side, inside the left part of the picture.
+const PLAY_LABEL_MARGIN = 12;
+
 // Of the 80-wide badge picture, the monsters at its sides take this much together.
 const POINTS_CLOUD_MARGIN = 36;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: fixedColors.white },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  play: { marginTop: 24, width: 240, height: 120, justifyContent: 'center' },
+  play: { marginTop: PLAY_MARGIN, width: 240, height: PLAY_HEIGHT, justifyContent: 'center' },
   playImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   // The label lies over the left part of the picture.
   playLabelBox: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '60%' },
   playLabel: {
     flex: 1,
     textAlignVertical: 'center',
-    lineHeight: 120,
+    lineHeight: PLAY_HEIGHT,
     color: fixedColors.white,
     fontFamily: fonts.display,
     fontSize: 40,
@@ -203,3 +220,5 @@ const styles = StyleSheet.create({
   notify: { position: 'absolute', top: -14, right: -18, width: 44, height: 44 },
   sectionLabel: { marginTop: 8, color: fixedColors.white, fontFamily: fonts.light, fontSize: 15 },
 });
+
+const playLabelLook = [DefaultTextStyles.h3, styles.playLabel];

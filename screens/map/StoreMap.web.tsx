@@ -3,7 +3,15 @@ import './leafletStyles';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import {
+  AttributionControl,
+  MapContainer,
+  Marker,
+  Popup,
+  TileLayer,
+  useMap,
+  useMapEvents,
+} from 'react-leaflet';
 
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
@@ -146,7 +154,10 @@ export function StoreMap({
 
   return (
     <View style={[styles.frame, style]} testID="storeMap">
-      <MapContainer bounds={initialBounds} style={mapStyle}>
+      {/* The map's credit sits on the left: the mascot and the recentre button stand on the right
+          and, with the legend open, would cover it. */}
+      <MapContainer bounds={initialBounds} style={mapStyle} attributionControl={false}>
+        <AttributionControl position="bottomleft" />
         <TileLayer
           url={TILES_URL}
           attribution={ATTRIBUTION}

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import { H2, Header } from '../../components';
+import { DefaultTextStyles, H2, Header } from '../../components';
 import { useFittedFontSize } from '../../components/useFittedFontSize';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
@@ -122,7 +122,8 @@ export function longestWord(text: string): string {
 
 function MenuTile({ entry, pictureSize, onPress }: MenuTileProps) {
   const title = strings.t(entry.title);
-  const fit = useFittedFontSize(longestWord(title), styles.title, 12);
+  // Measured in the face it is drawn in: the H2 record brings it, the tile's style only resizes.
+  const fit = useFittedFontSize(longestWord(title), titleLook, 12);
   return (
     <TouchableOpacity
       style={styles.tile}
@@ -172,3 +173,5 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, marginLeft: 10 },
   title: { fontSize: 21, color: colors.fb_blue, textAlign: 'left' },
 });
+
+const titleLook = [DefaultTextStyles.h2, styles.title];

@@ -39,7 +39,8 @@ export function PointsScreen() {
   const [displayedPoints, setDisplayedPoints] = useState(0);
   const [count] = useState(() => new Animated.Value(0));
   const [yOffset] = useState(() => new Animated.Value(0));
-  const [opacityOffset] = useState(() => new Animated.Value(1));
+  // Shown with its rise: while the record loads it would sit on the pictures of a short window.
+  const [opacityOffset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let mounted = true;
@@ -53,6 +54,7 @@ export function PointsScreen() {
       const start = countStart(total, addedPointValue);
       setDisplayedPoints(start);
       count.setValue(start);
+      opacityOffset.setValue(1);
       Animated.parallel([
         Animated.timing(count, {
           toValue: total,

@@ -28,6 +28,8 @@ export interface PrizeCardProps {
   fullScreenDisplay?: boolean;
   btnDisabled?: boolean;
   onPress?: () => void;
+  // The full-screen card's least height: the room its screen gives it, else the window's.
+  fullHeight?: number;
 }
 
 export function pictureAddress(path: string): string {
@@ -49,12 +51,15 @@ export function PrizeCard({
   fullScreenDisplay = false,
   btnDisabled = false,
   onPress,
+  fullHeight,
 }: PrizeCardProps) {
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const pictures = picturesOf(data);
-  // The details card takes the window's height, or more when its text needs it.
+  // The details card takes the room under the header, or more when its text needs it, and no
+  // more than the window's width (a phone set to a large display size lays out 320 wide).
+  const fullWidth = Math.min(FULL_WIDTH, width - WINDOW_MARGIN);
   const cardSize = fullScreenDisplay
-    ? { width: FULL_WIDTH, minHeight: height }
+    ? { width: fullWidth, minHeight: fullHeight || height }
     : styles.compactSize;
 
   return (
@@ -69,7 +74,7 @@ export function PrizeCard({
         {`${data.score_price} ${strings.t('points_b').toUpperCase()}`}
       </AppText>
       {fullScreenDisplay ? (
-        <PicturePager pictures={pictures} />
+        <PicturePager pictures={pictures} slotWidth={Math.min(SLOT_WIDTH, fullWidth - 5)} />
       ) : (
         pictures[0] !== undefined && (
           <Image
@@ -103,7 +108,8 @@ const PAGE_WIDTH = 280;
 const PAGE_MARGIN = 20;
 const SLOT_WIDTH = PAGE_WIDTH + 2 * PAGE_MARGIN;
 
-function PicturePager({ pictures }: { pictures: string[] }) {
+function PicturePager({ pictures, slotWidth }: { pictures: string[]; slotWidth: number }) {
+  const pageSize = { width: slotWidth - 2 * PAGE_MARGIN };
   const pager = useRef<FlatList<string>>(null);
   const [index, setIndex] = useState(0);
   // Counted once: the arrows keep to the pictures the card was created with.
@@ -130,16 +136,16 @@ function PicturePager({ pictures }: { pictures: string[] }) {
     <Image
       source={{ uri: pictureAddress(item) }}
       resizeMode="contain"
-      style={styles.page}
+      style={[styles.page, pageSize]}
       testID={`prizePicture-${position}`}
     />
   );
 
   return (
-    <View style={styles.pagerBox}>
+    <View style={[styles.pagerBox, { width: slotWidth }]}>
       <FlatList
         ref={pager}
-        style={[styles.pager, pagerGestures]}
+        style={[styles.pager, { width: slotWidth }, pagerGestures]}
         data={pictures}
         keyExtractor={(item, position) => `${position}:${item}`}
         renderItem={renderPicture}
@@ -147,8 +153,8 @@ function PicturePager({ pictures }: { pictures: string[] }) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         getItemLayout={(_data, position) => ({
-          length: SLOT_WIDTH,
-          offset: SLOT_WIDTH * position,
+          length: slotWidth,
+          offset: slotWidth * position,
           index: position,
         })}
         viewabilityConfigCallbackPairs={viewability}
@@ -182,6 +188,7 @@ function Arrow({ side, onPress }: { side: 'left' | 'right'; onPress: () => void 
 }
 
 const FULL_WIDTH = 325;
+const WINDOW_MARGIN = 8;
 const ARROW_SIZE = 44;
 const PICTURE_HEIGHT = 225;
 // Keeps the content inside the dashed border of the card's picture.

@@ -39,6 +39,10 @@ export function PrizeDetailsScreen({ navigation, route }: Props) {
     () => currentPrize !== null && canAfford(AuthenticationData.userData, currentPrize),
   );
 
+  // The card fills the room under the header, so its button is on screen when the text allows
+  // and a scroll away when it does not; as tall as the window, it would always be out of sight.
+  const [room, setRoom] = useState(0);
+
   const _requestPrize = () => {
     if (!requestBtnEnabled || !currentPrize) return;
     NavigationService.navigate('PrizeForm', { requestedPrizeId: currentPrize.id });
@@ -48,13 +52,18 @@ export function PrizeDetailsScreen({ navigation, route }: Props) {
     <View style={styles.container} testID="screen-PrizeDetails">
       <PrizeHeader onClose={() => navigation.goBack()} />
       {currentPrize && (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+          testID="prizeDetailsScroll"
+        >
           <SharedCard tag={cardTag(i)}>
             <PrizeCard
               data={currentPrize}
               fullScreenDisplay
               btnDisabled={!requestBtnEnabled}
               onPress={_requestPrize}
+              fullHeight={room}
             />
           </SharedCard>
         </ScrollView>

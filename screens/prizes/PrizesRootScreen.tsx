@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PrizeStackParamList } from '../../app/navigationTypes';
 import { AppButton, H2 } from '../../components';
@@ -51,7 +51,8 @@ export function PrizesRootScreen({ navigation }: Props) {
   return (
     <View style={styles.container} testID="screen-PrizesRoot">
       <PrizeHeader />
-      <View style={styles.rows}>
+      {/* The rows share the window; on a short one they keep their least height and scroll. */}
+      <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>
         <Image source={assets.prizesRootBack} resizeMode="cover" style={styles.back} />
         {PRIZE_CATEGORIES.map((category, index) => (
           <CategoryRow
@@ -61,7 +62,7 @@ export function PrizesRootScreen({ navigation }: Props) {
             onPress={() => _handleSelectedCat(index)}
           />
         ))}
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -120,8 +121,10 @@ function CategoryRow({ category, progress, onPress }: CategoryRowProps) {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.green_lighter },
   rows: { flex: 1 },
+  rowsContent: { flexGrow: 1 },
   back: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  row: { flex: 1, marginBottom: 2, width: '100%', justifyContent: 'center' },
+  // The title's line and the button, with a little room.
+  row: { flex: 1, minHeight: 104, marginBottom: 2, width: '100%', justifyContent: 'center' },
   content: { alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 25, fontWeight: '400' },
   button: { width: 150, backgroundColor: fixedColors.white, marginTop: 4 },

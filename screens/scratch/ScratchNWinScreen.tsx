@@ -1,12 +1,21 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  Image,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
 import type { AppModalParamList } from '../../app/navigationTypes';
 import { RequiredParamBoundary, requiredParam } from '../../app/RequiredParamBoundary';
 import { setApplicationLoading } from '../../app/RootComponent';
 import { AppButton, AppText, Header } from '../../components';
+import { useFittedFontSize } from '../../components/useFittedFontSize';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
@@ -18,9 +27,14 @@ import { FooterWish } from './FooterWish';
 import { ScratchCard } from './ScratchCard';
 import { canLayOut, generateRandomMatrix } from './scoreLayouts';
 import {
+  BADGE_HEIGHT,
+  BADGE_WIDTH,
+  badgeFit,
   finalNumberSize,
   HEADER_STACKING_ORDER,
   isWinningProgress,
+  NUMBER_LINE,
+  NUMBER_ROOM,
   stackingOrder,
   WIN_PROGRESS_END,
 } from './winRules';
@@ -75,12 +89,36 @@ function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
   const [badgeScale] = useState(() =>
     winAnimationProgress.interpolate({ inputRange: [0, WIN_PROGRESS_END], outputRange: [0, 1] }),
   );
-  const [numberSize] = useState(() =>
-    winAnimationProgress.interpolate({
-      inputRange: [0, WIN_PROGRESS_END],
-      outputRange: [0, finalNumberSize(pointsAmount)],
-    }),
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [badgeRoom, setBadgeRoom] = useState({ width: 0, height: 0 });
+  // The number ends at its size of the rules, or smaller when the card's value would not fit the
+  // disc at that size; it grows with the spring either way.
+  const numberFit = useFittedFontSize(
+    String(pointsAmount),
+    [styles.badgeNumber, { fontSize: finalNumberSize(pointsAmount) }],
+    MIN_NUMBER_SIZE,
   );
+  const finalSize = numberFit.fontSize;
+  const numberSize = useMemo(
+    () =>
+      winAnimationProgress.interpolate({
+        inputRange: [0, WIN_PROGRESS_END],
+        outputRange: [0, finalSize],
+      }),
+    [winAnimationProgress, finalSize],
+  );
+  const numberLine = useMemo(
+    () =>
+      winAnimationProgress.interpolate({
+        inputRange: [0, WIN_PROGRESS_END],
+        outputRange: [0, finalSize * NUMBER_LINE],
+      }),
+    [winAnimationProgress, finalSize],
+  );
+  const fit = badgeFit(badgeRoom.width, badgeRoom.height);
+  const shownScale = useMemo(() => Animated.multiply(badgeScale, fit), [badgeScale, fit]);
+  const _onBadgeRoom = ({ nativeEvent }: LayoutChangeEvent) =>
+    setBadgeRoom({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
 
   useEffect(() => {
     setApplicationLoading(false);
@@ -132,10 +170,13 @@ function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
 
   return (
     <View style={styles.container} testID="screen-ScratchNWin">
-      <View style={styles.header}>
+      <View
+        style={styles.header}
+        onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
+      >
         <CloseOnlyHeader />
       </View>
-      <View style={styles.card}>
+      <View style={[styles.card, noSelection]}>
         <ScratchCard scoreMatrix={generatedMatrixScores} onTouchEnd={_handleScratchEnd} />
       </View>
       <View style={styles.footer} testID="scratchFooter">
@@ -162,25 +203,35 @@ function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
       <View
         style={[
           styles.overlay,
+          noSelection,
           { zIndex: overlayStackingOrder },
           scratchEnded ? styles.overlayRisen : styles.overlayLowered,
         ]}
         testID="scratchWinOverlay"
       >
-        <Animated.View
-          style={[styles.badge, { transform: [{ scale: badgeScale }] }]}
-          testID="scratchWinBadge"
-        >
-          <Image source={assets.scratchWinBack} resizeMode="stretch" style={styles.badgeBack} />
-          <Animated.Text
-            allowFontScaling={false}
-            style={[styles.badgeNumber, { fontSize: numberSize }]}
-            testID="scratchWinAmount"
+        {/* The badge has the room between the header and the mascot, which stay in sight. */}
+        <View style={{ height: headerHeight }} />
+        <View style={styles.badgeRoom} onLayout={_onBadgeRoom}>
+          <Animated.View
+            style={[styles.badge, { transform: [{ scale: shownScale }] }]}
+            testID="scratchWinBadge"
           >
-            {String(displayPointsAmount)}
-          </Animated.Text>
-          <AppText style={styles.badgePoints}>{strings.t('points')}</AppText>
-        </Animated.View>
+            <Image source={assets.scratchWinBack} resizeMode="stretch" style={styles.badgeBack} />
+            <View style={styles.numberBox} onLayout={numberFit.onLayout}>
+              <Animated.Text
+                allowFontScaling={false}
+                style={[styles.badgeNumber, { fontSize: numberSize, lineHeight: numberLine }]}
+                testID="scratchWinAmount"
+              >
+                {String(displayPointsAmount)}
+              </Animated.Text>
+              {numberFit.measurer}
+            </View>
+            <AppText style={styles.badgePoints} testID="scratchWinPoints">
+              {strings.t('points')}
+            </AppText>
+          </Animated.View>
+        </View>
         <View style={styles.overlayBottom}>
           <Image source={assets.scratchMonster} resizeMode="contain" style={styles.winMonster} />
           <AppButton onPress={_openPoints} textStyle={styles.pointsLabel} testID="scratchToPoints">
@@ -191,6 +242,12 @@ function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
     </View>
   );
 }
+
+const MIN_NUMBER_SIZE = 24;
+
+// A mouse stroke over the card would otherwise select the texts of the overlay above it.
+// React Native's view style has no such property; react-native-web passes it on.
+const noSelection = { userSelect: 'none' } as ViewStyle;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: fixedColors.white },
@@ -208,20 +265,22 @@ const styles = StyleSheet.create({
   },
   footerMonster: { width: 80, height: 95 },
   info: { width: 50, height: 50 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'transparent',
-  },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
   // Until the win it lies under the card; it never takes a touch meant for the card.
   overlayLowered: { pointerEvents: 'none' },
   overlayRisen: { backgroundColor: colors.green_op, pointerEvents: 'auto' },
-  badge: { width: 355, height: 335, alignItems: 'center', justifyContent: 'center' },
-  badgeBack: { ...StyleSheet.absoluteFill, width: 355, height: 335 },
+  badgeRoom: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  badge: {
+    width: BADGE_WIDTH,
+    height: BADGE_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeBack: { ...StyleSheet.absoluteFill, width: BADGE_WIDTH, height: BADGE_HEIGHT },
+  numberBox: { width: NUMBER_ROOM, alignItems: 'center' },
   badgeNumber: { color: fixedColors.white, fontFamily: fonts.light, textAlign: 'center' },
   badgePoints: { color: fixedColors.white, fontFamily: fonts.light, fontSize: 35 },
-  overlayBottom: { position: 'absolute', bottom: 20, left: 0, right: 0, alignItems: 'center' },
+  overlayBottom: { alignItems: 'center', paddingBottom: 20 },
   winMonster: { width: 110, height: 120, marginBottom: 10 },
   pointsLabel: { color: colors.green_dark },
 });

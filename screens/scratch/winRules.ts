@@ -26,6 +26,24 @@ export function finalNumberSize(pointsAmount: number): number {
   return pointsAmount < 5000 ? WIN_PROGRESS_END : 100;
 }
 
+/** The badge picture's own size, and the disc at its centre that the number and its label sit on. */
+export const BADGE_WIDTH = 355;
+export const BADGE_HEIGHT = 335;
+const DISC_RADIUS = 104;
+/** The widest the number may be: the disc's width less a margin on each side. */
+export const NUMBER_ROOM = Math.round(2 * DISC_RADIUS * 0.84);
+/** The number's line, in sizes: tight, so the number and its label stack inside the disc. */
+export const NUMBER_LINE = 1.05;
+
+/**
+ * The badge's scale at rest: whole where the room between the header and the mascot allows,
+ * smaller on a small phone, so that its label never runs into the mascot.
+ */
+export function badgeFit(roomWidth: number, roomHeight: number): number {
+  if (!(roomWidth > 0) || !(roomHeight > 0)) return 1;
+  return Math.min(1, roomWidth / BADGE_WIDTH, roomHeight / BADGE_HEIGHT);
+}
+
 /** Above every stacking order the overlay reaches, overshoot included: the header stays on top. */
 export const HEADER_STACKING_ORDER = 1_000_000;
 

@@ -1,4 +1,4 @@
-import { fittedFooterFontSize, footerFontSize } from '../winRules';
+import { badgeFit, fittedFooterFontSize, footerFontSize, NUMBER_ROOM } from '../winRules';
 
 describe('footerFontSize', () => {
   it.each([
@@ -20,5 +20,24 @@ describe('fittedFooterFontSize', () => {
     ['the smallest size stays, fitting or not', 14, 51, 14],
   ])('%s', (_name, size, height, next) => {
     expect(fittedFooterFontSize(size, height)).toBe(next);
+  });
+});
+
+describe('badgeFit', () => {
+  it.each([
+    ['room for the whole badge keeps it whole', 412, 588, 1],
+    ['a short room between header and mascot shrinks it to the height', 360, 313, 313 / 335],
+    ['a narrow window shrinks it to the width', 320, 400, 320 / 355],
+    ['both short and narrow take the smaller scale', 320, 250, 250 / 335],
+    ['before the room is laid out it is whole', 0, 0, 1],
+  ])('%s', (_name, width, height, scale) => {
+    expect(badgeFit(width, height)).toBeCloseTo(scale, 6);
+  });
+});
+
+describe('the disc', () => {
+  it('leaves the number a room narrower than the disc', () => {
+    expect(NUMBER_ROOM).toBeLessThan(208);
+    expect(NUMBER_ROOM).toBeGreaterThan(150);
   });
 });
