@@ -75,6 +75,7 @@ class Walk {
   constructor(
     readonly name: string,
     readonly language: Language,
+    readonly viewport: { width: number; height: number },
   ) {}
 
   /**
@@ -136,7 +137,7 @@ async function scratchToWin(page: Page): Promise<void> {
 }
 
 /** Taps a store marker near the middle of the map, so its callout has room around it. */
-async function openCallout(page: Page): Promise<void> {
+async function openCallout(walk: Walk, page: Page): Promise<void> {
   const markers = page.locator('.leaflet-marker-icon.store-marker');
   await markers.first().waitFor();
   const nearest = await markers.evaluateAll((icons) => {
@@ -151,7 +152,7 @@ async function openCallout(page: Page): Promise<void> {
     });
     return best;
   });
-  await markers.nth(nearest).click();
+  await walk.tap(page, markers.nth(nearest), 'the store marker');
 }
 
 /** Where the screen's fields, their texts and its buttons lie, to compare before and after. */
@@ -380,7 +381,7 @@ async function walkSignedIn(walk: Walk, options: PageOptions): Promise<void> {
   await walk.check(page, 'rules', 'screen-Rules');
 
   await openFromMenu(walk, page, 'Map');
-  await openCallout(page);
+  await openCallout(walk, page);
   await page.locator('.leaflet-popup').getByTestId('storeCallout').waitFor();
   await walk.check(page, 'map-callout', 'screen-Map');
   // The callout scrolls without a bar to show it: all of it must be in sight.
@@ -389,7 +390,7 @@ async function walkSignedIn(walk: Walk, options: PageOptions): Promise<void> {
     .getByTestId('storeCallout')
     .evaluate((area) => area.scrollHeight - area.clientHeight);
   if (hidden > 1) walk.problems.push(`map-callout: ${hidden} of the callout out of sight`);
-  await page.locator('.leaflet-popup-close-button').click();
+  await walk.tap(page, page.locator('.leaflet-popup-close-button'), "the callout's close button");
   await page.locator('.leaflet-popup').waitFor({ state: 'detached' });
   await walk.tap(page, page.getByTestId('legendBar'), 'the legend bar');
   await page.waitForFunction(
@@ -405,6 +406,16 @@ async function walkSignedIn(walk: Walk, options: PageOptions): Promise<void> {
   await walk.check(page, 'prizes', 'screen-Prizes');
   // The dearest prize has the longest price; the second is within the user's points.
   await openPrizeDetails(page, 3);
+  // On a tall phone the card fits the room under the header: its button is in sight at once.
+  if (walk.viewport.height >= TALL.height) {
+    await settled(page, 'screen-PrizeDetails');
+    const request = await page.getByTestId('requestPrize').boundingBox();
+    if (!request || request.y + request.height > walk.viewport.height + 1) {
+      walk.problems.push(
+        `prize-details: REQUEST PRIZE is not in sight when the card opens (${request ? `${Math.round(request.y)}..${Math.round(request.y + request.height)}` : 'nowhere'} of ${walk.viewport.height})`,
+      );
+    }
+  }
   await walk.check(page, 'prize-details', 'screen-PrizeDetails');
   await walk.reach(page, page.getByTestId('requestPrize'), 'REQUEST PRIZE of the dearest prize');
   await walk.tap(
@@ -477,7 +488,7 @@ describe('every screen fits', { concurrency: 3 }, () => {
     journey(
       `every screen fits ${viewport.width}×${viewport.height} in ${language}`,
       async () => {
-        const walk = new Walk(name, language);
+        const walk = new Walk(name, language, viewport);
         const options = { locale: language, viewport };
         await walkSignedOut(walk, options);
         await walkSignedIn(walk, options);
