@@ -426,19 +426,27 @@ function watchScriptScrolls(): void {
       const down = box.scrollTop !== 0 && (isPage || !scrolls(cs.overflowY));
       const across = box.scrollLeft !== 0 && (isPage || !scrolls(cs.overflowX));
       if (!down && !across) return;
-      reported.add(box);
-      const testId = box.closest('[data-testid]')?.getAttribute('data-testid');
-      const what = isPage
-        ? 'the page'
-        : `${box.tagName.toLowerCase()}${testId ? ` in [${testId}]` : ''}`;
-      const report = (window as unknown as Record<string, (text: string) => void>)
-        .__tavraScriptScroll;
-      report?.(
-        `${what} scrolled to ${Math.round(box.scrollLeft)},${Math.round(box.scrollTop)} (overflow ${cs.overflowX} ${cs.overflowY})`,
-      );
+      // Moved back at once (the map puts its container back), nothing was seen displaced.
+      requestAnimationFrame(() => {
+        if (reported.has(box) || (box.scrollTop === 0 && box.scrollLeft === 0)) return;
+        reported.add(box);
+        describeAndReport(box, cs, isPage);
+      });
     },
     { capture: true, passive: true },
   );
+  function describeAndReport(box: Element, cs: CSSStyleDeclaration, isPage: boolean): void {
+    const testId = box.closest('[data-testid]')?.getAttribute('data-testid');
+    const classes = [...box.classList].filter((c) => !c.startsWith('css-') && !c.startsWith('r-'));
+    const what = isPage
+      ? 'the page'
+      : `${box.tagName.toLowerCase()}${classes.length ? `.${classes.join('.')}` : ''}${testId ? ` in [${testId}]` : ''}`;
+    const report = (window as unknown as Record<string, (text: string) => void>)
+      .__tavraScriptScroll;
+    report?.(
+      `${what} scrolled to ${Math.round(box.scrollLeft)},${Math.round(box.scrollTop)} (overflow ${cs.overflowX} ${cs.overflowY})`,
+    );
+  }
 }
 
 export async function newPage(

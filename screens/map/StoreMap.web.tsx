@@ -117,6 +117,20 @@ function RegionSync({ region, onRegionChange }: RegionSyncProps) {
     map.fitBounds(boundsOf(region), { animate: false });
   }, [map, region]);
 
+  // A focus inside the map (a marker near the edge, a callout) makes the browser scroll Leaflet's
+  // container, whose overflow is hidden, to show it; the map moves only by its panes.
+  useEffect(() => {
+    const container = map.getContainer();
+    const unscroll = () => {
+      if (container.scrollLeft || container.scrollTop) {
+        container.scrollLeft = 0;
+        container.scrollTop = 0;
+      }
+    };
+    container.addEventListener('scroll', unscroll);
+    return () => container.removeEventListener('scroll', unscroll);
+  }, [map]);
+
   // Opening the legend makes the map shorter; Leaflet only watches the window. The centre
   // stays where it was, as on the native map.
   useEffect(() => {
