@@ -354,6 +354,13 @@ async function walkSignedIn(walk: Walk, options: PageOptions): Promise<void> {
 
   await page.getByTestId('homePointsAmount').getByText('12500').waitFor();
   await walk.check(page, 'home', 'screen-Home');
+  // The heading is hidden only while it is being fitted.
+  const headingOpacity = await page
+    .getByTestId('homeHeading')
+    .last()
+    .evaluate((box) => getComputedStyle(box).opacity);
+  if (headingOpacity !== '1')
+    walk.problems.push(`home: the heading stays hidden (${headingOpacity})`);
 
   await walk.tap(page, page.getByTestId('headerMenuIcon').last(), 'the menu button');
   await walk.check(page, 'menu', 'screen-Menu');

@@ -21,4 +21,16 @@ describe('HomeHeading', () => {
     rerender(<HomeHeading text={TEXT} room={400} />);
     expect(screen.getByText(TEXT)).toHaveStyle({ fontSize: 40 });
   });
+
+  it('shows itself once the room is known, though its layout came before the room', () => {
+    const { rerender } = render(<HomeHeading text={TEXT} room={0} />);
+    const box = () => screen.getByTestId('homeHeading');
+    fireEvent(box(), 'layout', layout(180));
+    expect(box()).toHaveStyle({ opacity: 0 });
+
+    // The room arrives; the heading's own layout does not change, so no new event comes.
+    rerender(<HomeHeading text={TEXT} room={224} />);
+    expect(screen.getByText(TEXT)).toHaveStyle({ fontSize: 40 });
+    expect(box()).not.toHaveStyle({ opacity: 0 });
+  });
 });
