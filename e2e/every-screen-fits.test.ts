@@ -473,7 +473,7 @@ async function walkSignedIn(walk: Walk, options: PageOptions): Promise<void> {
 describe('the account screens fit', { concurrency: 2 }, () => {
   for (const language of ['bs', 'sr'] as const) {
     journey(`the account screens fit 360×640 in ${language}`, async () => {
-      const walk = new Walk(`${language}-360x640`, language);
+      const walk = new Walk(`${language}-360x640`, language, SMALL);
       const user = await createUser(ctx.stack, 10);
       const { page, context } = await openSignedIn(ctx.browser, ctx.stack, user, {
         locale: language,
