@@ -204,7 +204,8 @@ export function createPool(settings: DatabaseSettings): pg.Pool {
 /**
  * The pool as the query builder sees it. A client whose answer timed out may still have its
  * statement (or an open transaction) on the server: it answers nothing more and is closed when
- * released, so no later request runs behind it or inside its transaction.
+ * released, so no later request runs behind it or inside its transaction. A client lent out
+ * that loses its server fails its query; the error it also emits must not end the process.
  */
 export function boundedPool(pool: pg.Pool): PostgresPool {
   return {
@@ -214,6 +215,11 @@ export function boundedPool(pool: pg.Pool): PostgresPool {
     connect: async () => {
       const client = await pool.connect();
       let timedOut: Error | null = null;
+      let lost = false;
+      const onError = () => {
+        lost = true;
+      };
+      client.on('error', onError);
       function query<R>(
         sql: string,
         parameters: ReadonlyArray<unknown>,
@@ -233,7 +239,10 @@ export function boundedPool(pool: pg.Pool): PostgresPool {
       }
       const bounded: PostgresPoolClient = {
         query,
-        release: (destroy?: boolean) => client.release(destroy === true || timedOut !== null),
+        release: (destroy?: boolean) => {
+          client.off('error', onError);
+          client.release(destroy === true || timedOut !== null || lost);
+        },
       };
       return bounded;
     },

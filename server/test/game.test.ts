@@ -67,7 +67,10 @@ describe('game_burn_code', () => {
     });
     const other = await signedIn(t, 'other@example.com');
     const stolen = await post(t, '/game/burn', { coupon_code: code }, other.session);
-    assert.deepEqual(stolen, { status: 400, body: { result: false, error: 'COUPON_CODE_NOT_VALID' } });
+    assert.deepEqual(stolen, {
+      status: 400,
+      body: { result: false, error: 'COUPON_CODE_NOT_VALID' },
+    });
     assert.equal(await t.repo.accounts.balance(userId), 45);
     assert.equal(await t.repo.accounts.balance(other.userId), 0);
   });
@@ -196,7 +199,10 @@ describe('the maximum balance', () => {
     const m = await memberAt('big@example.com', 2 ** 31 - 5);
     const [code] = await mint(t, 10);
     const r = await post(t, '/game/burn', { coupon_code: code }, m.session);
-    assert.deepEqual(r.body, { result: true, data: { points_value: 10, points_amount: 2 ** 31 + 5 } });
+    assert.deepEqual(r.body, {
+      result: true,
+      data: { points_value: 10, points_amount: 2 ** 31 + 5 },
+    });
     assert.equal(data(await get(t, '/user/info', m.session)).points_amount, 2 ** 31 + 5);
 
     const full = await memberAt('full@example.com', MAX_BALANCE - 10);
@@ -221,7 +227,10 @@ describe('the maximum balance', () => {
   it('refuses a scratch card past it, and the card still waits', async () => {
     const m = await memberAt('lucky-full@example.com', MAX_BALANCE - 100);
     const burn = await post(t, '/scratch_card/burn', undefined, m.session);
-    assert.deepEqual(burn, { status: 409, body: { result: false, error: 'BALANCE_LIMIT_REACHED' } });
+    assert.deepEqual(burn, {
+      status: 409,
+      body: { result: false, error: 'BALANCE_LIMIT_REACHED' },
+    });
     assert.equal(data(await get(t, '/scratch_card/burn', m.session)).scratch_card_value, 500);
     assert.equal(await t.repo.accounts.balance(m.userId), MAX_BALANCE - 100);
   });

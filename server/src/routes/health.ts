@@ -44,7 +44,11 @@ export function registerHealthRoute(app: FastifyInstance, ctx: Ctx): void {
           ...replies(healthData),
           503: {
             type: 'object',
-            properties: { result: { type: 'boolean' }, error: { type: 'string' }, data: healthData },
+            properties: {
+              result: { type: 'boolean' },
+              error: { type: 'string' },
+              data: healthData,
+            },
             required: ['result', 'error', 'data'],
           },
         },
@@ -52,7 +56,8 @@ export function registerHealthRoute(app: FastifyInstance, ctx: Ctx): void {
     },
     async (_req, reply) => {
       const down = (database: 'starting' | 'unavailable' | 'timeout') => {
-        const { code, retryAfterS } = FAULT_REPLY[database === 'timeout' ? 'timeout' : 'unavailable'];
+        const { code, retryAfterS } =
+          FAULT_REPLY[database === 'timeout' ? 'timeout' : 'unavailable'];
         const status = database === 'starting' ? 'starting' : 'unavailable';
         return reply
           .code(503)
@@ -70,7 +75,9 @@ export function registerHealthRoute(app: FastifyInstance, ctx: Ctx): void {
         ]);
         return ok({ status: 'ok', engine: db.engine, database: 'ok', ...found });
       } catch (err) {
-        return down(err instanceof NoAnswer || databaseFault(err) === 'timeout' ? 'timeout' : 'unavailable');
+        return down(
+          err instanceof NoAnswer || databaseFault(err) === 'timeout' ? 'timeout' : 'unavailable',
+        );
       } finally {
         clearTimeout(timer);
       }
