@@ -160,7 +160,7 @@ describe(
     });
     after(() => server.stop());
 
-    it('frozen: every request fails in the envelope within a second or so, /health within 1 s, and all serve again once it thaws', async () => {
+    it('frozen: every request fails in the envelope within a second or so, /health within 1 s, and all serve again once it thaws', async (test) => {
       const t = await appOn();
       try {
         await createUser(t, 'frozen@example.com');
@@ -179,6 +179,7 @@ describe(
           signalAll(server, 'SIGCONT');
         }
         const [burn, info, prizes, health] = replies;
+        test.diagnostic(`frozen: answered in ${replies.map((r) => r.ms).join(', ')} ms`);
         for (const r of [burn, info, prizes]) {
           assert.ok(r?.reply, `no reply within 3 s (${r?.ms} ms)`);
           assert.equal(r.reply.status, 503);
