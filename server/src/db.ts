@@ -222,12 +222,12 @@ export function boundedPool(pool: pg.Pool): PostgresPool {
       client.on('error', onError);
       function query<R>(
         sql: string,
-        parameters: ReadonlyArray<unknown>,
+        parameters: readonly unknown[],
       ): Promise<PostgresQueryResult<R>>;
       function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
       function query<R>(
         sqlOrCursor: string | PostgresCursor<R>,
-        parameters: ReadonlyArray<unknown> = [],
+        parameters: readonly unknown[] = [],
       ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
         if (typeof sqlOrCursor !== 'string') throw new Error('no query here reads by cursor');
         if (timedOut) return Promise.reject(timedOut);
