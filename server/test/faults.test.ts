@@ -166,14 +166,16 @@ describe("one member's requests", () => {
   });
 
   it('wait their turn only so long', async () => {
-    await withGate({ DB_QUERY_TIMEOUT_MS: '200' }, async (t, burns) => {
+    await withGate({ DB_QUERY_TIMEOUT_MS: '500' }, async (t, burns) => {
       const slow = await signedIn(t, 'slow@example.com');
       burns.holdFor(slow.userId);
       const sent = Array.from({ length: 3 }, () => burn(t, slow.session));
-      const waited = await sent[2];
-      assert.deepEqual([waited?.status, waited?.body.error], [429, 'TOO_MANY_REQUESTS']);
+      // Whichever reached the gate last waits, and is the first answered.
+      const waited = await Promise.race(sent);
+      assert.deepEqual([waited.status, waited.body.error], [429, 'TOO_MANY_REQUESTS']);
       burns.releaseAll();
-      assert.equal((await sent[0])?.body.result, true);
+      const replies = await Promise.all(sent);
+      assert.equal(replies.filter((r) => r.body.result === true).length, 2);
     });
   });
 });
