@@ -73,7 +73,7 @@ describe('the migration to a bounded balance', () => {
   });
 
   it('keeps every balance, then lets one pass 2^31 and refuses one past the maximum', async () => {
-    const before = MIGRATIONS.findIndex(([name]) => name === '005_balance_limit');
+    const before = MIGRATIONS.findIndex(([name]) => name === '007_balance_limit');
     const earlier = Object.fromEntries(
       MIGRATIONS.slice(0, before).map(([name, up]) => [
         name,
