@@ -271,6 +271,8 @@ export async function openDatabase(settings: DatabaseSettings): Promise<DB> {
   const db = createDatabase(settings);
   try {
     await migrate(db);
+    // The requests' own pool answers too, with a connection ready for the first of them.
+    await sql`SELECT 1`.execute(db.k);
   } catch (err) {
     await db.close();
     throw err;
@@ -307,12 +309,29 @@ export async function migrate(db: DB): Promise<void> {
   for (const [name, up] of MIGRATIONS) {
     migrations[name] = { up: (k) => up({ db: k, engine: db.engine }) };
   }
-  const migrator = new Migrator({
-    db: db.k,
-    provider: { getMigrations: async () => migrations },
-  });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error(String(error));
+  // A migration may rewrite a large table: on a connection of its own, without the statement
+  // and answer limits of requests. The lock limit stays, so that a migration waiting for a
+  // busy table gives up (and is tried again) instead of queueing every request behind it.
+  const k =
+    db.engine === 'postgres'
+      ? new Kysely<Tables>({
+          dialect: new PostgresDialect({
+            pool: createPool({
+              ...db.settings,
+              poolSize: 1,
+              statementTimeoutMs: 0,
+              queryTimeoutMs: 0,
+            }),
+          }),
+        })
+      : db.k;
+  try {
+    const migrator = new Migrator({ db: k, provider: { getMigrations: async () => migrations } });
+    const { error } = await migrator.migrateToLatest();
+    if (error) throw error instanceof Error ? error : new Error(String(error));
+  } finally {
+    if (k !== db.k) await k.destroy();
+  }
 }
 
 /** Files migrated by SQL scripts before: their scripts are the migrations of the same name. */

@@ -47,7 +47,8 @@ export class MemberGate {
         resolve();
       };
       const timer = setTimeout(() => {
-        waiting.splice(waiting.indexOf(turn), 1);
+        const place = waiting.indexOf(turn);
+        if (place >= 0) waiting.splice(place, 1);
         reject(tooMany());
       }, this.limits.waitMs);
       waiting.push(turn);
