@@ -40,3 +40,11 @@ export function failureCode(failure: unknown): string {
   }
   return '';
 }
+
+/**
+ * The backend could not deal with the request now (its database down or too slow): no verdict
+ * on the request, so a caller that reads a refusal into a negative reply treats it as a failure.
+ */
+export function isServiceFault(code: unknown): boolean {
+  return code === 'SERVICE_UNAVAILABLE' || code === 'SERVICE_TIMEOUT';
+}

@@ -8,6 +8,7 @@ import { REQUEST_TIMEOUT_MS } from '../config/app';
 import { facebookProvider, FacebookLoginConfig } from '../config/social';
 import { ApiErrorHandler } from './ApiErrorHandler';
 import { ApiFailure, request } from './api';
+import { isServiceFault } from './ApiFailure';
 import { AuthenticationData, AuthService, registrationBody } from './AuthService';
 import { mobileIdentifier, mobileOs } from './device';
 import { log } from './logger';
@@ -160,7 +161,11 @@ export class SocialAuthService {
       setApplicationLoading(false);
     } catch (failure) {
       setApplicationLoading(false);
-      if (failure instanceof ApiFailure && failure.kind === 'reply') {
+      if (
+        failure instanceof ApiFailure &&
+        failure.kind === 'reply' &&
+        !isServiceFault(failure.error)
+      ) {
         // Every refusal is taken to mean that no account belongs to this identity yet.
         NavigationService.navigate('Register', { socialRegistration: true });
         return;

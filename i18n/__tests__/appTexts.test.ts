@@ -23,10 +23,16 @@ describe("the app's own texts", () => {
     expect(strings.t('cancel')).toBe(appTexts[lang].cancel);
   });
 
+  const backendCodes = [
+    'TOO_MANY_REQUESTS',
+    'COUPON_CODE_ALREADY_CREDITED',
+    'SERVICE_UNAVAILABLE',
+    'SERVICE_TIMEOUT',
+  ] as const;
   it.each(['bs', 'hr', 'sr', 'fr', 'de', 'it'] as const)(
-    'the rate-limit text under %s is not the English one',
+    'the texts of backend codes under %s are not the English ones',
     (lang) => {
-      expect(appTexts[lang].TOO_MANY_REQUESTS).not.toBe(appTexts.en.TOO_MANY_REQUESTS);
+      for (const code of backendCodes) expect(appTexts[lang][code]).not.toBe(appTexts.en[code]);
     },
   );
 

@@ -2,6 +2,9 @@ import type { AppTextKey } from './en';
 
 export const bs: Record<AppTextKey, string> = {
   TOO_MANY_REQUESTS: 'Previše pokušaja. Sačekajte nekoliko minuta i pokušajte ponovo.',
+  COUPON_CODE_ALREADY_CREDITED: 'Ovaj kod je već dodan vašim bodovima.',
+  SERVICE_UNAVAILABLE: 'Usluga trenutno nije dostupna. Pokušajte ponovo za nekoliko minuta.',
+  SERVICE_TIMEOUT: 'Usluga predugo ne odgovara. Pokušajte ponovo za trenutak.',
   ok: 'U redu',
   cancel: 'Odustani',
   close: 'Zatvori',

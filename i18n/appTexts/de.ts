@@ -2,6 +2,11 @@ import type { AppTextKey } from './en';
 
 export const de: Record<AppTextKey, string> = {
   TOO_MANY_REQUESTS: 'Zu viele Versuche. Bitte warte ein paar Minuten und versuche es dann erneut.',
+  COUPON_CODE_ALREADY_CREDITED: 'Dieser Code wurde deinen Punkten bereits gutgeschrieben.',
+  SERVICE_UNAVAILABLE:
+    'Der Dienst ist gerade nicht erreichbar. Bitte versuche es in ein paar Minuten erneut.',
+  SERVICE_TIMEOUT:
+    'Der Dienst braucht gerade zu lange für eine Antwort. Bitte versuche es gleich noch einmal.',
   ok: 'OK',
   cancel: 'Abbrechen',
   close: 'Schließen',

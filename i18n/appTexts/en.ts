@@ -2,6 +2,11 @@
 export const en = {
   // The backend's rate-limit code, looked up by its name like every other code.
   TOO_MANY_REQUESTS: 'Too many attempts. Please wait a few minutes and try again.',
+  // A code the member sends again once it is in their points: no refusal.
+  COUPON_CODE_ALREADY_CREDITED: 'This code is already in your points.',
+  // The backend's database cannot be reached, or did not answer in time.
+  SERVICE_UNAVAILABLE: 'The service is not available right now. Please try again in a few minutes.',
+  SERVICE_TIMEOUT: 'The service is taking too long to answer. Please try again in a moment.',
   ok: 'OK',
   cancel: 'Cancel',
   close: 'Close',

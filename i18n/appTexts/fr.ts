@@ -2,6 +2,10 @@ import type { AppTextKey } from './en';
 
 export const fr: Record<AppTextKey, string> = {
   TOO_MANY_REQUESTS: 'Trop de tentatives. Veuillez patienter quelques minutes, puis réessayez.',
+  COUPON_CODE_ALREADY_CREDITED: 'Ce code a déjà été ajouté à vos points.',
+  SERVICE_UNAVAILABLE:
+    'Le service est momentanément indisponible. Veuillez réessayer dans quelques minutes.',
+  SERVICE_TIMEOUT: 'Le service met trop de temps à répondre. Veuillez réessayer dans un instant.',
   ok: 'OK',
   cancel: 'Annuler',
   close: 'Fermer',

@@ -2,6 +2,9 @@ import type { AppTextKey } from './en';
 
 export const hr: Record<AppTextKey, string> = {
   TOO_MANY_REQUESTS: 'Previše pokušaja. Pričekajte nekoliko minuta i pokušajte ponovno.',
+  COUPON_CODE_ALREADY_CREDITED: 'Ovaj kod već je pribrojen vašim bodovima.',
+  SERVICE_UNAVAILABLE: 'Usluga trenutačno nije dostupna. Pokušajte ponovno za nekoliko minuta.',
+  SERVICE_TIMEOUT: 'Usluga predugo ne odgovara. Pokušajte ponovno za trenutak.',
   ok: 'U redu',
   cancel: 'Odustani',
   close: 'Zatvori',

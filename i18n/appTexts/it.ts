@@ -2,6 +2,9 @@ import type { AppTextKey } from './en';
 
 export const it: Record<AppTextKey, string> = {
   TOO_MANY_REQUESTS: 'Troppi tentativi. Attendi qualche minuto e riprova.',
+  COUPON_CODE_ALREADY_CREDITED: 'Questo codice è già nei tuoi punti.',
+  SERVICE_UNAVAILABLE: 'Il servizio al momento non è disponibile. Riprova tra qualche minuto.',
+  SERVICE_TIMEOUT: 'Il servizio sta impiegando troppo tempo a rispondere. Riprova tra un momento.',
   ok: 'OK',
   cancel: 'Annulla',
   close: 'Chiudi',

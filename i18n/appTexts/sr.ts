@@ -3,6 +3,9 @@ import type { AppTextKey } from './en';
 // Serbian in Latin script, like the handed-over Serbian table.
 export const sr: Record<AppTextKey, string> = {
   TOO_MANY_REQUESTS: 'Previše pokušaja. Sačekajte nekoliko minuta i pokušajte ponovo.',
+  COUPON_CODE_ALREADY_CREDITED: 'Ovaj kod je već dodat vašim bodovima.',
+  SERVICE_UNAVAILABLE: 'Usluga trenutno nije dostupna. Pokušajte ponovo za nekoliko minuta.',
+  SERVICE_TIMEOUT: 'Usluga predugo ne odgovara. Pokušajte ponovo za trenutak.',
   ok: 'U redu',
   cancel: 'Otkaži',
   close: 'Zatvori',

@@ -26,14 +26,20 @@ import { AppButton, DefaultTextStyles, H1, H2, Header } from '../../components';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
 import { fixedColors } from '../../config/theme';
-import { strings } from '../../i18n';
-import { RATE_LIMITED } from '../../services/GameService';
+import { strings, type AppTextKey, type StringKey } from '../../i18n';
+import { ALREADY_CREDITED, RATE_LIMITED } from '../../services/GameService';
 import { log } from '../../services/logger';
 import { cameraFailureKey } from './cameraFailure';
-import { useScanRound } from './useScanRound';
+import { type NoticeKind, useScanRound } from './useScanRound';
 import { VictoryPanel } from './VictoryPanel';
 
 const closeWhite = require('../../src/assets/close_white.png') as ImageSourcePropType;
+
+const NOTICE_TEXT: Record<NoticeKind, StringKey | AppTextKey> = {
+  refused: 'wrong_qr',
+  limited: RATE_LIMITED,
+  credited: ALREADY_CREDITED,
+};
 
 // No filter on the kind of code: the backend decides what a valid code is.
 export const ALL_CODE_TYPES: BarcodeType[] = [
@@ -155,8 +161,11 @@ export function PlayScreen() {
           )}
         </View>
         <Animated.View style={{ transform: [{ scale: round.noticeProgress }] }}>
-          <H1 style={styles.refusalText} testID="noticeText">
-            {notice === 'limited' ? strings.t(RATE_LIMITED) : strings.t('wrong_qr')}
+          <H1
+            style={[styles.refusalText, notice === 'credited' && styles.creditedText]}
+            testID="noticeText"
+          >
+            {strings.t(NOTICE_TEXT[notice ?? 'refused'])}
           </H1>
         </Animated.View>
       </Animated.View>
@@ -243,6 +252,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 10,
   },
+  // Not a refusal: the band is the section's own green, not the refusal's red.
+  creditedText: { backgroundColor: colors.green_dark },
   discRow: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   disc: { backgroundColor: colors.green_light, borderRadius: 300 },
   layerRow: { position: 'absolute', top: 60, left: 0, right: 0, alignItems: 'center' },

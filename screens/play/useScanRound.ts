@@ -26,8 +26,11 @@ function sized(value: Animated.Value, toValue: number, duration: number, delay =
   return Animated.timing(value, { toValue, duration, delay, useNativeDriver: false });
 }
 
-/** Why the notice over the camera shows: a refused code, or codes held back for a while. */
-export type NoticeKind = 'refused' | 'limited';
+/**
+ * Why the notice over the camera shows: a refused code, codes held back for a while, or a code
+ * already in the member's points.
+ */
+export type NoticeKind = 'refused' | 'limited' | 'credited';
 
 export interface ScanRoundOptions {
   /** Turns the back gesture off while a code is under way, and on again after. */

@@ -8,6 +8,7 @@ import Fastify, {
 import type { Config } from './config.ts';
 import type { DB } from './db.ts';
 import { ApiError, type ErrorCode, fail } from './envelope.ts';
+import { DatabaseStarting, databaseFault, FAULT_REPLY } from './faults.ts';
 import { type GraphGet, httpGraph } from './facebook.ts';
 import { createMailer, type SendMail } from './mail.ts';
 import { catalogueVersion } from './catalogueVersion.ts';
@@ -15,15 +16,18 @@ import { repositories } from './repositories/index.ts';
 import type { SessionInfo } from './repositories/accounts-repository.ts';
 import { DbCounterStore } from './repositories/rate-limits-repository.ts';
 import { API, type BurnCode, type Ctx } from './context.ts';
-import { registerAccountRoutes } from './routes/account.ts';
+import { registerAccountRoutes, session } from './routes/account.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerGameRoutes } from './routes/game.ts';
+import { registerHealthRoute } from './routes/health.ts';
 import { registerPageRoutes } from './routes/pages.ts';
 import { registerStandinRoutes } from './routes/standin.ts';
 import { registerMemberAccountRoutes } from './memberAccount/routes.ts';
 import { registerAdmin } from './routes/admin/index.ts';
 import { registerConsole } from './routes/console.ts';
 import { type CounterStore, Limits, MemoryCounterStore, registerRouteLimits } from './limits.ts';
+import { MemberGate } from './memberGate.ts';
+import { BalanceLimit } from './repositories/points.ts';
 import { hasUnstorableText } from './rules.ts';
 import { PasswordHasher } from './security.ts';
 
@@ -63,6 +67,11 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** The operator console's static build (console/dist by default). */
   consoleDir?: string;
+  /**
+   * Settles once the database is reachable and migrated; until then every request but
+   * /health is answered 503. Without it the database is taken as ready.
+   */
+  databaseReady?: Promise<void>;
 }
 
 function redactedUrl(url: string): string {
@@ -111,6 +120,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 32 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    // A client gets this long to send its whole request; a slow one cannot hold a socket.
+    requestTimeout: 30_000,
     // Behind a known proxy the client is the forwarded address; otherwise no header is believed.
     trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
     // A path that does not decode is refused in the envelope, without echoing it.
@@ -140,6 +151,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (err instanceof ApiError) {
         return reply.code(err.statusCode).send(fail(err.code));
       }
+      const fault = databaseFault(err);
+      if (fault) {
+        req.log.warn({ err }, `database ${fault}`);
+        const { code, retryAfterS } = FAULT_REPLY[fault];
+        return reply.code(503).header('retry-after', retryAfterS).send(fail(code));
+      }
+      if (err instanceof BalanceLimit) return reply.code(409).send(fail('BALANCE_LIMIT_REACHED'));
       if (Array.isArray(err.validation)) {
         const first = err.validation[0] as
           { keyword?: string; params?: { missingProperty?: string } } | undefined;
@@ -173,6 +191,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     while (pendingWork.size) await Promise.all(pendingWork);
   });
 
+  let isDatabaseReady = opts.databaseReady === undefined;
+  // A start that fails for good ends the process; main reports it.
+  opts.databaseReady?.then(
+    () => {
+      isDatabaseReady = true;
+    },
+    () => {},
+  );
+  // First of all hooks: nothing that needs the database runs before it is there.
+  app.addHook('onRequest', async (req) => {
+    if (!isDatabaseReady && req.url !== '/health') throw new DatabaseStarting();
+  });
+
   const repos = repositories(opts.db, now);
   const version = await catalogueVersion(opts.db);
   app.addHook('onClose', () => version.close());
@@ -197,6 +228,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           }),
     now,
     afterReply,
+    isDatabaseReady: () => isDatabaseReady,
+    databaseReady: opts.databaseReady ?? Promise.resolve(),
   };
 
   // The app posts some requests with a JSON content type and no body at all.
@@ -248,16 +281,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const bearerRouteList: string[] = [];
   app.decorate('bearerRouteList', bearerRouteList);
+  const gate = new MemberGate(config.memberRequests);
   app.addHook('onRoute', (route) => {
     if (!route.config?.auth) return;
     for (const method of [route.method].flat()) {
       if (method !== 'HEAD') bearerRouteList.push(`${method} ${route.url}`);
     }
+    const handler = route.handler;
+    route.handler = async function (req, reply) {
+      return gate.run(session(req).user.id, async () => handler.call(this, req, reply));
+    };
   });
 
   registerAccountRoutes(app, ctx);
   registerGameRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
+  registerHealthRoute(app, ctx);
   registerPageRoutes(app, ctx);
   registerMemberAccountRoutes(app, ctx);
   if (config.fbStandin) registerStandinRoutes(app, ctx);

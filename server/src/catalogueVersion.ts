@@ -43,7 +43,14 @@ export async function catalogueVersion(db: DB): Promise<CatalogueVersion> {
   let timer: NodeJS.Timeout | null = null;
 
   const connect = async (): Promise<void> => {
-    const c = new pg.Client({ connectionString: db.settings.databaseUrl ?? undefined });
+    const c = new pg.Client({
+      connectionString: db.settings.databaseUrl ?? undefined,
+      connectionTimeoutMillis: db.settings.connectTimeoutMs,
+      // An idle listener hears nothing from a server that vanished: keepalives find out.
+      keepAlive: true,
+      keepAliveInitialDelayMillis: 10_000,
+      query_timeout: db.settings.queryTimeoutMs,
+    });
     const lost = () => {
       if (client === c) client = null;
       c.removeAllListeners('notification');
@@ -55,8 +62,13 @@ export async function catalogueVersion(db: DB): Promise<CatalogueVersion> {
     c.on('notification', () => {
       generation += 1;
     });
-    await c.connect();
-    await c.query(`LISTEN ${CATALOGUE_CHANNEL}`);
+    try {
+      await c.connect();
+      await c.query(`LISTEN ${CATALOGUE_CHANNEL}`);
+    } catch (err) {
+      lost();
+      throw err;
+    }
     generation += 1;
     client = c;
   };
@@ -68,7 +80,10 @@ export async function catalogueVersion(db: DB): Promise<CatalogueVersion> {
     });
   };
 
-  await connect();
+  // A database not reachable yet (a start before it) is tried again like a lost one.
+  await connect().catch(() => {
+    if (!closed && !timer) timer = setTimeout(reconnect, RECONNECT_MS);
+  });
   return {
     current: async () => (client ? String(generation) : null),
     close: async () => {

@@ -53,7 +53,18 @@ export interface Config {
   resetTokenTtlMs: number;
   rateLimits: RateLimits;
   argon2: { timeCost: number; memoryCost: number; parallelism: number };
+  /** What one member's requests may take of this process at a time. */
+  memberRequests: MemberRequestLimits;
   logLevel: string;
+}
+
+export interface MemberRequestLimits {
+  /** Served at once; each may hold a database connection. */
+  atOnce: number;
+  /** Waiting beyond those; a request past them is refused at once. */
+  queued: number;
+  /** The longest a request waits for its turn. */
+  waitMs: number;
 }
 
 const DEV_CODE_KEY = 'dev-only-code-key-change-me';
@@ -149,6 +160,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!isValidTimeZone(promoTz)) throw new ConfigError(`PROMO_TZ: unknown time zone ${promoTz}`);
   const minute = 60_000;
   const hour = 60 * minute;
+  const statementTimeoutMs = int(env, 'DB_STATEMENT_TIMEOUT_MS', 5000, 1);
+  // A little past the server's own limit, so that the server's cancel normally comes first.
+  const queryTimeoutMs = int(env, 'DB_QUERY_TIMEOUT_MS', statementTimeoutMs + 1000, 1);
   return {
     host,
     port,
@@ -158,7 +172,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         ? resolvePath(env, env.DB_PATH)
         : path.join(SERVER_ROOT, 'data', 'promo.db'),
       poolSize: int(env, 'DB_POOL_SIZE', 10, 1),
-      statementTimeoutMs: int(env, 'DB_STATEMENT_TIMEOUT_MS', 5000, 1),
+      statementTimeoutMs,
+      queryTimeoutMs,
+      lockTimeoutMs: int(env, 'DB_LOCK_TIMEOUT_MS', 2000, 1),
+      connectTimeoutMs: int(env, 'DB_CONNECT_TIMEOUT_MS', 3000, 1),
+      connectRetryMaxMs: int(env, 'DB_CONNECT_RETRY_MAX_MS', 5000, 1),
     },
     appOrigins: (env.APP_ORIGIN || 'http://127.0.0.1:8081,http://localhost:8081')
       .split(',')
@@ -198,6 +216,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       recoveryPerEmail: int(env, 'RATE_RECOVERY_PER_EMAIL', 3, 1),
     },
     argon2: { timeCost: 2, memoryCost: 19 * 1024, parallelism: 1 },
+    memberRequests: {
+      atOnce: int(env, 'MEMBER_REQUESTS_AT_ONCE', 2, 1),
+      queued: int(env, 'MEMBER_REQUESTS_QUEUED', 16, 0),
+      waitMs: queryTimeoutMs,
+    },
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

@@ -30,4 +30,7 @@ export interface Ctx extends Repositories {
   now: () => number;
   /** Runs work once the reply has gone, so its duration never shows in the reply's timing. */
   afterReply: (work: () => Promise<void>) => void;
+  /** The database is reachable and migrated (see AppOptions.databaseReady). */
+  isDatabaseReady: () => boolean;
+  databaseReady: Promise<void>;
 }

@@ -6,6 +6,10 @@ import {
   type DatabaseConnection,
   Kysely,
   PostgresDialect,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
   sql,
   SqliteDialect,
   type SqliteDialectConfig,
@@ -14,6 +18,7 @@ import {
 } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
+import { CLIENT_TIMEOUT_MESSAGE, databaseFault } from './faults.ts';
 import { MIGRATIONS, type Engine } from './migrations/index.ts';
 import type { Tables } from './schema.ts';
 
@@ -24,7 +29,16 @@ export interface DatabaseSettings {
   databaseUrl: string | null;
   dbPath: string;
   poolSize: number;
+  /** PostgreSQL cancels a statement that runs longer. */
   statementTimeoutMs: number;
+  /** The client gives up on an answer after this long: a hung server cannot cancel anything. */
+  queryTimeoutMs: number;
+  /** A statement waits at most this long for a row lock. */
+  lockTimeoutMs: number;
+  /** For a free connection of the pool, or for a new one to be set up. */
+  connectTimeoutMs: number;
+  /** At start, the longest pause between tries to reach the database. */
+  connectRetryMaxMs: number;
 }
 
 /** One query builder over either engine. Repositories take `k`, or the `Kysely` of a transaction. */
@@ -47,7 +61,8 @@ export interface DB {
   close(): Promise<void>;
 }
 
-// BIGINT arrives as a string by default; every BIGINT here is a time or a count well below 2^53.
+// BIGINT arrives as a string by default; every BIGINT here (a time, a count, a balance) stays
+// well below 2^53.
 const INT8_OID = 20;
 const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -173,6 +188,12 @@ export function createPool(settings: DatabaseSettings): pg.Pool {
     connectionString: settings.databaseUrl ?? undefined,
     max: settings.poolSize,
     statement_timeout: settings.statementTimeoutMs,
+    lock_timeout: settings.lockTimeoutMs,
+    query_timeout: settings.queryTimeoutMs,
+    connectionTimeoutMillis: settings.connectTimeoutMs,
+    // A server that vanished without closing the connection is noticed, not waited on forever.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
     types: pgTypes,
   });
   // An idle client that loses its server (a restart, a fail-over) must not take the process down.
@@ -180,11 +201,62 @@ export function createPool(settings: DatabaseSettings): pg.Pool {
   return pool;
 }
 
-export async function openDatabase(settings: DatabaseSettings): Promise<DB> {
+/**
+ * The pool as the query builder sees it. A client whose answer timed out may still have its
+ * statement (or an open transaction) on the server: it answers nothing more and is closed when
+ * released, so no later request runs behind it or inside its transaction. A client lent out
+ * that loses its server fails its query; the error it also emits must not end the process.
+ */
+export function boundedPool(pool: pg.Pool): PostgresPool {
+  return {
+    Client: pg.Client,
+    options: pool.options,
+    end: () => pool.end(),
+    connect: async () => {
+      const client = await pool.connect();
+      let timedOut: Error | null = null;
+      let lost = false;
+      const onError = () => {
+        lost = true;
+      };
+      client.on('error', onError);
+      function query<R>(
+        sql: string,
+        parameters: readonly unknown[],
+      ): Promise<PostgresQueryResult<R>>;
+      function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+      function query<R>(
+        sqlOrCursor: string | PostgresCursor<R>,
+        parameters: readonly unknown[] = [],
+      ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+        if (typeof sqlOrCursor !== 'string') throw new Error('no query here reads by cursor');
+        if (timedOut) return Promise.reject(timedOut);
+        const result = client.query(sqlOrCursor, [...parameters]).catch((err: unknown) => {
+          if (err instanceof Error && err.message === CLIENT_TIMEOUT_MESSAGE) timedOut = err;
+          throw err;
+        });
+        return result as Promise<unknown> as Promise<PostgresQueryResult<R>>;
+      }
+      const bounded: PostgresPoolClient = {
+        query,
+        release: (destroy?: boolean) => {
+          client.off('error', onError);
+          client.release(destroy === true || timedOut !== null || lost);
+        },
+      };
+      return bounded;
+    },
+  };
+}
+
+/** The engine from the settings, not yet connected and not migrated. */
+export function createDatabase(settings: DatabaseSettings): DB {
   const engine: Engine = isPostgresUrl(settings.databaseUrl) ? 'postgres' : 'sqlite';
   const k =
     engine === 'postgres'
-      ? new Kysely<Tables>({ dialect: new PostgresDialect({ pool: createPool(settings) }) })
+      ? new Kysely<Tables>({
+          dialect: new PostgresDialect({ pool: boundedPool(createPool(settings)) }),
+        })
       : openSqlite(settings.dbPath);
 
   // The one SQLite connection is held for the whole transaction.
@@ -192,14 +264,43 @@ export async function openDatabase(settings: DatabaseSettings): Promise<DB> {
 
   const txGrouped = engine === 'postgres' ? tx : commitGroups(tx);
 
-  const db: DB = { k, engine, settings, tx, txGrouped, close: () => k.destroy() };
+  return { k, engine, settings, tx, txGrouped, close: () => k.destroy() };
+}
+
+export async function openDatabase(settings: DatabaseSettings): Promise<DB> {
+  const db = createDatabase(settings);
   try {
     await migrate(db);
+    // The requests' own pool answers too, with a connection ready for the first of them.
+    await sql`SELECT 1`.execute(db.k);
   } catch (err) {
     await db.close();
     throw err;
   }
   return db;
+}
+
+const FIRST_RETRY_MS = 250;
+
+/**
+ * Migrates once the database can be reached: while it cannot (refused, starting, not
+ * answering), tries again after a pause that doubles up to `connectRetryMaxMs`. Any other
+ * failure (a wrong password, a broken migration) is thrown at once.
+ */
+export async function migrateWhenReachable(
+  db: DB,
+  onRetry: (err: unknown, pauseMs: number) => void = () => {},
+): Promise<void> {
+  for (let pause = FIRST_RETRY_MS; ; pause = Math.min(pause * 2, db.settings.connectRetryMaxMs)) {
+    try {
+      return await migrate(db);
+    } catch (err) {
+      if (!databaseFault(err)) throw err;
+      const wait = Math.min(pause, db.settings.connectRetryMaxMs);
+      onRetry(err, wait);
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
 }
 
 export async function migrate(db: DB): Promise<void> {
@@ -208,12 +309,29 @@ export async function migrate(db: DB): Promise<void> {
   for (const [name, up] of MIGRATIONS) {
     migrations[name] = { up: (k) => up({ db: k, engine: db.engine }) };
   }
-  const migrator = new Migrator({
-    db: db.k,
-    provider: { getMigrations: async () => migrations },
-  });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error(String(error));
+  // A migration may rewrite a large table: on a connection of its own, without the statement
+  // and answer limits of requests. The lock limit stays, so that a migration waiting for a
+  // busy table gives up (and is tried again) instead of queueing every request behind it.
+  const k =
+    db.engine === 'postgres'
+      ? new Kysely<Tables>({
+          dialect: new PostgresDialect({
+            pool: createPool({
+              ...db.settings,
+              poolSize: 1,
+              statementTimeoutMs: 0,
+              queryTimeoutMs: 0,
+            }),
+          }),
+        })
+      : db.k;
+  try {
+    const migrator = new Migrator({ db: k, provider: { getMigrations: async () => migrations } });
+    const { error } = await migrator.migrateToLatest();
+    if (error) throw error instanceof Error ? error : new Error(String(error));
+  } finally {
+    if (k !== db.k) await k.destroy();
+  }
 }
 
 /** Files migrated by SQL scripts before: their scripts are the migrations of the same name. */

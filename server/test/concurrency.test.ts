@@ -56,6 +56,8 @@ async function rig(burnCode?: (t: TestApp) => BurnCode): Promise<Rig> {
     {
       DB_PATH: path.join(dir, 'race.db'),
       RATE_CODE_REFUSALS_PER_USER: '100000',
+      // Every post of a member races at once: what is under test is the database's guards.
+      MEMBER_REQUESTS_AT_ONCE: String(PARALLEL),
       CARD_WEIGHTS: '100:1',
     },
     burnCode ? { burnCode: (u, h) => burnCode(holder.t as TestApp)(u, h) } : {},
@@ -96,24 +98,34 @@ async function fire(
   );
 }
 
-/** 200 parallel posts of one code by ten users; returns how many were credited. */
-async function raceOneCode(r: Rig): Promise<{ accepted: number; credited: number }> {
+/**
+ * 200 parallel posts of one code by ten users: how many were accepted and credited, and
+ * whether each refused post was told the code is its member's already (for the member who
+ * was credited) or not valid (for every other).
+ */
+async function raceOneCode(
+  r: Rig,
+): Promise<{ accepted: number; credited: number; toldRightly: boolean }> {
   const code = generateCode();
-  await r.t.repo.codes.mintBatch('race', 25, [
-    hashCode(r.t.config.codeKey, normalizeCode(code) as string),
-  ]);
+  const codeHash = hashCode(r.t.config.codeKey, normalizeCode(code) as string);
+  await r.t.repo.codes.mintBatch('race', 25, [codeHash]);
+  const poster = (i: number) => r.users[i % USERS] as { id: number; session: string };
   const replies = await fire(r, PARALLEL, (i) => ({
     path: '/game/burn',
     method: 'POST',
-    session: (r.users[i % USERS] as { session: string }).session,
+    session: poster(i).session,
     body: { coupon_code: code },
   }));
   let total = 0;
   for (const u of r.users) total += await r.t.repo.accounts.balance(u.id);
-  for (const reply of replies) {
-    if (!reply.result) assert.equal(reply.error, 'COUPON_CODE_NOT_VALID');
-  }
-  return { accepted: replies.filter((x) => x.result).length, credited: total / 25 };
+  const owner = await r.t.repo.codes.creditedTo(codeHash);
+  const toldRightly = replies.every(
+    (reply, i) =>
+      reply.result ||
+      reply.error ===
+        (poster(i).id === owner ? 'COUPON_CODE_ALREADY_CREDITED' : 'COUPON_CODE_NOT_VALID'),
+  );
+  return { accepted: replies.filter((x) => x.result).length, credited: total / 25, toldRightly };
 }
 
 describe('parallel requests over HTTP', () => {
@@ -124,7 +136,7 @@ describe('parallel requests over HTTP', () => {
   after(() => teardown(r));
 
   it(`${PARALLEL} parallel burns of one code credit it exactly once`, async () => {
-    assert.deepEqual(await raceOneCode(r), { accepted: 1, credited: 1 });
+    assert.deepEqual(await raceOneCode(r), { accepted: 1, credited: 1, toldRightly: true });
   });
 
   it(`${PARALLEL} parallel burns of one scratch card credit it exactly once`, async () => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { dayIn, drawCard } from '../src/calendar.ts';
 import { CODE_ALPHABET, generateCode, hashCode, normalizeCode } from '../src/codes.ts';
+import { BalanceLimit, MAX_BALANCE } from '../src/repositories/points.ts';
 import { closeApp, data, get, makeApp, post, signedIn, type TestApp } from './helpers.ts';
 
 async function mint(t: TestApp, points: number, n = 1): Promise<string[]> {
@@ -55,15 +56,21 @@ describe('game_burn_code', () => {
   });
   after(() => closeApp(t));
 
-  it('credits a code once, ever, across users', async () => {
+  it('credits a code once, ever, across users; its own member is told it is credited', async () => {
     const [code] = await mint(t, 40);
     const first = await post(t, '/game/burn', { coupon_code: code }, session);
     assert.deepEqual(first.body, { result: true, data: { points_value: 40, points_amount: 45 } });
     const again = await post(t, '/game/burn', { coupon_code: code }, session);
-    assert.deepEqual(again.body, { result: false, error: 'COUPON_CODE_NOT_VALID' });
+    assert.deepEqual(again, {
+      status: 409,
+      body: { result: false, error: 'COUPON_CODE_ALREADY_CREDITED' },
+    });
     const other = await signedIn(t, 'other@example.com');
     const stolen = await post(t, '/game/burn', { coupon_code: code }, other.session);
-    assert.equal(stolen.body.error, 'COUPON_CODE_NOT_VALID');
+    assert.deepEqual(stolen, {
+      status: 400,
+      body: { result: false, error: 'COUPON_CODE_NOT_VALID' },
+    });
     assert.equal(await t.repo.accounts.balance(userId), 45);
     assert.equal(await t.repo.accounts.balance(other.userId), 0);
   });
@@ -125,13 +132,37 @@ describe('refused codes are rate limited per user', () => {
 });
 
 describe('a used code read again and again', () => {
-  it('counts once: a fresh valid code is credited after 25 refusals of it', async () => {
-    const t = await makeApp();
+  it('by the member it credited: told so every time, and never counted as a guess', async () => {
+    const t = await makeApp({ RATE_CODE_REFUSALS_PER_USER: '3' });
     try {
-      const player = await signedIn(t, 'camera@example.com');
+      const player = await signedIn(t, 'retry@example.com');
       const [used, fresh] = await mint(t, 10, 2);
       assert.equal(
         (await post(t, '/game/burn', { coupon_code: used }, player.session)).body.result,
+        true,
+      );
+      for (let i = 0; i < 10; i++) {
+        const again = await post(t, '/game/burn', { coupon_code: used }, player.session);
+        assert.equal(again.body.error, 'COUPON_CODE_ALREADY_CREDITED');
+      }
+      for (let i = 0; i < 2; i++) {
+        await post(t, '/game/burn', { coupon_code: generateCode() }, player.session);
+      }
+      const r = await post(t, '/game/burn', { coupon_code: fresh }, player.session);
+      assert.deepEqual(data(r), { points_value: 10, points_amount: 20 });
+    } finally {
+      await closeApp(t);
+    }
+  });
+
+  it('by another member: counts once, so a fresh valid code is credited after 25 refusals of it', async () => {
+    const t = await makeApp();
+    try {
+      const owner = await signedIn(t, 'owner@example.com');
+      const player = await signedIn(t, 'camera@example.com');
+      const [used, fresh] = await mint(t, 10, 2);
+      assert.equal(
+        (await post(t, '/game/burn', { coupon_code: used }, owner.session)).body.result,
         true,
       );
       for (let i = 0; i < 25; i++) {
@@ -139,10 +170,81 @@ describe('a used code read again and again', () => {
         assert.equal(again.body.error, 'COUPON_CODE_NOT_VALID');
       }
       const r = await post(t, '/game/burn', { coupon_code: fresh }, player.session);
-      assert.deepEqual(data(r), { points_value: 10, points_amount: 20 });
+      assert.deepEqual(data(r), { points_value: 10, points_amount: 10 });
     } finally {
       await closeApp(t);
     }
+  });
+});
+
+describe('the maximum balance', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp({ CARD_WEIGHTS: '500:1', RATE_CODE_REFUSALS_PER_USER: '2' });
+  });
+  after(() => closeApp(t));
+
+  /** A member whose balance is set as no route could: straight in the table. */
+  async function memberAt(email: string, balance: number) {
+    const member = await signedIn(t, email);
+    await t.db.k
+      .updateTable('users')
+      .set({ points_amount: balance })
+      .where('id', '=', member.userId)
+      .execute();
+    return member;
+  }
+
+  it('lets a balance pass 2^31 on either engine, and reach the maximum itself', async () => {
+    const m = await memberAt('big@example.com', 2 ** 31 - 5);
+    const [code] = await mint(t, 10);
+    const r = await post(t, '/game/burn', { coupon_code: code }, m.session);
+    assert.deepEqual(r.body, {
+      result: true,
+      data: { points_value: 10, points_amount: 2 ** 31 + 5 },
+    });
+    assert.equal(data(await get(t, '/user/info', m.session)).points_amount, 2 ** 31 + 5);
+
+    const full = await memberAt('full@example.com', MAX_BALANCE - 10);
+    const [last] = await mint(t, 10);
+    const top = await post(t, '/game/burn', { coupon_code: last }, full.session);
+    assert.equal(data(top).points_amount, MAX_BALANCE);
+  });
+
+  it('refuses a code past it with its own code, leaves the code unplayed and counts no guess', async () => {
+    const m = await memberAt('near@example.com', MAX_BALANCE - 5);
+    const [code] = await mint(t, 10);
+    for (let i = 0; i < 3; i++) {
+      const r = await post(t, '/game/burn', { coupon_code: code }, m.session);
+      assert.deepEqual(r, { status: 409, body: { result: false, error: 'BALANCE_LIMIT_REACHED' } });
+    }
+    assert.equal(await t.repo.accounts.balance(m.userId), MAX_BALANCE - 5);
+    const other = await signedIn(t, 'taker@example.com');
+    const taken = await post(t, '/game/burn', { coupon_code: code }, other.session);
+    assert.equal(data(taken).points_value, 10);
+  });
+
+  it('refuses a scratch card past it, and the card still waits', async () => {
+    const m = await memberAt('lucky-full@example.com', MAX_BALANCE - 100);
+    const burn = await post(t, '/scratch_card/burn', undefined, m.session);
+    assert.deepEqual(burn, {
+      status: 409,
+      body: { result: false, error: 'BALANCE_LIMIT_REACHED' },
+    });
+    assert.equal(data(await get(t, '/scratch_card/burn', m.session)).scratch_card_value, 500);
+    assert.equal(await t.repo.accounts.balance(m.userId), MAX_BALANCE - 100);
+  });
+
+  it('is held by the database itself', async () => {
+    const m = await memberAt('direct@example.com', MAX_BALANCE);
+    await assert.rejects(
+      t.db.k
+        .updateTable('users')
+        .set({ points_amount: MAX_BALANCE + 1 })
+        .where('id', '=', m.userId)
+        .execute(),
+    );
+    await assert.rejects(t.repo.members.grant(m.userId, 1, 'over'), BalanceLimit);
   });
 });
 

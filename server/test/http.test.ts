@@ -293,8 +293,8 @@ describe('health', () => {
       const res = await t.app.inject({ method: 'GET', url: '/health' });
       const expected =
         ENGINE === 'sqlite'
-          ? { status: 'ok', engine: 'sqlite', journal_mode: 'wal' }
-          : { status: 'ok', engine: 'postgres' };
+          ? { status: 'ok', engine: 'sqlite', database: 'ok', journal_mode: 'wal' }
+          : { status: 'ok', engine: 'postgres', database: 'ok' };
       assert.deepEqual(res.json(), { result: true, data: expected });
     } finally {
       await closeApp(t);

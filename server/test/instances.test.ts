@@ -41,7 +41,12 @@ describe('three instances on one database', { skip: ENGINE !== 'postgres' }, () 
 
   before(async () => {
     fresh = await freshDatabase();
-    env = { ...fresh.env, RATE_CODE_REFUSALS_PER_USER: String(REFUSALS) };
+    env = {
+      ...fresh.env,
+      RATE_CODE_REFUSALS_PER_USER: String(REFUSALS),
+      // Each member's posts race at once on every instance: the database's guards are under test.
+      MEMBER_REQUESTS_AT_ONCE: '1000',
+    };
     const emails = Object.keys(sessions).map((name) => `${name}@example.com`);
     await prepareDb(env, codes, 1000, emails);
     prizeId = await withDb(env, async (db) => {
@@ -74,15 +79,15 @@ describe('three instances on one database', { skip: ENGINE !== 'postgres' }, () 
     const session = sessions.burner;
     const before = await balance(session);
     const code = codes.pop() as string;
-    // Past the refusal limit the losers are told TOO_MANY_REQUESTS instead; neither credits.
     const replies = await Promise.all(
       Array.from({ length: 500 }, (_, i) =>
         call(base(i), '/game/burn', { coupon_code: code }, session),
       ),
     );
     assert.equal(replies.filter((r) => r.result).length, 1);
+    // The losers wait for the winner's commit, then find the code in their member's points.
     for (const r of replies.filter((x) => !x.result)) {
-      assert.ok(['COUPON_CODE_NOT_VALID', 'TOO_MANY_REQUESTS'].includes(String(r.error)), r.error);
+      assert.equal(r.error, 'COUPON_CODE_ALREADY_CREDITED');
     }
     for (let i = 0; i < INSTANCES; i++) assert.equal(await balance(session, i), before + 7);
   });

@@ -133,7 +133,7 @@ describe('the operator CLI beside a running server', () => {
       const first = await call(server.base, '/game/burn', { coupon_code: code }, session);
       assert.deepEqual(first.data?.points_value, 10);
       const second = await call(server.base, '/game/burn', { coupon_code: code }, session);
-      assert.equal(second.error, 'COUPON_CODE_NOT_VALID');
+      assert.equal(second.error, 'COUPON_CODE_ALREADY_CREDITED');
     }
     const files = fs.readdirSync(dir).filter((f) => /^codes-batch-\d+\.(csv|pdf)$/.test(f));
     assert.equal(files.length, 2);

@@ -32,6 +32,8 @@ describe('GameService.burnCode', () => {
     ['a refused token', 'refused', refused('UNAUTHORIZED', 401)],
     ['a negative reply without a code', 'refused', { status: 200, body: { result: false } }],
     ['the limit on refused codes', 'limited', refused('TOO_MANY_REQUESTS', 429)],
+    ['a code already in the points', 'credited', refused('COUPON_CODE_ALREADY_CREDITED', 409)],
+    ['a code past the maximum balance', 'refused', refused('BALANCE_LIMIT_REACHED', 409)],
   ])('reads %s as %s, without reporting it', async (_case, kind, reply) => {
     installFetch(reply);
     await expect(GameService.burnCode('PROMO-0001')).resolves.toEqual({ kind });
@@ -52,6 +54,18 @@ describe('GameService.burnCode', () => {
       await expect(outcome).rejects.toEqual(
         expect.not.objectContaining({ error: expect.anything() }),
       );
+      expect(Alert.alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['SERVICE_UNAVAILABLE', 'SERVICE_TIMEOUT'])(
+    'fails on a backend that cannot look at codes now (%s), with its code, as no refusal',
+    async (code) => {
+      installFetch(refused(code, 503));
+      await expect(GameService.burnCode('PROMO-0001')).rejects.toMatchObject({
+        kind: 'reply',
+        error: code,
+      });
       expect(Alert.alert).not.toHaveBeenCalled();
     },
   );

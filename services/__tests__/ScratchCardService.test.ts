@@ -58,6 +58,18 @@ describe('ScratchCardService.isThereAScratchCard', () => {
     );
     expect(Alert.alert).not.toHaveBeenCalled();
   });
+
+  it.each(['SERVICE_UNAVAILABLE', 'SERVICE_TIMEOUT'])(
+    'fails on a backend that cannot look now (%s), with its code for the caller to report',
+    async (code) => {
+      answer({ status: 503, body: { result: false, error: code } });
+      await expect(ScratchCardService.isThereAScratchCard()).rejects.toMatchObject({
+        kind: 'reply',
+        error: code,
+      });
+      expect(Alert.alert).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('ScratchCardService.burnScratchCard', () => {

@@ -142,6 +142,20 @@ describe('facebookLogin', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it.each(['SERVICE_UNAVAILABLE', 'SERVICE_TIMEOUT'])(
+    'reports a backend that cannot answer now (%s), not an unknown identity',
+    async (code) => {
+      providerRedirects({ access_token: 'FB-T' });
+      installFetch(profile({ id: '1004' }), refused(code, 503));
+      await SocialAuthService.facebookLogin();
+
+      expect(overlay.mock.calls).toEqual([[true], [false]]);
+      expect(handleAPIError).toHaveBeenCalledTimes(1);
+      expect(handleAPIError.mock.calls[0][0]).toHaveProperty('error', code);
+      expect(navigate).not.toHaveBeenCalled();
+    },
+  );
+
   type Setup = () => Reply[];
   it.each<[string, Setup]>([
     [

@@ -207,49 +207,81 @@ describe('PlayScreen after a refused code', () => {
   });
 });
 
-describe('PlayScreen held back by the rate limit', () => {
-  it('shows the limit text in the notice, not the wrong-code notice, and reads again after it', async () => {
-    replies = [{ body: { result: false, error: 'TOO_MANY_REQUESTS' } }];
-    renderPlay();
-    scan('PROMO-0001');
-    await wait(2000);
-    expect(lastCall(loading)).toEqual([false]);
-    const limitText = strings.lookup('TOO_MANY_REQUESTS');
-    expect(limitText).not.toBe('');
-    expect(screen.getByTestId('noticeText').props.children).toBe(limitText);
-    expect(screen.queryByText(strings.t('wrong_qr'))).toBeNull();
-    expect(screen.queryByTestId('wrongGif')).toBeNull();
-    expect(Alert.alert).not.toHaveBeenCalled();
+describe('PlayScreen with a notice that is no refusal', () => {
+  it.each<[string, string, AppTextKey]>([
+    ['held back by the rate limit', 'TOO_MANY_REQUESTS', 'TOO_MANY_REQUESTS'],
+    [
+      'a code already in the points',
+      'COUPON_CODE_ALREADY_CREDITED',
+      'COUPON_CODE_ALREADY_CREDITED',
+    ],
+  ])(
+    '%s: shows its own text in the notice, not the wrong-code notice, and reads again after it',
+    async (_case, error, key) => {
+      replies = [{ body: { result: false, error } }];
+      renderPlay();
+      scan('PROMO-0001');
+      await wait(2000);
+      expect(lastCall(loading)).toEqual([false]);
+      const text = strings.t(key);
+      expect(text).not.toBe('');
+      expect(screen.getByTestId('noticeText').props.children).toBe(text);
+      expect(screen.queryByText(strings.t('wrong_qr'))).toBeNull();
+      expect(screen.queryByTestId('wrongGif')).toBeNull();
+      expect(Alert.alert).not.toHaveBeenCalled();
 
-    await wait(3510);
-    expect(gesturesEnabled()).toBe(true);
-    replies = [{ body: { result: true, data: { points_value: 10 } } }];
-    scan('PROMO-0001');
-    await wait(2000);
-    expect(sent).toHaveLength(2);
+      await wait(3510);
+      expect(gesturesEnabled()).toBe(true);
+      replies = [{ body: { result: true, data: { points_value: 10 } } }];
+      scan('PROMO-0001');
+      await wait(2000);
+      expect(sent).toHaveLength(2);
+    },
+  );
+
+  it('shows "already in your points" in the language of the device', async () => {
+    strings.setLanguage('it');
+    try {
+      replies = [{ status: 409, body: { result: false, error: 'COUPON_CODE_ALREADY_CREDITED' } }];
+      renderPlay();
+      scan('PROMO-0001');
+      await wait(2000);
+      expect(screen.getByText('Questo codice è già nei tuoi punti.')).toBeTruthy();
+    } finally {
+      strings.setLanguage('en');
+    }
   });
 });
 
 describe('PlayScreen after a failed request', () => {
-  it.each<[string, Reply]>([
-    ['a dropped connection', new TypeError('Network request failed')],
-    ['an accepted reply without its points', { body: { result: true, data: {} } }],
+  const connectionAlert = ['Error', 'Something went wrong, check your internet connection!'];
+  it.each<[string, Reply, string[]]>([
+    ['a dropped connection', new TypeError('Network request failed'), connectionAlert],
+    ['an accepted reply without its points', { body: { result: true, data: {} } }, connectionAlert],
     [
       'an accepted reply with points as text',
       { body: { result: true, data: { points_value: '5' } } },
+      connectionAlert,
+    ],
+    [
+      'a backend whose database is down',
+      { status: 503, body: { result: false, error: 'SERVICE_UNAVAILABLE' } },
+      ['Error', 'The service is not available right now. Please try again in a few minutes.'],
+    ],
+    [
+      'a backend whose database did not answer in time',
+      { status: 503, body: { result: false, error: 'SERVICE_TIMEOUT' } },
+      ['Error', 'The service is taking too long to answer. Please try again in a moment.'],
     ],
   ])(
     'reports %s, opens the way back at once and reads codes again after a pause',
-    async (_case, reply) => {
+    async (_case, reply, alert) => {
       replies = [reply];
       renderPlay();
       scan('PROMO-0001');
       await wait(2000);
       expect(lastCall(loading)).toEqual([false]);
-      expect(Alert.alert).toHaveBeenCalledWith(
-        'Error',
-        'Something went wrong, check your internet connection!',
-      );
+      expect(Alert.alert).toHaveBeenCalledWith(...alert);
       expect(gesturesEnabled()).toBe(true);
       expect(screen.queryByTestId('wrongGif')).toBeNull();
       expect(screen.queryByTestId('victoryPanel')).toBeNull();

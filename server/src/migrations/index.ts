@@ -5,6 +5,7 @@ import * as sharedState from './003_shared_state.ts';
 import * as operatorConsole from './004_operator_console.ts';
 import * as memberAccount from './005_member_account.ts';
 import * as operatorAccess from './006_operator_access.ts';
+import * as balanceLimit from './007_balance_limit.ts';
 
 export type { Engine, MigrationDb } from './engine.ts';
 
@@ -16,4 +17,5 @@ export const MIGRATIONS: [name: string, up: (m: MigrationDb) => Promise<void>][]
   ['004_operator_console', operatorConsole.up],
   ['005_member_account', memberAccount.up],
   ['006_operator_access', operatorAccess.up],
+  ['007_balance_limit', balanceLimit.up],
 ];

@@ -50,6 +50,16 @@ export class CodesRepository {
     });
   }
 
+  /** Whose points the code went to: null while unplayed, and for a voided code. */
+  async creditedTo(codeHash: string): Promise<number | null> {
+    const row = await this.db.k
+      .selectFrom('codes')
+      .select('burnt_by')
+      .where('code_hash', '=', codeHash)
+      .executeTakeFirst();
+    return row?.burnt_by ?? null;
+  }
+
   mintBatch(label: string, points: number, hashes: string[]): Promise<number> {
     return this.db.tx((trx) => mintBatchIn(trx, label, points, hashes, this.now()));
   }

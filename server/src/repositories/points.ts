@@ -2,17 +2,31 @@ import type { Kysely } from 'kysely';
 import { prepared } from '../preparedQuery.ts';
 import type { Tables } from '../schema.ts';
 
+/**
+ * The most points a balance may hold, on either engine: the users table refuses more. Far
+ * beyond any real collection, and an exact number in JavaScript and in both databases.
+ */
+export const MAX_BALANCE = 1_000_000_000_000;
+
 export class InsufficientPoints extends Error {
   constructor() {
     super('balance would go negative');
   }
 }
 
-const credit = prepared((k, userId: number, delta: number) =>
+/** A credit refused because it would take the balance past MAX_BALANCE. */
+export class BalanceLimit extends Error {
+  constructor() {
+    super(`balance would pass ${MAX_BALANCE}`);
+  }
+}
+
+const credit = prepared((k, userId: number, delta: number, room: number) =>
   k
     .updateTable('users')
     .set((eb) => ({ points_amount: eb('points_amount', '+', delta) }))
     .where('id', '=', userId)
+    .where('points_amount', '<=', room)
     .returning('points_amount'),
 );
 
@@ -31,9 +45,10 @@ const ledgerEntry = prepared(
 );
 
 /**
- * Changes a balance and records it in the ledger; returns the new balance. A debit is one
- * guarded statement, so two of them racing on any engine can never take the balance below 0.
- * Runs inside the caller's transaction.
+ * Changes a balance and records it in the ledger; returns the new balance. A debit and a
+ * credit are each one guarded statement, so racing ones on any engine can never take the
+ * balance below 0 or past MAX_BALANCE; the refused change throws, undoing the caller's
+ * transaction. Runs inside the caller's transaction.
  */
 export async function applyDelta(
   trx: Kysely<Tables>,
@@ -46,8 +61,8 @@ export async function applyDelta(
   const row =
     delta < 0
       ? await debit.first(trx, userId, delta, -delta)
-      : await credit.first(trx, userId, delta);
-  if (!row) throw new InsufficientPoints();
+      : await credit.first(trx, userId, delta, MAX_BALANCE - delta);
+  if (!row) throw delta < 0 ? new InsufficientPoints() : new BalanceLimit();
   await ledgerEntry.execute(trx, userId, delta, reason, ref, now);
   return row.points_amount;
 }

@@ -36,6 +36,11 @@ export function registerGameRoutes(app: FastifyInstance, ctx: Ctx): void {
       const codeHash = compact ? hashCode(config.codeKey, compact) : null;
       const burnt = codeHash ? await ctx.burnCode(user.id, codeHash) : null;
       if (!burnt) {
+        // A retry whose first reply was lost, or the member's own code read again: it is in
+        // their points already, which is no guess.
+        if (codeHash && (await codes.creditedTo(codeHash)) === user.id) {
+          throw new ApiError('COUPON_CODE_ALREADY_CREDITED', 409);
+        }
         // The camera reads a code again every few seconds: only distinct codes count.
         await limits.refuseCode(user.id, codeHash ?? sha256(req.body.coupon_code));
         throw new ApiError('COUPON_CODE_NOT_VALID');

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
@@ -121,31 +120,7 @@ const RESET_SCRIPT = `(function () {
 `;
 
 export function registerPageRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { catalogue, resets, db } = ctx;
-
-  app.get(
-    '/health',
-    {
-      schema: {
-        response: replies({
-          type: 'object',
-          properties: {
-            status: { type: 'string' },
-            engine: { type: 'string' },
-            journal_mode: { type: 'string' },
-          },
-        }),
-      },
-    },
-    async () => {
-      if (db.engine === 'postgres') {
-        await sql`SELECT 1`.execute(db.k);
-        return ok({ status: 'ok', engine: db.engine });
-      }
-      const mode = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(db.k);
-      return ok({ status: 'ok', engine: db.engine, journal_mode: mode.rows[0]?.journal_mode });
-    },
-  );
+  const { catalogue, resets } = ctx;
 
   for (const [dir, html] of [
     ['pp', PRIVACY],

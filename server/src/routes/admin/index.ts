@@ -5,6 +5,8 @@ import { mintRemaining } from '../../batches.ts';
 import { isLoopbackHost } from '../../config.ts';
 import type { Ctx } from '../../context.ts';
 import { ApiError } from '../../envelope.ts';
+import { databaseFault, FAULT_REPLY } from '../../faults.ts';
+import { BalanceLimit, MAX_BALANCE } from '../../repositories/points.ts';
 import { clientKey, perAddress } from '../../limits.ts';
 import { normalizeEmail } from '../../rules.ts';
 import type { OperatorRole } from '../../schema.ts';
@@ -102,6 +104,18 @@ async function adminErrorReply(
   if (Array.isArray(err.validation)) {
     return reply.code(400).send({ message: err.message, code: 'INVALID_INPUT' });
   }
+  const fault = databaseFault(err);
+  if (fault) {
+    req.log.warn({ err }, `database ${fault}`);
+    const { code, retryAfterS } = FAULT_REPLY[fault];
+    const message =
+      fault === 'timeout' ? 'The database did not answer in time' : 'The database is unavailable';
+    return reply.code(503).header('retry-after', retryAfterS).send({ message, code });
+  }
+  if (err instanceof BalanceLimit) {
+    const message = `The balance would pass its maximum of ${MAX_BALANCE} points`;
+    return reply.code(409).send({ message, code: 'BALANCE_LIMIT' });
+  }
   const status = err instanceof ApiError ? err.statusCode : (err.statusCode ?? 500);
   if (status === 429) {
     return reply.code(429).send({ message: 'Too many attempts; try later', code: 'RATE_LIMITED' });
@@ -125,11 +139,15 @@ export async function registerAdmin(app: FastifyInstance, ctx: Ctx): Promise<voi
   app.decorateRequest('operator', null);
   app.decorateRequest('idempotency', null);
 
-  // Batches whose instance stopped while minting are finished by whichever instance starts next.
+  // Batches whose instance stopped while minting are finished by whichever instance starts next,
+  // once its database is there.
   app.addHook('onReady', async () => {
-    for (const job of await a.batches.claimStalled()) {
-      ctx.afterReply(() => mintRemaining(a.batches, ctx.config.codeKey, job));
-    }
+    ctx.afterReply(async () => {
+      await ctx.databaseReady;
+      for (const job of await a.batches.claimStalled()) {
+        ctx.afterReply(() => mintRemaining(a.batches, ctx.config.codeKey, job));
+      }
+    });
   });
 
   await app.register(
