@@ -1,5 +1,4 @@
 import { deriveCode, hashCode, normalizeCode } from './codes.ts';
-import { csv } from './csv.ts';
 import type { BatchesRepository, MintJob } from './repositories/batches-repository.ts';
 
 export const MAX_BATCH_COUNT = 100_000;
@@ -36,11 +35,4 @@ export async function mintRemaining(
     if (!(await batches.mintChunk(job, from, hashes))) return;
     await new Promise((resolve) => setImmediate(resolve));
   }
-}
-
-export function batchCsv(codes: string[], points: number, batchId: number): string {
-  return csv(
-    ['code', 'points', 'batch'],
-    codes.map((c) => [c, points, batchId]),
-  );
 }

@@ -52,6 +52,8 @@ export interface Config {
   loginTokenTtlMs: number;
   resetTokenTtlMs: number;
   rateLimits: RateLimits;
+  /** Batch-file downloads that may wait while one builds; more are refused. */
+  batchFileQueue: number;
   argon2: { timeCost: number; memoryCost: number; parallelism: number };
   /** What one member's requests may take of this process at a time. */
   memberRequests: MemberRequestLimits;
@@ -215,6 +217,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       recoveryPerAddress: int(env, 'RATE_RECOVERY_PER_ADDRESS', 10, 1),
       recoveryPerEmail: int(env, 'RATE_RECOVERY_PER_EMAIL', 3, 1),
     },
+    batchFileQueue: int(env, 'BATCH_FILE_QUEUE', 4),
     argon2: { timeCost: 2, memoryCost: 19 * 1024, parallelism: 1 },
     memberRequests: {
       atOnce: int(env, 'MEMBER_REQUESTS_AT_ONCE', 2, 1),

@@ -4,7 +4,8 @@ import type { Kysely } from 'kysely';
 import path from 'node:path';
 import readline from 'node:readline';
 import { dayIn } from '../calendar.ts';
-import { batchCodes, batchCsv, MAX_BATCH_COUNT, mintRemaining } from '../batches.ts';
+import { batchCodes, MAX_BATCH_COUNT, mintRemaining } from '../batches.ts';
+import { writeBatchCsv, writeLabelSheet } from '../batchFiles.ts';
 import { hashCode, normalizeCode } from '../codes.ts';
 import { BatchesRepository } from '../repositories/batches-repository.ts';
 import { FulfilmentRepository, requestsCsv } from '../repositories/fulfilment-repository.ts';
@@ -18,7 +19,6 @@ import { repositories } from '../repositories/index.ts';
 import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../rules.ts';
 import { demoCodes } from '../seed.ts';
 import { PasswordHasher } from '../security.ts';
-import { writeLabelSheet } from './labels.ts';
 import { createMailer } from '../mail.ts';
 import { eraseAndTell, exportDocument } from '../memberAccount/service.ts';
 
@@ -214,8 +214,10 @@ export async function run(
         const list = batchCodes(config.codeKey, job.salt, count);
         fs.mkdirSync(outDir, { recursive: true });
         const base = path.join(outDir, `codes-batch-${batchId}`);
-        fs.writeFileSync(`${base}.csv`, batchCsv(list, points, batchId), { mode: 0o600 });
-        await writeLabelSheet(`${base}.pdf`, list, points, `Codes, batch ${batchId}`);
+        const labels = { batchId, count, points, code: (i: number) => list[i] as string };
+        // The plain codes: readable by their owner only.
+        await writeBatchCsv(fs.createWriteStream(`${base}.csv`, { mode: 0o600 }), labels);
+        await writeLabelSheet(fs.createWriteStream(`${base}.pdf`, { mode: 0o600 }), labels);
         return {
           json: list,
           text: list.join('\n'),

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { batchCodes, batchCsv, MAX_BATCH_COUNT, mintRemaining } from '../../batches.ts';
-import { labelSheet } from '../../cli/labels.ts';
+import { MAX_BATCH_COUNT, mintRemaining } from '../../batches.ts';
+import { BatchFileBuilds } from '../../batchFileBuilds.ts';
+import type { BatchFileKind } from '../../batchFilesWorker.ts';
 import type { BatchRow } from '../../repositories/batches-repository.ts';
 import {
   type AdminCtx,
+  AdminError,
   bodyOf,
   conflict,
   found,
@@ -45,6 +47,9 @@ const SORTS = {
   createdAt: 'b.created_at',
 };
 
+/** About how long a large label sheet takes to build. */
+const BUSY_RETRY_S = 30;
+
 export function batchRecord(b: BatchRow) {
   return {
     id: b.id,
@@ -67,12 +72,8 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
 
   const batchOf = async (id: string) => found(await batches.byId(rowId({ id }, 'batch')), 'batch');
 
-  /** The batch's codes, once they are all stored. */
-  const printable = async (id: string) => {
-    const b = await batchOf(id);
-    if (b.status !== 'ready' || !b.salt) throw conflict('The batch is not ready');
-    return { batch: b, codes: batchCodes(codeKey, b.salt, b.count) };
-  };
+  const builds = new BatchFileBuilds(a.ctx.config.batchFileQueue);
+  app.addHook('onClose', () => builds.close());
 
   readRoutes(app, 'batches', 'batch', {
     item: batchSchema,
@@ -124,30 +125,40 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
   );
 
   // The only way to the codes' plain texts: each download is recorded.
-  const download = (
-    name: string,
-    file: 'csv' | 'pdf',
-    type: string,
-    render: (b: BatchRow, codes: string[]) => unknown,
-  ) =>
+  const download = (name: string, file: BatchFileKind, type: string) =>
     app.get<{ Params: IdParams }>(
       `/batches/:id/${name}.${file}`,
       { config: { role: 'manager' }, schema: { params: idParams } },
       async (req, reply) => {
-        const { batch, codes } = await printable(req.params.id);
-        await a.audited(req, (_trx, audit) =>
-          audit('batch.download', `batch:${batch.id}`, { file }),
-        );
+        const batch = await batchOf(req.params.id);
+        if (batch.status !== 'ready' || !batch.salt) throw conflict('The batch is not ready');
+        const body = builds.open({
+          file,
+          batchId: batch.id,
+          codeKey,
+          salt: batch.salt,
+          count: batch.count,
+          points: batch.points,
+        });
+        if (!body) {
+          reply.header('retry-after', BUSY_RETRY_S);
+          throw new AdminError(503, 'BUSY', 'Other batch files are being built; try again shortly');
+        }
+        try {
+          await a.audited(req, (_trx, audit) =>
+            audit('batch.download', `batch:${batch.id}`, { file }),
+          );
+        } catch (err) {
+          body.destroy();
+          throw err;
+        }
+        body.on('error', (err) => req.log.error({ err }, 'batch file build failed'));
         return reply
           .header('content-type', type)
           .header('content-disposition', `attachment; filename="codes-batch-${batch.id}.${file}"`)
-          .send(render(batch, codes));
+          .send(body);
       },
     );
-  download('codes', 'csv', 'text/csv; charset=utf-8', (b, codes) =>
-    batchCsv(codes, b.points, b.id),
-  );
-  download('labels', 'pdf', 'application/pdf', (b, codes) =>
-    labelSheet(codes, b.points, `Codes, batch ${b.id}`),
-  );
+  download('codes', 'csv', 'text/csv; charset=utf-8');
+  download('labels', 'pdf', 'application/pdf');
 }

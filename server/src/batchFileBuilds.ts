@@ -1,0 +1,63 @@
+import { Readable } from 'node:stream';
+import { MessageChannel } from 'node:worker_threads';
+import { Piscina } from 'piscina';
+import { type BatchFileJob, END, MORE } from './batchFilesWorker.ts';
+
+/**
+ * Batch files (the CSV and the PDF label sheet) built off the request thread, on one worker
+ * thread: one build at a time per process, `queue` more waiting their turn, each streamed to
+ * its request as it is built. A request that goes away ends its build, or its place in the
+ * queue.
+ */
+export class BatchFileBuilds {
+  private readonly pool = new Piscina({
+    filename: new URL('./batchFilesWorker.ts', import.meta.url).href,
+    minThreads: 0,
+    maxThreads: 1,
+    concurrentTasksPerWorker: 1,
+    // The thread (and pdfkit's memory) goes away between downloads.
+    idleTimeout: 30_000,
+  });
+  private active = 0;
+
+  constructor(private readonly queue: number) {}
+
+  /** The file as a stream; null when one builds and `queue` more wait already. */
+  open(job: BatchFileJob): Readable | null {
+    if (this.active >= 1 + this.queue) return null;
+    this.active += 1;
+    const { port1, port2 } = new MessageChannel();
+    const abort = new AbortController();
+    let ended = false;
+    const out = new Readable({
+      highWaterMark: 256 * 1024,
+      read: () => port1.postMessage(MORE),
+      destroy: (err, done) => {
+        if (!ended) abort.abort();
+        port1.close();
+        done(err);
+      },
+    });
+    port1.on('message', (message: Uint8Array | typeof END) => {
+      if (message === END) {
+        ended = true;
+        out.push(null);
+      } else {
+        out.push(Buffer.from(message.buffer, message.byteOffset, message.byteLength));
+      }
+    });
+    this.pool
+      .run({ ...job, port: port2 }, { transferList: [port2], signal: abort.signal })
+      .catch((err: unknown) => {
+        if (!abort.signal.aborted) out.destroy(err instanceof Error ? err : new Error(String(err)));
+      })
+      .finally(() => {
+        this.active -= 1;
+      });
+    return out;
+  }
+
+  close(): Promise<void> {
+    return this.pool.destroy();
+  }
+}
