@@ -10,17 +10,23 @@ import { type BatchFileJob, END, MORE } from './batchFilesWorker.ts';
  * queue.
  */
 export class BatchFileBuilds {
-  private readonly pool = new Piscina({
-    filename: new URL('./batchFilesWorker.ts', import.meta.url).href,
-    minThreads: 0,
-    maxThreads: 1,
-    concurrentTasksPerWorker: 1,
-    // The thread (and pdfkit's memory) goes away between downloads.
-    idleTimeout: 30_000,
-  });
+  private pool: Piscina | null = null;
   private active = 0;
 
   constructor(private readonly queue: number) {}
+
+  // Made on the first download, so a process that never builds one never starts the thread.
+  // One thread stays: with none, piscina leaves a queued task waiting once a dropped build's
+  // thread is ended.
+  private threads(): Piscina {
+    this.pool ??= new Piscina({
+      filename: new URL('./batchFilesWorker.ts', import.meta.url).href,
+      minThreads: 1,
+      maxThreads: 1,
+      concurrentTasksPerWorker: 1,
+    });
+    return this.pool;
+  }
 
   /** The file as a stream; null when one builds and `queue` more wait already. */
   open(job: BatchFileJob): Readable | null {
@@ -46,7 +52,7 @@ export class BatchFileBuilds {
         out.push(Buffer.from(message.buffer, message.byteOffset, message.byteLength));
       }
     });
-    this.pool
+    this.threads()
       .run({ ...job, port: port2 }, { transferList: [port2], signal: abort.signal })
       .catch((err: unknown) => {
         if (!abort.signal.aborted) out.destroy(err instanceof Error ? err : new Error(String(err)));
@@ -57,7 +63,7 @@ export class BatchFileBuilds {
     return out;
   }
 
-  close(): Promise<void> {
-    return this.pool.destroy();
+  async close(): Promise<void> {
+    await this.pool?.destroy();
   }
 }

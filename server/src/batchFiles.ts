@@ -18,8 +18,12 @@ export interface BatchLabels {
   points: number;
 }
 
-/** Waits while the sink holds more than it wants, so a slow reader holds the build back. */
+/**
+ * Lets what was drawn flow out (pdfkit's stream only flows between turns of the event loop),
+ * then waits while the sink holds more than it wants: a slow reader holds the build back.
+ */
 async function drained(sink: Writable): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
   if (sink.writableNeedDrain) await once(sink, 'drain');
 }
 
