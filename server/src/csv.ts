@@ -5,6 +5,7 @@ export function csvField(v: unknown): string {
   return `"${s.replace(/"/g, '""')}"`;
 }
 
-export function csv(header: string[], rows: unknown[][]): string {
-  return [header, ...rows].map((r) => r.map(csvField).join(',')).join('\r\n') + '\r\n';
+/** CSV lines, each ended by CRLF; none for no rows. */
+export function csvLines(rows: unknown[][]): string {
+  return rows.map((r) => `${r.map(csvField).join(',')}\r\n`).join('');
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { csv } from '../csv.ts';
+import { csvLines } from '../csv.ts';
 import type { DB } from '../db.ts';
 import type { Tables } from '../schema.ts';
 import { contains, idIn, inTransaction, type Listed, listPage, type Page } from './lists.ts';
@@ -81,6 +81,31 @@ export class FulfilmentRepository {
 
   all(f: RequestFilter): Promise<RequestRecordRow[]> {
     return this.base(f).select(this.columns).orderBy('r.id').execute();
+  }
+
+  async count(f: RequestFilter): Promise<number> {
+    const row = await this.base(f)
+      .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
+      .executeTakeFirstOrThrow();
+    return row.n;
+  }
+
+  /** The same rows a page at a time, so an export never holds them all or blocks on them. */
+  async *pages(f: RequestFilter, size = 1000): AsyncGenerator<RequestRecordRow[]> {
+    for (let after = 0; ;) {
+      const rows = await this.base(f)
+        .select(this.columns)
+        .where('r.id', '>', after)
+        .orderBy('r.id')
+        .limit(size)
+        .execute();
+      if (rows.length > 0) yield rows;
+      const last = rows.at(-1);
+      if (!last || rows.length < size) return;
+      after = last.id;
+      // SQLite answers at once: without this the whole export would run in one turn.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   }
 
   byId(id: number, k?: Kysely<Tables>): Promise<RequestRecordRow | undefined> {
@@ -180,10 +205,18 @@ const CSV_COLUMNS: [header: string, value: (r: RequestRecordRow) => unknown][] =
   ['tracking', (r) => r.tracking],
 ];
 
+const csvRows = (rows: RequestRecordRow[]) =>
+  csvLines(rows.map((r) => CSV_COLUMNS.map(([, value]) => value(r))));
+
 /** Prize requests as a spreadsheet for fulfilment, the same from the console and the CLI. */
 export function requestsCsv(rows: RequestRecordRow[]): string {
-  return csv(
-    CSV_COLUMNS.map(([header]) => header),
-    rows.map((r) => CSV_COLUMNS.map(([, value]) => value(r))),
-  );
+  return csvLines([CSV_COLUMNS.map(([header]) => header)]) + csvRows(rows);
+}
+
+/** The same spreadsheet, a page of rows at a time. */
+export async function* requestsCsvPages(
+  pages: AsyncIterable<RequestRecordRow[]>,
+): AsyncGenerator<string> {
+  yield csvLines([CSV_COLUMNS.map(([header]) => header)]);
+  for await (const rows of pages) yield csvRows(rows);
 }

@@ -1,8 +1,9 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import {
   type RequestFilter,
   type RequestRecordRow,
-  requestsCsv,
+  requestsCsvPages,
   type RequestStatus,
 } from '../../repositories/fulfilment-repository.ts';
 import {
@@ -173,11 +174,11 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
     { config: { role: PERSONAL_EXPORT_ROLE }, schema: { querystring: filterQuery } },
     async (req, reply) => {
       const filter = filterOf({ ...req.query, q: textFilter({ ...req.query }, 'q') });
-      const rows = await fulfilment.all(filter);
+      const rows = await fulfilment.count(filter);
       await a.audited(req, (_trx, audit) =>
-        audit('request.export', 'requests', { filter: { ...req.query }, rows: rows.length }),
+        audit('request.export', 'requests', { filter: { ...req.query }, rows }),
       );
-      const body = requestsCsv(rows);
+      const body = Readable.from(requestsCsvPages(fulfilment.pages(filter)));
       return reply
         .header('content-type', 'text/csv; charset=utf-8')
         .header('content-disposition', 'attachment; filename="prize-requests.csv"')

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { once } from 'node:events';
 import http from 'node:http';
 import { describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import jsqr from 'jsqr';
 import { BatchesRepository } from '../src/repositories/batches-repository.ts';
-import { ADMIN, type Operator, withConsole } from './admin-helpers.ts';
+import { sql } from 'kysely';
+import { ADMIN, admin, type Operator, prize, withConsole } from './admin-helpers.ts';
 import { createUser, get, login, type TestApp } from './helpers.ts';
 
 /** A batch ready to download, its codes left unminted: the files derive them from the salt. */
@@ -110,6 +112,34 @@ const codesOf = (csv: string) =>
 // Large enough that building it on the request thread held every reply for seconds.
 const LARGE = 12_000;
 
+/** How long /health and a member's read took, probed again and again until `work` ends. */
+async function probedWhile<T>(t: TestApp, work: Promise<T>) {
+  const email = `reader-${crypto.randomUUID()}@example.com`;
+  await createUser(t, email);
+  const { session } = await login(t, email);
+  let running = true;
+  const done = work.finally(() => {
+    running = false;
+  });
+  const waits: number[] = [];
+  while (running) {
+    const started = performance.now();
+    const [health, info] = await Promise.all([
+      t.app.inject({ method: 'GET', url: '/health' }),
+      get(t, '/user/info', session),
+    ]);
+    waits.push(performance.now() - started);
+    assert.deepEqual([health.statusCode, info.status], [200, 200]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return { result: await done, waits };
+}
+
+function assertAnswered(waits: number[], boundMs: number): void {
+  assert.ok(Math.max(...waits) < boundMs, `a probe waited ${Math.round(Math.max(...waits))} ms`);
+  assert.ok(waits.length >= 5, `only ${waits.length} probes while it ran`);
+}
+
 describe('batch files', () => {
   const {
     t,
@@ -135,30 +165,13 @@ describe('batch files', () => {
   });
 
   it('members and /health are answered while a large sheet builds', async () => {
-    await createUser(t, 'reader@example.com');
-    const { session } = await login(t, 'reader@example.com');
     const id = await readyBatch(t, LARGE);
-    let building = true;
-    const sheet = download(t, manager, id, 'labels.pdf')
-      .then(bodyOf)
-      .finally(() => {
-        building = false;
-      });
-    const waits: number[] = [];
-    while (building) {
-      const started = performance.now();
-      const [health, info] = await Promise.all([
-        t.app.inject({ method: 'GET', url: '/health' }),
-        get(t, '/user/info', session),
-      ]);
-      waits.push(performance.now() - started);
-      assert.equal(health.statusCode, 200);
-      assert.equal(info.status, 200);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    assert.equal(pages(await sheet), Math.ceil(LARGE / 21));
-    assert.ok(Math.max(...waits) < 500, `a probe waited ${Math.round(Math.max(...waits))} ms`);
-    assert.ok(waits.length >= 5, `only ${waits.length} probes while it built`);
+    const { result, waits } = await probedWhile(
+      t,
+      download(t, manager, id, 'labels.pdf').then(bodyOf),
+    );
+    assert.equal(pages(result), Math.ceil(LARGE / 21));
+    assertAnswered(waits, 500);
   });
 
   it('streams as it builds, and a download dropped midway frees its build', async () => {
@@ -198,5 +211,34 @@ describe('batch files', () => {
     const waited = await waiting;
     assert.equal(waited.statusCode, 200);
     assert.equal(codesOf((await bodyOf(waited)).toString()).length, 30);
+  });
+});
+
+describe('the requests export', () => {
+  const {
+    t,
+    ops: [clerk],
+  } = withConsole(['viewer']);
+
+  it('comes page by page: members are answered while a large one is written', async () => {
+    const count = 100_000;
+    const userId = await createUser(t, 'winner@example.com');
+    const prizeId = await prize(t, 10);
+    await sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+      INSERT INTO prize_requests (user_id, prize_id, points_spent, name, surname, address,
+        fiscal_code, birth_date, status, created_at)
+      SELECT ${userId}, ${prizeId}, 10, 'Mario', 'Rossi', 'Via Roma 1, 05100 Terni (TR)',
+        'RSSMRA80A01L117X', '1980-01-01', 'new', CAST(${Date.parse('2026-06-01')} AS bigint) + i FROM n`.execute(
+      t.db.k,
+    );
+    const { result, waits } = await probedWhile(t, admin(t, clerk, 'GET', '/requests/export.csv'));
+    const lines = result.body.trimEnd().split('\r\n');
+    assert.equal(lines.length, count + 1);
+    assert.match(lines[0] as string, /^"request_id","created_at"/);
+    assert.deepEqual(
+      [lines[1], lines[count]].map((l) => Number(l?.split(',')[0]?.replace(/"/g, ''))),
+      [1, count],
+    );
+    assertAnswered(waits, 250);
   });
 });
