@@ -218,7 +218,7 @@ describe('the requests export', () => {
   const {
     t,
     ops: [clerk],
-  } = withConsole(['viewer']);
+  } = withConsole(['manager']);
 
   it('comes page by page: members are answered while a large one is written', async () => {
     const count = 100_000;
