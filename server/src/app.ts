@@ -301,7 +301,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerMemberAccountRoutes(app, ctx);
   if (config.fbStandin) registerStandinRoutes(app, ctx);
   await registerAdmin(app, ctx);
-  await registerConsole(app, opts.consoleDir);
+  await registerConsole(app, config, opts.consoleDir);
 
   return app;
 }

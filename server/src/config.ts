@@ -22,6 +22,10 @@ export interface RateLimits {
   codeRefusalsPerUser: number;
   recoveryPerAddress: number;
   recoveryPerEmail: number;
+  /** Per address and minute, counted in each process: what anyone can send. */
+  adminPerMinute: number;
+  dashboardPerMinute: number;
+  filesPerMinute: number;
 }
 
 /** Fastify's trustProxy: off, a hop count, or the proxies' addresses. */
@@ -52,6 +56,12 @@ export interface Config {
   loginTokenTtlMs: number;
   resetTokenTtlMs: number;
   rateLimits: RateLimits;
+  /** The admin cookie is Secure on every request, not only on those that came over HTTPS. */
+  adminCookieAlwaysSecure: boolean;
+  /** Memory for prize pictures served without a database read. */
+  pictureCacheBytes: number;
+  /** Where the console's map takes its tiles from (a template with {z}/{x}/{y}). */
+  mapTilesUrl: string;
   /** Batch-file downloads that may wait while one builds; more are refused. */
   batchFileQueue: number;
   argon2: { timeCost: number; memoryCost: number; parallelism: number };
@@ -147,6 +157,14 @@ function databaseUrl(raw: string | undefined): string | null {
   return raw;
 }
 
+function mapTilesUrl(raw: string | undefined): string {
+  const url = raw || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+  if (!/^https?:\/\/[^/?#]+\//.test(url)) {
+    throw new ConfigError('MAP_TILES_URL must be an http(s) address with a path');
+  }
+  return url;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const host = env.HOST || '127.0.0.1';
   const port = int(env, 'PORT', 8080);
@@ -155,6 +173,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (fbStandin && !isLoopbackHost(host)) {
     throw new ConfigError(
       `FB_STANDIN=1 is only allowed on a loopback HOST (127.0.0.1, ::1, localhost), not ${host}`,
+    );
+  }
+  // Every code is hashed and derived under the key: the public one lets anyone mint valid codes.
+  const codeKey = env.CODE_KEY || DEV_CODE_KEY;
+  if (codeKey === DEV_CODE_KEY && !isLoopbackHost(host)) {
+    throw new ConfigError(
+      `CODE_KEY must be set to a secret of its own on a HOST other than a loopback one, not ${host}`,
     );
   }
   const publicUrl = (env.PUBLIC_URL || `http://${host}:${port}/`).replace(/\/*$/, '/');
@@ -186,8 +211,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     seedDemo: env.SEED_DEMO === '1',
     promoTz,
-    codeKey: env.CODE_KEY || DEV_CODE_KEY,
-    codeKeyIsDefault: !env.CODE_KEY,
+    codeKey,
+    codeKeyIsDefault: codeKey === DEV_CODE_KEY,
     mailOutbox: env.MAIL_OUTBOX
       ? resolvePath(env, env.MAIL_OUTBOX)
       : path.join(SERVER_ROOT, 'outbox'),
@@ -216,7 +241,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       codeRefusalsPerUser: int(env, 'RATE_CODE_REFUSALS_PER_USER', 20, 1),
       recoveryPerAddress: int(env, 'RATE_RECOVERY_PER_ADDRESS', 10, 1),
       recoveryPerEmail: int(env, 'RATE_RECOVERY_PER_EMAIL', 3, 1),
+      adminPerMinute: int(env, 'RATE_ADMIN_PER_MINUTE', 600, 1),
+      dashboardPerMinute: int(env, 'RATE_DASHBOARD_PER_MINUTE', 30, 1),
+      filesPerMinute: int(env, 'RATE_FILES_PER_MINUTE', 1200, 1),
     },
+    adminCookieAlwaysSecure: env.ADMIN_COOKIE_SECURE === '1',
+    mapTilesUrl: mapTilesUrl(env.MAP_TILES_URL),
+    pictureCacheBytes: int(env, 'PICTURE_CACHE_MB', 64, 1) * 1024 * 1024,
     batchFileQueue: int(env, 'BATCH_FILE_QUEUE', 4),
     argon2: { timeCost: 2, memoryCost: 19 * 1024, parallelism: 1 },
     memberRequests: {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit, {
   normalizeIP,
   type FastifyRateLimitStore,
@@ -151,6 +151,39 @@ export class Limits {
   }
 }
 
+/**
+ * Flood limits (what anyone can send: the admin API, pictures, the console's files) count in
+ * each process. In the shared table every picture served would be a write, and a flood would
+ * reach the database it is kept from.
+ */
+const LOCAL = 'local:';
+
+/** The shared store, with the flood limits' keys counted in memory beside it. */
+class SplitCounterStore implements CounterStore {
+  private readonly local = new MemoryCounterStore();
+  constructor(private readonly shared: CounterStore) {}
+
+  private of(key: string): CounterStore {
+    return key.startsWith(LOCAL) ? this.local : this.shared;
+  }
+
+  incr(key: string, cb: Callback, timeWindow: number, max: number): void {
+    this.of(key).incr(key, cb, timeWindow, max);
+  }
+
+  read(key: string, cb: Callback, timeWindow: number, max: number): void {
+    this.of(key).read(key, cb, timeWindow, max);
+  }
+
+  decr(key: string, cb: Callback, timeWindow: number, max: number): void {
+    this.of(key).decr(key, cb, timeWindow, max);
+  }
+
+  child(): FastifyRateLimitStore {
+    return this;
+  }
+}
+
 /** Per-address limits of whole routes, answered before the body is read. */
 export async function registerRouteLimits(
   app: FastifyInstance,
@@ -158,7 +191,7 @@ export async function registerRouteLimits(
 ): Promise<void> {
   await app.register(rateLimit, {
     global: false,
-    store: storeClass(store),
+    store: storeClass(new SplitCounterStore(store)),
     // The envelope, through the error handler.
     errorResponseBuilder: (_req, ctx) => new ApiError('TOO_MANY_REQUESTS', ctx.statusCode),
   });
@@ -170,5 +203,33 @@ export function perAddress(name: string, max: number, windowMs: number) {
     max,
     timeWindow: windowMs,
     keyGenerator: (req: FastifyRequest) => `${name}:${clientKey(req)}`,
+  };
+}
+
+/** Route config for a flood limit: `max` requests per address and minute, in this process. */
+export function floodLimit(name: string, max: number) {
+  return {
+    max,
+    timeWindow: 60_000,
+    keyGenerator: (req: FastifyRequest) => `${LOCAL}${name}:${clientKey(req)}`,
+  };
+}
+
+/**
+ * A flood limit over every route of a scope, as an onRequest hook. It leaves a route's own
+ * limit to run after it (@fastify/rate-limit runs one route hook per request).
+ */
+export function floodHook(
+  app: FastifyInstance,
+  name: string,
+  max: number,
+  refusal: () => Error,
+): (req: FastifyRequest, reply: FastifyReply) => Promise<void> {
+  const check = app.createRateLimit(floodLimit(name, max));
+  return async (req, reply) => {
+    const r = await check(req);
+    if (r.isAllowed || !r.isExceeded) return;
+    reply.header('retry-after', r.ttlInSeconds);
+    throw refusal();
   };
 }

@@ -1,4 +1,6 @@
+import crypto from 'node:crypto';
 import { imageSize } from 'image-size';
+import { LRUCache } from 'lru-cache';
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 export const MAX_PICTURE_SIDE = 4096;
@@ -50,4 +52,47 @@ export function checkPicture(contentType: string, body: Buffer): PictureCheck {
     return { ok: false, reason: `a picture may be at most ${MAX_PICTURE_SIDE} pixels a side` };
   }
   return { ok: true, ext: kind.ext, width, height };
+}
+
+export interface ServedPicture {
+  type: string;
+  body: Buffer;
+  /** Strong: a hash of the bytes. */
+  etag: string;
+}
+
+/**
+ * Prize pictures kept in memory up to `maxBytes`, the least recently asked dropped first. A
+ * path never gets other bytes (an upload is stored under a new one), so nothing goes stale;
+ * requests for one picture that arrive together share its one read.
+ */
+export class PictureCache {
+  private readonly cache: LRUCache<string, ServedPicture>;
+
+  constructor(
+    load: (path: string) => Promise<{ content_type: string; body: Buffer } | undefined>,
+    maxBytes: number,
+  ) {
+    this.cache = new LRUCache({
+      maxSize: maxBytes,
+      sizeCalculation: (p) => Math.max(p.body.length, 1),
+      fetchMethod: async (path) => {
+        const row = await load(path);
+        if (!row) return undefined;
+        const hash = crypto.createHash('sha256').update(row.body).digest('base64url');
+        return { type: row.content_type, body: row.body, etag: `"${hash.slice(0, 27)}"` };
+      },
+    });
+  }
+
+  get(path: string): Promise<ServedPicture | undefined> {
+    return this.cache.fetch(path);
+  }
+}
+
+/** Whether an If-None-Match header names this tag (compared weakly, as the header is). */
+export function notModified(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  if (ifNoneMatch.trim() === '*') return true;
+  return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }

@@ -68,7 +68,7 @@ describe('admin routes: sessions, CSRF and roles', () => {
     assert.equal((await admin(t, manager, 'POST', '/batches', body)).statusCode, 202);
   });
 
-  it('signs in with a session cookie that is HttpOnly, SameSite=Strict, under /admin; Secure off loopback', async () => {
+  it('signs in with a session cookie that is HttpOnly, SameSite=Strict, under /admin', async () => {
     const email = (await admin(t, viewer, 'GET', '/session')).json().email as string;
     const signIn = (host: string) =>
       t.app.inject({
@@ -87,7 +87,6 @@ describe('admin routes: sessions, CSRF and roles', () => {
       },
       { httpOnly: true, sameSite: 'Strict', path: '/admin', secure: undefined },
     );
-    assert.equal((await signIn('console.example.com')).cookies[0]?.secure, true);
 
     const wrong = await t.app.inject({
       method: 'POST',

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { cspHeader, PAGE_DIRECTIVES } from '../contentSecurity.ts';
 import type { Ctx } from '../context.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
+import { floodLimit } from '../limits.ts';
+import { notModified, PictureCache } from '../pictures.ts';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../rules.ts';
 
-const PAGE_CSP =
-  "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; connect-src 'self'; frame-ancestors 'none'; base-uri 'none'";
+const PAGE_CSP = cspHeader(PAGE_DIRECTIVES);
 
 export function escapeHtml(s: string): string {
   return s.replace(
@@ -130,15 +132,19 @@ export function registerPageRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.get(`/public/${dir}`, async (_req, reply) => reply.redirect(`/public/${dir}/`));
   }
 
-  app.get<{ Params: { '*': string } }>('/images/*', async (req, reply) => {
-    const rel = `images/${req.params['*']}`;
-    const img = /^[A-Za-z0-9/_.-]{1,200}$/.test(rel) ? await catalogue.image(rel) : undefined;
-    if (!img) throw new ApiError('NOT_FOUND', 404);
-    return reply
-      .header('content-type', img.content_type)
-      .header('cache-control', 'public, max-age=86400')
-      .send(img.body);
-  });
+  const pictures = new PictureCache((p) => catalogue.image(p), ctx.config.pictureCacheBytes);
+  app.get<{ Params: { '*': string } }>(
+    '/images/*',
+    { config: { rateLimit: floodLimit('pictures', ctx.config.rateLimits.filesPerMinute) } },
+    async (req, reply) => {
+      const rel = `images/${req.params['*']}`;
+      const img = /^[A-Za-z0-9/_.-]{1,200}$/.test(rel) ? await pictures.get(rel) : undefined;
+      if (!img) throw new ApiError('NOT_FOUND', 404);
+      reply.header('etag', img.etag).header('cache-control', 'public, max-age=86400');
+      if (notModified(req.headers['if-none-match'], img.etag)) return reply.code(304).send();
+      return reply.header('content-type', img.type).send(img.body);
+    },
+  );
 
   app.get('/password-reset', async (_req, reply) => sendPage(reply, RESET_PAGE));
   app.get('/password-reset.js', async (_req, reply) =>

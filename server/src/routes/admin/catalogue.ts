@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { floodLimit } from '../../limits.ts';
 import { dayIn } from '../../calendar.ts';
 import {
   type AdminPrizeRow,
@@ -433,6 +434,8 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
   app.get<{ Querystring: { days?: string } }>(
     '/dashboard',
     {
+      // Its cost grows with the promotion: a few viewers asking in a loop would slow everyone.
+      config: { rateLimit: floodLimit('dashboard', a.ctx.config.rateLimits.dashboardPerMinute) },
       schema: {
         querystring: {
           type: 'object',

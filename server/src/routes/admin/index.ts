@@ -7,7 +7,7 @@ import type { Ctx } from '../../context.ts';
 import { ApiError } from '../../envelope.ts';
 import { databaseFault, FAULT_REPLY } from '../../faults.ts';
 import { BalanceLimit, MAX_BALANCE } from '../../repositories/points.ts';
-import { clientKey, perAddress } from '../../limits.ts';
+import { clientKey, floodHook, perAddress } from '../../limits.ts';
 import { normalizeEmail } from '../../rules.ts';
 import type { OperatorRole } from '../../schema.ts';
 import { sha256 } from '../../security.ts';
@@ -159,6 +159,16 @@ export async function registerAdmin(app: FastifyInstance, ctx: Ctx): Promise<voi
         reply.code(404).send({ message: 'Not found', code: 'NOT_FOUND' }),
       );
       await admin.register(cookie);
+      // Counted before the session is looked up: a flood of anyone's costs no query.
+      admin.addHook(
+        'onRequest',
+        floodHook(
+          app,
+          'admin',
+          ctx.config.rateLimits.adminPerMinute,
+          () => new AdminError(429, 'RATE_LIMITED', 'Too many requests; try later'),
+        ),
+      );
 
       admin.addHook('onRoute', (route) => {
         for (const method of [route.method].flat()) {
@@ -252,8 +262,12 @@ function registerSessionRoutes(app: FastifyInstance, a: AdminCtx): void {
         path: '/admin',
         httpOnly: true,
         sameSite: 'strict',
-        // Browsers keep a Secure cookie only over HTTPS, and loopback is where plain HTTP runs.
-        secure: !isLoopbackHost(req.hostname),
+        // From how the request came (X-Forwarded-Proto only from a trusted proxy), never from
+        // its Host header: plain HTTP keeps the cookie only on a server listening on loopback.
+        secure:
+          config.adminCookieAlwaysSecure ||
+          req.protocol === 'https' ||
+          !isLoopbackHost(config.host),
         maxAge: Math.floor(config.sessionTtlMs / 1000),
       });
       return {
