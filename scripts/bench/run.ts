@@ -1,5 +1,5 @@
 // `npm run bench`: every section in turn, one table on stdout and in docs/benchmarks.md.
-// Usage: npm run bench [-- --only=bundles,startup,scratch,server,memory]
+// Usage: npm run bench [-- --only=bundles,startup,scratch,server,heavy,memory]
 //   BENCH_SKIP_BUILD=1 reuses the last web export of the app.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,7 +9,7 @@ import path from 'node:path';
 import { blankApp, exportApp } from './bundles.ts';
 import { ensureDir, log, markdownTable, ROOT, WORK_DIR, type Row } from './lib.ts';
 
-const SECTIONS = ['bundles', 'startup', 'scratch', 'server', 'memory'] as const;
+const SECTIONS = ['bundles', 'startup', 'scratch', 'server', 'heavy', 'memory'] as const;
 type Section = (typeof SECTIONS)[number];
 
 // The browser sections run their own backend and export, apart from the journeys' port and folder.
@@ -155,12 +155,20 @@ async function main(): Promise<void> {
     );
   }
 
+  if (chosen.has('heavy')) {
+    const { benchHeavyClients } = await import('./heavy.ts');
+    await section(report, 'heavy', [failedRow('Server (heavy clients)', 'member load')], () =>
+      benchHeavyClients(),
+    );
+  }
+
   const order = [
     'Scratch surface',
     'Start-up',
     'Bundles',
     'Server',
     'Server (PostgreSQL)',
+    'Server (heavy clients)',
     'Memory',
   ];
   report.rows.sort((a, b) => order.indexOf(a.section) - order.indexOf(b.section));

@@ -3,7 +3,7 @@
 // out fresh codes between runs, one that signs in members to burn them, and a switch of the
 // SQLite database's synchronous setting. BENCH_DATABASE_URL puts it on a PostgreSQL database
 // that other instances of this script may share; the first one seeds it.
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import { buildApp } from '../../server/src/app.ts';
 import { generateCode, hashCode, normalizeCode } from '../../server/src/codes.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { isEmptyDatabase, openDatabase } from '../../server/src/db.ts';
+import { BatchesRepository } from '../../server/src/repositories/batches-repository.ts';
 import { repositories } from '../../server/src/repositories/index.ts';
 import { seedDemo } from '../../server/src/seed.ts';
 
@@ -87,6 +88,28 @@ app.post<{ Body: { count: number } }>(
     return { sessions };
   },
 );
+
+// A batch ready to download at once: its files derive the codes from its salt, none are stored.
+app.post<{ Body: { count: number } }>('/bench/batch', async (req) => {
+  const job = await new BatchesRepository(db).create('bench sheet', 10, req.body.count, null);
+  await db.k
+    .updateTable('code_batches')
+    .set({ status: 'ready', minted: req.body.count, lease_until: null })
+    .where('id', '=', job.id)
+    .execute();
+  return { id: job.id };
+});
+
+// A prize picture as large as an upload may be.
+app.post('/bench/picture', async () => {
+  const picture = 'images/prizes/bench-2mb.png';
+  await db.k
+    .insertInto('images')
+    .values({ path: picture, content_type: 'image/png', body: randomBytes(2 * 1024 * 1024) })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  return { path: `/${picture}` };
+});
 
 // The burn runs measure both settings on the same database; FULL is the server's own.
 app.post<{ Body: { mode: 'FULL' | 'NORMAL' } }>(

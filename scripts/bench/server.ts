@@ -42,13 +42,13 @@ export interface Target {
   synchronous?: 'NORMAL';
 }
 
-interface Backend {
+export interface Backend {
   child: ChildProcess;
   port: number;
   stop(): Promise<void>;
 }
 
-async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
+export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join('scripts', 'bench', 'serve.ts')],
@@ -99,7 +99,7 @@ export function rssOf(pid: number): number {
   return Number(m[1]) * 1024;
 }
 
-async function post<T>(port: number, pathName: string, body: unknown): Promise<T> {
+export async function post<T>(port: number, pathName: string, body: unknown): Promise<T> {
   const res = await fetch(`http://127.0.0.1:${port}${pathName}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -109,7 +109,7 @@ async function post<T>(port: number, pathName: string, body: unknown): Promise<T
   return (await res.json()) as T;
 }
 
-async function login(port: number): Promise<string> {
+export async function login(port: number): Promise<string> {
   const reply = await post<{ result: boolean; data?: { session_token: string } }>(
     port,
     '/api/v1/mobile/login',
