@@ -48,8 +48,10 @@ function downloadSheet(port: number, id: number, cookie: string) {
 }
 
 const fmt = (r: Run) =>
-  `p99 ${Math.round(r.p99)} ms, ${Math.round(r.rps).toLocaleString('en-US')} req/s` +
-  (r.errors ? `, ${r.errors} errors/time-outs` : '');
+  r.rps === 0
+    ? `no reply in ${SECONDS} s`
+    : `p99 ${Math.round(r.p99)} ms, ${Math.round(r.rps).toLocaleString('en-US')} req/s` +
+      (r.errors ? `, ${r.errors} errors/time-outs` : '');
 
 export async function benchHeavyClients(): Promise<SectionResult> {
   const backend = await startBackend();
