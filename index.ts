@@ -3,6 +3,7 @@ import { maybeCompleteAuthSession } from 'expo-web-browser';
 import { AppRegistry } from 'react-native';
 
 import './app/webAlert';
+import './app/focusRing';
 import { RootApp } from './app/RootApp';
 import { appName } from './config/app';
 

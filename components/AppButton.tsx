@@ -9,6 +9,9 @@ import {
 
 import { colors } from '../config/colors';
 import { fonts } from '../config/fonts';
+import { fixedColors } from '../config/theme';
+import { useDisplayPreferences } from '../services/displayPreferences';
+import { colorOf, fillOf, legibleLabelColor } from './contrast';
 import { H1 } from './H1';
 import { useFittedFontSize } from './useFittedFontSize';
 
@@ -19,6 +22,8 @@ export interface AppButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   disabled?: boolean;
+  // The name a screen reader reads; the label by default. It starts with the label's words.
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -41,9 +46,22 @@ export function AppButton({
   style,
   textStyle,
   disabled = false,
+  accessibilityLabel,
   testID,
 }: AppButtonProps) {
+  const { isHighContrast } = useDisplayPreferences();
   const labelLook = [styles.label, textStyle, disabled && styles.labelDisabled];
+  const buttonLook = [styles.button, style, disabled && styles.buttonDisabled];
+  // A disabled button keeps its faint look: it is not meant to be read as a control.
+  const legible = disabled
+    ? undefined
+    : {
+        color: legibleLabelColor(
+          colorOf(labelLook, fixedColors.white),
+          fillOf(buttonLook),
+          isHighContrast,
+        ),
+      };
   // One line, shrunk to the button's width: a wrapped label does not fit its height.
   const fitted = useFittedFontSize(labelOf(children), labelLook, MIN_LABEL_SIZE, 2 * LABEL_INSET);
   return (
@@ -52,13 +70,13 @@ export function AppButton({
       disabled={disabled}
       onPress={() => onPress?.()}
       // The disabled look comes after the caller's style, so it always shows.
-      style={[styles.button, style, disabled && styles.buttonDisabled]}
+      style={buttonLook}
       accessibilityRole="button"
-      accessibilityLabel={labelOf(children) || undefined}
+      accessibilityLabel={accessibilityLabel ?? (labelOf(children) || undefined)}
       testID={testID}
       onLayout={fitted.onLayout}
     >
-      <H1 numberOfLines={1} style={[labelLook, { fontSize: fitted.fontSize }]}>
+      <H1 numberOfLines={1} style={[labelLook, legible, { fontSize: fitted.fontSize }]}>
         {upperCased(children)}
       </H1>
       {fitted.measurer}

@@ -5,6 +5,7 @@ import { assets } from '../config/assets';
 import { colors } from '../config/colors';
 import { errorLook } from '../config/theme';
 import { strings } from '../i18n';
+import { accessibleName } from './accessibleName';
 import { AppText } from './AppText';
 
 export interface ConsentCheckboxProps {
@@ -13,6 +14,9 @@ export interface ConsentCheckboxProps {
   onValueChange?: (value: boolean) => void;
   error?: boolean;
   textStyle?: StyleProp<TextStyle>;
+  // The wording of the consent, which the screen shows above the box: a screen reader reads it
+  // with the box, since the box alone only says "I accept".
+  consentText?: string;
   testID?: string;
 }
 
@@ -21,6 +25,7 @@ export function ConsentCheckbox({
   onValueChange,
   error = false,
   textStyle,
+  consentText,
   testID,
 }: ConsentCheckboxProps) {
   const [value, setValue] = useState(initialValue);
@@ -41,7 +46,7 @@ export function ConsentCheckbox({
       onPress={toggle}
       style={[styles.row, showsError && styles.rowError]}
       accessibilityRole="checkbox"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibleName(label, consentText)}
       aria-checked={value}
       testID={testID}
     >

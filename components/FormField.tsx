@@ -32,6 +32,9 @@ export interface FormFieldProps {
   error?: boolean;
   // A non-empty text here is shown from the start and locks the field.
   initialValue?: string;
+  // Enter on a keyboard, or the on-screen keyboard's action key.
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
   testID?: string;
 }
 
@@ -46,6 +49,8 @@ export function FormField({
   required = false,
   error = false,
   initialValue,
+  onSubmitEditing,
+  returnKeyType,
   testID,
 }: FormFieldProps) {
   const [value, setValue] = useState('');
@@ -97,6 +102,8 @@ export function FormField({
         placeholder={placeholder}
         onChangeText={handleChange}
         onBlur={handleBlur}
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+        returnKeyType={returnKeyType}
         keyboardType={inputType}
         autoCapitalize={autoCapitalize}
         secureTextEntry={password}

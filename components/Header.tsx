@@ -19,6 +19,8 @@ import { assets } from '../config/assets';
 import { fonts } from '../config/fonts';
 import { fixedColors } from '../config/theme';
 import { strings } from '../i18n';
+import { useDisplayPreferences } from '../services/displayPreferences';
+import { colorOf, fillOf, legibleLabelColor } from './contrast';
 import { useFittedFontSize } from './useFittedFontSize';
 
 export interface HeaderProps {
@@ -65,6 +67,17 @@ function Backdrop({ source, style, children, testID, onLayout }: BackdropProps) 
   );
 }
 
+// The banner is a heading, not a control: a tap does something only when a screen asks for it,
+// and even then it is no stop of the keyboard's, as it gives no feedback.
+function PressableBanner({ onPress, children }: { onPress?: () => void; children: ReactNode }) {
+  if (!onPress) return <>{children}</>;
+  return (
+    <TouchableWithoutFeedback onPress={() => onPress()} focusable={false}>
+      {children}
+    </TouchableWithoutFeedback>
+  );
+}
+
 export function Header({
   enableClose = false,
   closeIcon = assets.close,
@@ -90,7 +103,13 @@ export function Header({
     : (customBackground ?? assets.backgroundHeader);
   const hasRightButton = enableMenu || enableLogout;
 
+  const { isHighContrast } = useDisplayPreferences();
   const titleLook = [styles.titleText, innerTitleStyle];
+  const titleColor = legibleLabelColor(
+    colorOf(titleLook, fixedColors.white),
+    fillOf(titleStyle),
+    isHighContrast,
+  );
   const fitted = useFittedFontSize(
     title ?? '',
     titleLook,
@@ -149,7 +168,7 @@ export function Header({
         )}
       </Backdrop>
       {enableTitle && (
-        <TouchableWithoutFeedback onPress={() => onTitlePress?.()} accessibilityRole="header">
+        <PressableBanner onPress={onTitlePress}>
           <View style={titleStyle} testID="headerTitle">
             <Backdrop source={titleBackground} style={styles.titleRow} onLayout={fitted.onLayout}>
               {headerTitleIcon && (
@@ -165,14 +184,15 @@ export function Header({
                 numberOfLines={1}
                 adjustsFontSizeToFit
                 minimumFontScale={0.5}
-                style={[titleLook, { fontSize: fitted.fontSize }]}
+                accessibilityRole="header"
+                style={[titleLook, { fontSize: fitted.fontSize, color: titleColor }]}
               >
                 {title}
               </Text>
               {fitted.measurer}
             </Backdrop>
           </View>
-        </TouchableWithoutFeedback>
+        </PressableBanner>
       )}
     </View>
   );

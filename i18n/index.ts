@@ -97,6 +97,8 @@ export function initializeAppLanguage(): void {
   const code = deviceLanguageCode();
   log.info('🌐 Setting default language as:', code);
   strings.setLanguage(code);
+  // In the browser, screen readers pick their voice from the page's language.
+  if (typeof document !== 'undefined') document.documentElement.lang = strings.language;
 }
 
 export { en };

@@ -57,4 +57,8 @@ export const bs: Record<AppTextKey, string> = {
   data_download: 'Preuzmi',
   data_ready: 'Vaši podaci su preuzeti.',
   or: 'ili',
+  recentre_map: 'Prikaži moju lokaciju',
+  scratch_card: 'Srećka za struganje',
+  scratch_card_hint: 'Izgrebite je prstom ili je aktivirajte da otkrijete cijelu srećku.',
+  prize_pictures: 'Slike nagrade',
 };

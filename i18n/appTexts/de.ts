@@ -59,4 +59,8 @@ export const de: Record<AppTextKey, string> = {
   data_download: 'Herunterladen',
   data_ready: 'Ihre Daten wurden heruntergeladen.',
   or: 'oder',
+  recentre_map: 'Meinen Standort zeigen',
+  scratch_card: 'Rubbelkarte',
+  scratch_card_hint: 'Mit dem Finger freirubbeln oder aktivieren, um die ganze Karte aufzudecken.',
+  prize_pictures: 'Bilder der Prämie',
 };

@@ -58,6 +58,11 @@ export const en = {
   data_download: 'Download',
   data_ready: 'Your data has been downloaded.',
   or: 'or',
+  // Names and hints that screen readers read.
+  recentre_map: 'Show my position',
+  scratch_card: 'Scratch card',
+  scratch_card_hint: 'Scratch it with your finger, or activate it to uncover the whole card.',
+  prize_pictures: 'Prize pictures',
 } as const;
 
 export type AppTextKey = keyof typeof en;

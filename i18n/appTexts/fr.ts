@@ -59,4 +59,8 @@ export const fr: Record<AppTextKey, string> = {
   data_download: 'Télécharger',
   data_ready: 'Vos données ont été téléchargées.',
   or: 'ou',
+  recentre_map: 'Afficher ma position',
+  scratch_card: 'Carte à gratter',
+  scratch_card_hint: 'Grattez-la du doigt, ou activez-la pour découvrir toute la carte.',
+  prize_pictures: 'Photos du cadeau',
 };

@@ -57,4 +57,8 @@ export const it: Record<AppTextKey, string> = {
   data_download: 'Scarica',
   data_ready: 'I tuoi dati sono stati scaricati.',
   or: 'oppure',
+  recentre_map: 'Mostra la mia posizione',
+  scratch_card: 'Carta gratta e vinci',
+  scratch_card_hint: 'Grattala con il dito, oppure attivala per scoprire tutta la carta.',
+  prize_pictures: 'Immagini del premio',
 };

@@ -58,4 +58,8 @@ export const sr: Record<AppTextKey, string> = {
   data_download: 'Preuzmi',
   data_ready: 'Vaši podaci su preuzeti.',
   or: 'ili',
+  recentre_map: 'Prikaži moju lokaciju',
+  scratch_card: 'Srećka za grebanje',
+  scratch_card_hint: 'Izgrebite je prstom ili je aktivirajte da otkrijete celu srećku.',
+  prize_pictures: 'Slike nagrade',
 };

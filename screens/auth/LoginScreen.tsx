@@ -73,6 +73,8 @@ export function LoginScreen() {
           required
           error={formErrors.password}
           onValueChange={_handlePasswordChange}
+          onSubmitEditing={() => void _handleLogin()}
+          returnKeyType="go"
           style={styles.field}
           testID="login-password"
         />

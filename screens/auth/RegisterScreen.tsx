@@ -153,6 +153,7 @@ function RegisterForm({ socialRegistration }: RegisterFormProps) {
             value={false}
             error={formErrors.privacy_1}
             onValueChange={_handlePrivacy1Change}
+            consentText={strings.t('privacy_1')}
             testID="register-privacy-1"
           />
           <AppText style={[styles.consentText, styles.secondConsent]}>
@@ -161,6 +162,7 @@ function RegisterForm({ socialRegistration }: RegisterFormProps) {
           <ConsentCheckbox
             value={false}
             onValueChange={_handlePrivacy2Change}
+            consentText={strings.t('privacy_2')}
             testID="register-privacy-2"
           />
         </View>

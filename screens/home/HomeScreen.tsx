@@ -13,6 +13,7 @@ import {
 import { NavigationService } from '../../app/NavigationService';
 import type { MainStackParamList } from '../../app/navigationTypes';
 import { AppText, DefaultTextStyles, Header } from '../../components';
+import { legibleLabelColor } from '../../components/contrast';
 import { useFittedFontSize } from '../../components/useFittedFontSize';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
@@ -21,6 +22,7 @@ import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';
 import { AuthService, type UserInfo } from '../../services/AuthService';
+import { useDisplayPreferences } from '../../services/displayPreferences';
 import { ScratchCardService } from '../../services/ScratchCardService';
 import { HomeHeading } from './HomeHeading';
 
@@ -114,6 +116,8 @@ export function HomeScreen() {
           color={colors.orange}
           picture={assets.home_menu_1}
           label={strings.t('home_menu_1')}
+          // Named by what it shows, the number over the picture and then the label.
+          isNamedByContent
           onPress={() => NavigationService.navigate('Points')}
           testID="homePoints"
         >
@@ -159,27 +163,39 @@ interface SectionButtonProps {
   color: string;
   picture: ImageSourcePropType;
   label: string;
+  // Its name is all the texts it shows, not only its label.
+  isNamedByContent?: boolean;
   onPress: () => void;
   testID: string;
   // Drawn over the panel's picture.
   children?: ReactNode;
 }
 
-function SectionButton({ color, picture, label, onPress, testID, children }: SectionButtonProps) {
+function SectionButton({
+  color,
+  picture,
+  label,
+  isNamedByContent = false,
+  onPress,
+  testID,
+  children,
+}: SectionButtonProps) {
+  const { isHighContrast } = useDisplayPreferences();
+  const labelColor = legibleLabelColor(fixedColors.white, color, isHighContrast);
   return (
     <TouchableOpacity
       activeOpacity={0.9}
       onPress={onPress}
       style={[styles.section, { backgroundColor: color }]}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={isNamedByContent ? undefined : label}
       testID={testID}
     >
       <View style={styles.sectionPicture}>
         <Image source={picture} resizeMode="contain" style={styles.sectionImage} />
         {children}
       </View>
-      <AppText style={styles.sectionLabel}>{label}</AppText>
+      <AppText style={[styles.sectionLabel, { color: labelColor }]}>{label}</AppText>
     </TouchableOpacity>
   );
 }

@@ -10,6 +10,9 @@ import {
 } from 'react-native';
 
 import { H1, H3, Header } from '../../components';
+import { concealed } from '../../components/accessibility';
+import { legibleLabelColor } from '../../components/contrast';
+import { useScrollStop } from '../../components/useScrollStop';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
@@ -17,6 +20,7 @@ import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
 import { handleAPIError } from '../../services/ApiErrorHandler';
 import { log } from '../../services/logger';
+import { displayPreferences, useDisplayPreferences } from '../../services/displayPreferences';
 import { StoreService } from '../../services/StoreService';
 import { LEGEND_MS, LEGEND_OPEN_HEIGHT, regionAround, STARTING_REGION } from './mapSettings';
 import { getCurrentPosition, requestLocationPermission } from './position';
@@ -31,6 +35,8 @@ export function MapScreen() {
   const [userCoords, setUserCoords] = useState<LatLng | undefined>(undefined);
   const [legendHeight] = useState(() => new Animated.Value(0));
   const [legendaOpened, setLegendaOpened] = useState(false);
+  const { isHighContrast } = useDisplayPreferences();
+  const legendScrollStop = useScrollStop();
 
   const _accessToPosition = useCallback(async () => {
     try {
@@ -87,7 +93,7 @@ export function MapScreen() {
     setLegendaOpened(opening);
     Animated.timing(legendHeight, {
       toValue: opening ? LEGEND_OPEN_HEIGHT : 0,
-      duration: LEGEND_MS,
+      duration: displayPreferences().isReduceMotion ? 0 : LEGEND_MS,
       useNativeDriver: false,
     }).start();
   };
@@ -115,6 +121,7 @@ export function MapScreen() {
           style={styles.recentre}
           onPress={_setToCurrentPosition}
           accessibilityRole="button"
+          accessibilityLabel={strings.t('recentre_map')}
           testID="mapRecentre"
         >
           <Image source={assets.here} resizeMode="stretch" style={styles.recentreImage} />
@@ -127,10 +134,21 @@ export function MapScreen() {
           accessibilityState={{ expanded: legendaOpened }}
           testID="legendBar"
         >
-          <H1 style={styles.legendTitle}>{strings.t('legenda')}</H1>
+          <H1
+            style={[
+              styles.legendTitle,
+              { color: legibleLabelColor(fixedColors.white, colors.green, isHighContrast) },
+            ]}
+          >
+            {strings.t('legenda')}
+          </H1>
         </TouchableOpacity>
-        <Animated.View style={[styles.legendContent, { height: legendHeight }]} testID="legend">
-          <ScrollView>
+        <Animated.View
+          style={[styles.legendContent, { height: legendHeight }]}
+          {...concealed(!legendaOpened)}
+          testID="legend"
+        >
+          <ScrollView {...legendScrollStop}>
             {storeTypes.map((type) => {
               const pin = pinFor(type.id);
               return (

@@ -1,9 +1,12 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { H1 } from '../../components';
+import { legibleLabelColor } from '../../components/contrast';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
+import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
+import { useDisplayPreferences } from '../../services/displayPreferences';
 
 export interface VictoryPanelProps {
   addedPoints?: number;
@@ -15,10 +18,14 @@ export function victoryText(addedPoints: number | undefined): string {
 }
 
 export function VictoryPanel({ addedPoints }: VictoryPanelProps) {
+  const { isHighContrast } = useDisplayPreferences();
+  const color = legibleLabelColor(fixedColors.white, colors.green_light, isHighContrast);
   return (
     <View style={styles.panel} testID="victoryPanel">
       <Image source={assets.victory2} resizeMode="contain" style={styles.picture} />
-      <H1 testID="victoryText">{victoryText(addedPoints)}</H1>
+      <H1 style={{ color }} testID="victoryText">
+        {victoryText(addedPoints)}
+      </H1>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Animated, Platform } from 'react-native';
 
 import { setApplicationLoading } from '../../app/RootComponent';
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';
+import { displayPreferences } from '../../services/displayPreferences';
 import { GameService } from '../../services/GameService';
 import { useAfterCommit } from './useAfterCommit';
 
@@ -113,6 +114,13 @@ export function useScanRound({ onGesturesChange }: ScanRoundOptions): ScanRound 
       const thisRound = round.current;
       const current = () => mounted.current && round.current === thisRound;
       setAddedPoints(points);
+      // Without motion the sequence ends at once: the panel with the points, over the camera.
+      if (displayPreferences().isReduceMotion) {
+        setPanelShown(true);
+        victoryH.setValue(100);
+        victoryW.setValue(100);
+        return;
+      }
       Animated.parallel([
         sized(circleH, 120, DISC_MS, HEIGHT_LAG_MS),
         sized(circleW, 200, DISC_MS),

@@ -18,6 +18,7 @@ import { colors } from '../../config/colors';
 import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
 import { AuthService } from '../../services/AuthService';
+import { displayPreferences } from '../../services/displayPreferences';
 import { countStart, hasAddedPoints } from './pointsCount';
 
 const COUNT_DELAY_MS = 100;
@@ -51,6 +52,13 @@ export function PointsScreen() {
       const record = await AuthService.getUserInfo();
       if (!record || !mounted) return;
       const total = typeof record.points_amount === 'number' ? record.points_amount : 0;
+      // Without motion the total shows at once, and the points added stay in sight where they
+      // would have risen from: faded out, their end state, they would tell nothing.
+      if (displayPreferences().isReduceMotion) {
+        setDisplayedPoints(total);
+        count.setValue(total);
+        return;
+      }
       const start = countStart(total, addedPointValue);
       setDisplayedPoints(start);
       count.setValue(start);

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppButton, AppText, H2 } from '../../components';
+import { accessibleName } from '../../components/accessibleName';
 import { API_BASE_URL } from '../../config/api';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
@@ -92,6 +93,11 @@ export function PrizeCard({
         textStyle={styles.buttonLabel}
         disabled={btnDisabled}
         onPress={onPress}
+        accessibilityLabel={
+          fullScreenDisplay
+            ? undefined
+            : accessibleName(strings.t('discover').toUpperCase(), data.name)
+        }
         testID={fullScreenDisplay ? 'requestPrize' : `discoverPrize-${data.i}`}
       >
         {strings.t(fullScreenDisplay ? 'request_prize' : 'discover')}
@@ -158,7 +164,10 @@ function PicturePager({ pictures, slotWidth }: { pictures: string[]; slotWidth: 
           index: position,
         })}
         viewabilityConfigCallbackPairs={viewability}
-        accessibilityLabel={strings.t('prize')}
+        // A region that the keyboard can scroll too.
+        role="region"
+        focusable={count > 1}
+        accessibilityLabel={strings.t('prize_pictures')}
         accessibilityValue={{ text: count ? `${index + 1}/${count}` : '' }}
         testID="prizePager"
       />

@@ -164,6 +164,7 @@ export function PrizeFormScreen({ navigation, route }: Props) {
             value={false}
             onValueChange={_acceptTerms}
             error={formErrors.acceptTerms}
+            consentText={strings.t('privacy_1')}
             testID="prizeConsent"
           />
         </View>

@@ -4,6 +4,7 @@ import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PrizeStackParamList } from '../../app/navigationTypes';
 import { AppButton, H2 } from '../../components';
+import { accessibleName } from '../../components/accessibleName';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
 import { fixedColors } from '../../config/theme';
@@ -109,6 +110,7 @@ function CategoryRow({ category, progress, onPress }: CategoryRowProps) {
           style={styles.button}
           textStyle={styles.buttonLabel}
           onPress={onPress}
+          accessibilityLabel={accessibleName(strings.t('discover').toUpperCase(), title)}
           testID={`discover-${category}`}
         >
           {strings.t('discover')}

@@ -9,8 +9,10 @@ import {
 } from 'react-native';
 
 import { AppText, H3 } from '../../components';
+import { concealed } from '../../components/accessibility';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
+import { displayPreferences } from '../../services/displayPreferences';
 import type { RulesSectionContent } from './rulesSections';
 
 export interface RulesSectionProps {
@@ -37,9 +39,10 @@ export function RulesSection({ section, testID }: RulesSectionProps) {
     const opening = !extended;
     setExtended(opening);
     // maxHeight cannot run on the native driver, and the opacity follows the same value.
+    const duration = opening ? OPEN_MS : CLOSE_MS;
     Animated.timing(yHeightMax, {
       toValue: opening ? OPEN_HEIGHT : 0,
-      duration: opening ? OPEN_MS : CLOSE_MS,
+      duration: displayPreferences().isReduceMotion ? 0 : duration,
       useNativeDriver: false,
     }).start();
   };
@@ -65,6 +68,8 @@ export function RulesSection({ section, testID }: RulesSectionProps) {
       </TouchableOpacity>
       <Animated.View
         style={[styles.body, { maxHeight: yHeightMax, opacity }]}
+        // A closed body is out of sight, so a screen reader skips it too.
+        {...concealed(!extended)}
         testID="rulesSectionBody"
       >
         <AppText style={styles.bodyText}>{section.body}</AppText>

@@ -4,6 +4,7 @@ import { Image as SvgImage, Rect } from 'react-native-svg';
 
 import { BAR_HEIGHT } from '../../components/Header';
 import { assets, imageFor } from '../../config/assets';
+import { strings } from '../../i18n';
 import { cardSurfaceSize, SYMBOL_SIZE, symbolPlacements, type WindowSize } from './cardGeometry';
 import type { ScoreMatrix } from './scoreLayouts';
 import { ScratchSurface } from './ScratchSurface';
@@ -60,6 +61,7 @@ export const ScratchCard = memo(function ScratchCard({
       foregroundImage={assets.foregroundScratch}
       svgChildren={hidden}
       onTouchEnd={onTouchEnd}
+      accessibility={{ label: strings.t('scratch_card'), hint: strings.t('scratch_card_hint') }}
       testID="scratchSurface"
     />
   );

@@ -15,12 +15,14 @@ import type { AppModalParamList } from '../../app/navigationTypes';
 import { RequiredParamBoundary, requiredParam } from '../../app/RequiredParamBoundary';
 import { setApplicationLoading } from '../../app/RootComponent';
 import { AppButton, AppText, Header } from '../../components';
+import { concealed } from '../../components/accessibility';
 import { useFittedFontSize } from '../../components/useFittedFontSize';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
 import { fonts } from '../../config/fonts';
 import { fixedColors } from '../../config/theme';
 import { strings } from '../../i18n';
+import { displayPreferences } from '../../services/displayPreferences';
 import { log } from '../../services/logger';
 import { ScratchCardService } from '../../services/ScratchCardService';
 import { FooterWish } from './FooterWish';
@@ -147,6 +149,11 @@ function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
       // The win is shown whatever the backend answers, so the burn's outcome is not read.
       void ScratchCardService.burnScratchCard();
       setScratchEnded(true);
+      if (displayPreferences().isReduceMotion) {
+        winAnimationProgress.setValue(WIN_PROGRESS_END);
+        countUp.setValue(pointsAmount);
+        return;
+      }
       // fontSize and zIndex have no native driver.
       Animated.parallel([
         Animated.spring(winAnimationProgress, {
@@ -207,6 +214,8 @@ function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
           { zIndex: overlayStackingOrder },
           scratchEnded ? styles.overlayRisen : styles.overlayLowered,
         ]}
+        // Behind the card until the win: its "0 points!" is not read, its button not reached.
+        {...concealed(!scratchEnded)}
         testID="scratchWinOverlay"
       >
         {/* The badge has the room between the header and the mascot, which stay in sight. */}

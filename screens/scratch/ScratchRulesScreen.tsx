@@ -2,12 +2,14 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
 import { H3, Header } from '../../components';
+import { useScrollStop } from '../../components/useScrollStop';
 import { assets, imageFor } from '../../config/assets';
 import { colors } from '../../config/colors';
 import { strings } from '../../i18n';
 import { PIECE_VALUES } from './scoreLayouts';
 
 export function ScratchRulesScreen() {
+  const scrollStop = useScrollStop();
   return (
     <View style={styles.container} testID="screen-ScratchRules">
       <Header
@@ -18,7 +20,7 @@ export function ScratchRulesScreen() {
         titleStyle={styles.banner}
         headerTitleIcon={assets.header_icon_score_rules}
       />
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} {...scrollStop}>
         {PIECE_VALUES.map((value) => (
           <View key={value} style={styles.row} testID={`scratchValue-${value}`}>
             <Image

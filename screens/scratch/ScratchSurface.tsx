@@ -79,6 +79,7 @@ export function ScratchSurface({
   svgChildren,
   onTouchEnd,
   random = Math.random,
+  accessibility,
   testID,
 }: ScratchSurfaceProps) {
   const [store] = useState(() => new MarkStore(maskSize));
@@ -91,7 +92,13 @@ export function ScratchSurface({
   );
 
   return (
-    <SurfaceFrame width={width} height={height} surface={surface} testID={testID}>
+    <SurfaceFrame
+      width={width}
+      height={height}
+      surface={surface}
+      accessibility={accessibility}
+      testID={testID}
+    >
       <Svg width={width} height={height}>
         <Defs>
           <Mask id={maskId} x={0} y={0} width={width} height={height} maskUnits="userSpaceOnUse">

@@ -113,6 +113,7 @@ export function ScratchSurface({
   svgChildren,
   onTouchEnd,
   random = Math.random,
+  accessibility,
   testID,
 }: ScratchSurfaceProps) {
   const [pixelRatio] = useState(() => globalThis.devicePixelRatio || 1);
@@ -130,6 +131,7 @@ export function ScratchSurface({
       height={height}
       surface={surface}
       touchStyle={claimsGestures}
+      accessibility={accessibility}
       testID={testID}
     >
       <Svg width={width} height={height}>

@@ -6,6 +6,7 @@ import { PanResponder, type GestureResponderEvent, type PanResponderInstance } f
 import { log } from '../../services/logger';
 import type { RandomSource } from './scoreLayouts';
 import {
+  coveringAnchors,
   drawRotation,
   isNearMark,
   maskOverlayOffset,
@@ -27,9 +28,9 @@ export class SurfaceController {
   private originY = 0;
 
   constructor(
-    width: number,
-    height: number,
-    maskSize: number,
+    private readonly width: number,
+    private readonly height: number,
+    private readonly maskSize: number,
     private readonly onLay: (mark: Mark, count: number) => void,
   ) {
     this.budget = numMaxOfMasks(width, height, maskSize);
@@ -60,6 +61,17 @@ export class SurfaceController {
 
   progress(): number {
     return scratchProgress(this.alreadyRenderedCoords.length, this.budget);
+  }
+
+  /**
+   * The keyboard's and the screen reader's stroke, for those who cannot draw one: marks over
+   * the whole surface, each laid as a finger would lay it, then the report of a finger lift.
+   */
+  scratchAll(): void {
+    for (const { x, y } of coveringAnchors(this.width, this.height, this.maskSize)) {
+      this._handleCardTouch(x, y);
+    }
+    this.onTouchEnd?.(this.progress());
   }
 
   _handleCardTouch(x: number, y: number): void {

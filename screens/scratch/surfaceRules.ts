@@ -51,3 +51,20 @@ export function isNearMark(marks: readonly Mark[], x: number, y: number, toleran
 export function drawRotation(random: RandomSource): string {
   return String(Math.min(49, Math.floor(random() * 50)));
 }
+
+/**
+ * Anchors that cover the whole surface, one for each square a mark counts for: laid on any
+ * card, they reach the budget, so uncovering the card at once always wins it.
+ */
+export function coveringAnchors(
+  width: number,
+  height: number,
+  maskSize: number,
+): { x: number; y: number }[] {
+  const step = maskSize / 1.5;
+  const anchors: { x: number; y: number }[] = [];
+  for (let y = 0; y < height; y += step) {
+    for (let x = 0; x < width; x += step) anchors.push({ x, y });
+  }
+  return anchors;
+}

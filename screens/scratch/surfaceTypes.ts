@@ -13,5 +13,12 @@ export interface ScratchSurfaceProps {
   /** Receives the progress at every finger lift. */
   onTouchEnd?: (progress: number) => void;
   random?: RandomSource;
+  /** What screen readers call the surface, and how to work it. */
+  accessibility?: SurfaceAccessibility;
   testID?: string;
+}
+
+export interface SurfaceAccessibility {
+  label: string;
+  hint: string;
 }

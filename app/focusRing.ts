@@ -1,0 +1,2 @@
+// Android draws the focus of a keyboard or a switch itself; the browser build adds its own ring.
+export {};
