@@ -10,7 +10,7 @@ import { after, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { dismissAlert, openWelcome, overlayGone } from './account-steps';
-import { axeFindings, blockingFindings, type RuleCount } from './a11y-steps';
+import { axeFindings, blockingFindings, scratchToWin, type RuleCount } from './a11y-steps';
 import {
   ARTIFACTS_DIR,
   createUser,
@@ -56,27 +56,19 @@ async function audit(page: Page, findings: Findings, step: string): Promise<void
   findings[step] = await axeFindings(page);
 }
 
+// Contrast is measured on what is drawn: a box still fading in is measured at its end.
+async function opaque(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((css) => {
+    const element = document.querySelector(css);
+    return element !== null && getComputedStyle(element).opacity === '1';
+  }, selector);
+}
+
 async function openFromMenu(page: Page, route: string): Promise<void> {
   await page.getByTestId('headerMenuIcon').last().click();
   await screen(page, 'Menu').waitFor();
   await page.getByTestId(`menuTile-${route}`).last().click();
   await screen(page, route).waitFor();
-}
-
-async function scratchToWin(page: Page): Promise<void> {
-  const surface = screen(page, 'ScratchNWin').getByTestId('scratchSurface');
-  const box = await surface.boundingBox();
-  assert.ok(box, 'the card is on screen');
-  // The footer empties at the win.
-  const playing = page.getByTestId('scratchInfo');
-  for (let y = 8; y < box.height && (await playing.count()) > 0; y += 20) {
-    await page.mouse.move(box.x + 6, box.y + y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 6, box.y + y, { steps: 14 });
-    await page.mouse.up();
-  }
-  await playing.waitFor({ state: 'detached' });
-  await page.getByTestId('scratchWinAmount').getByText('500').waitFor();
 }
 
 /** Taps the store marker nearest the middle of the map, so its callout has room around it. */
@@ -137,6 +129,7 @@ async function walkSignedIn(findings: Findings, options: PageOptions): Promise<v
   await openFromMenu(page, 'Rules');
   await page.getByTestId('rulesSection2').getByTestId('rulesSectionTitle').click();
   await page.getByTestId('rulesSection2').getByTestId('rulesSectionMinus').waitFor();
+  await opaque(page, '[data-testid="rulesSection2"] [data-testid="rulesSectionBody"]');
   await audit(page, findings, 'rules');
 
   await openFromMenu(page, 'Map');
@@ -144,6 +137,7 @@ async function walkSignedIn(findings: Findings, options: PageOptions): Promise<v
   await audit(page, findings, 'map');
   await openCallout(page);
   await page.locator('.leaflet-popup').getByTestId('storeCallout').waitFor();
+  await opaque(page, '.leaflet-popup');
   await audit(page, findings, 'map-callout');
   await page.locator('.leaflet-popup-close-button').click();
   await page.getByTestId('legendBar').click();
@@ -175,6 +169,7 @@ async function walkSignedIn(findings: Findings, options: PageOptions): Promise<v
   await screen(page, 'ScratchRules').getByRole('button').first().click();
   await screen(page, 'ScratchRules').waitFor({ state: 'detached' });
   await scratchToWin(page);
+  await page.getByTestId('scratchWinAmount').getByText('500').waitFor();
   await audit(page, findings, 'scratch-won');
   await page.getByTestId('scratchToPoints').click();
   await screen(page, 'Points').getByTestId('pointsAdded').waitFor();

@@ -79,41 +79,50 @@ journey(
       viewport: SMALL,
     });
     await page.getByTestId('homePointsAmount').getByText('1200').waitFor();
-    const looks: Record<string, unknown> = {};
+    const faults: string[] = [];
     const measure = async (name: string, testId: string) => {
       const coverage = await focusRingCoverage(page, page.getByTestId(testId).last());
-      if (Object.values(coverage).some((share) => share < 0.9)) looks[name] = coverage;
+      if (Object.values(coverage).some((share) => share < 0.9)) {
+        faults.push(`${name}: ring on ${JSON.stringify(coverage)}`);
+      }
+    };
+    const noBanner = async (screen: string) => {
+      const banners = (await tabStops(page)).filter((stop) => stop.startsWith('headerTitle'));
+      if (banners.length) faults.push(`${screen}: the banner is a tab stop`);
     };
 
-    const homeStops = await tabStops(page);
+    await noBanner('home');
     // The number the button shows is part of its name.
-    await page.getByRole('button', { name: /^1200 ?My points$/ }).waitFor();
+    if ((await page.getByRole('button', { name: /^1200 ?My points$/ }).count()) !== 1) {
+      faults.push('home: the points button is not named with its number');
+    }
     await measure('home points', 'homePoints');
     await measure('home map', 'homeMap');
     await measure('home game', 'homeScratch');
 
-    await page.getByTestId('headerMenuIcon').click();
+    await page.getByTestId('headerMenuIcon').last().click();
     await page.getByTestId('screen-Menu').waitFor();
-    const menuStops = await tabStops(page);
+    await noBanner('menu');
     await measure('menu tile', 'menuTile-Rules');
-    await page.getByTestId('menuTile-Map').click();
+    await page.getByTestId('menuTile-Map').last().click();
     await page.getByTestId('screen-Map').waitFor();
-    const mapStops = await tabStops(page);
+    await noBanner('map');
     await measure('legend bar', 'legendBar');
-    await page.getByTestId('headerMenuIcon').click();
+    await page.getByTestId('headerMenuIcon').last().click();
     await page.getByTestId('menuTile-Points').last().click();
     await page.getByTestId('pointsTotal').getByText('1200').waitFor();
-    const pointsStops = await tabStops(page);
+    await noBanner('points');
     await measure('scan button', 'pointsPlay');
 
-    for (const stops of [homeStops, menuStops, mapStops, pointsStops]) {
-      assert.deepEqual(
-        stops.filter((stop) => stop.startsWith('headerTitle')),
-        [],
-        stops.join(' / '),
-      );
-    }
-    assert.deepEqual(looks, {});
+    assert.deepEqual(faults, []);
     assert.deepEqual(pageErrors, []);
   },
 );
+
+journey("the page declares the app's language, so screen readers choose its voice", async () => {
+  const { page, pageErrors } = await newPage(ctx.browser, ctx.stack, { locale: 'de-DE' });
+  await page.goto(ctx.stack.webUrl);
+  await page.getByTestId('screen-LoginRoot').waitFor({ timeout: 20000 });
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
+  assert.deepEqual(pageErrors, []);
+});

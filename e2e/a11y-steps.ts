@@ -1,7 +1,7 @@
 // Steps shared by the keyboard and screen-reader journeys.
 import assert from 'node:assert/strict';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
@@ -26,7 +26,15 @@ export async function axeFindings(page: Page): Promise<RuleCount[]> {
       rule: v.id,
       impact: v.impact ?? 'unknown',
       count: v.nodes.length,
-      elements: v.nodes.map((n) => n.html.slice(0, 160)),
+      elements: v.nodes.map((n) => {
+        // For contrast, the colours axe measured, to tell the palette's from anything else.
+        const colors = n.any
+          .map((check) => check.data as { fgColor?: string; bgColor?: string } | null)
+          .filter((data) => data?.fgColor)
+          .map((data) => ` [${data?.fgColor} on ${data?.bgColor}]`)
+          .join('');
+        return n.html.slice(0, 120) + colors;
+      }),
     }))
     .sort((a, b) => a.rule.localeCompare(b.rule));
 }
@@ -104,8 +112,10 @@ function contrast(a: Pixel, b: Pixel): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-// How far around an edge a ring is looked for, and how thick it must be there.
-const RING_BAND = 6;
+// How far outside and inside an edge a ring is looked for (inside further, where a pill's
+// curved ends leave the box), and how thick it must be there.
+const RING_OUTSIDE = 6;
+const RING_INSIDE = 12;
 const RING_THICKNESS = 2;
 
 export interface RingCoverage {
@@ -127,13 +137,13 @@ export async function focusRingCoverage(page: Page, target: Locator): Promise<Ri
   const viewport = page.viewportSize();
   assert.ok(viewport);
   const clip = {
-    x: Math.max(0, Math.floor(box.x) - RING_BAND),
-    y: Math.max(0, Math.floor(box.y) - RING_BAND),
+    x: Math.max(0, Math.floor(box.x) - RING_OUTSIDE),
+    y: Math.max(0, Math.floor(box.y) - RING_OUTSIDE),
     width: 0,
     height: 0,
   };
-  clip.width = Math.min(viewport.width, Math.ceil(box.x + box.width) + RING_BAND) - clip.x;
-  clip.height = Math.min(viewport.height, Math.ceil(box.y + box.height) + RING_BAND) - clip.y;
+  clip.width = Math.min(viewport.width, Math.ceil(box.x + box.width) + RING_OUTSIDE) - clip.x;
+  clip.height = Math.min(viewport.height, Math.ceil(box.y + box.height) + RING_OUTSIDE) - clip.y;
   const before = PNG.sync.read(await page.screenshot({ clip }));
   await tabTo(page, target);
   const after = PNG.sync.read(await page.screenshot({ clip }));
@@ -156,10 +166,10 @@ export async function focusRingCoverage(page: Page, target: Locator): Promise<Ri
     let ringed = 0;
     const samples = 40;
     for (let s = 0; s < samples; s += 1) {
-      // The middle 80 % of the side: rounded corners are no part of the measure.
-      const [x0, y0] = along(0.1 + (0.8 * s) / (samples - 1));
+      // The middle 60 % of the side: rounded corners are no part of the measure.
+      const [x0, y0] = along(0.2 + (0.6 * s) / (samples - 1));
       let hits = 0;
-      for (let d = -RING_BAND; d <= RING_BAND; d += 1) {
+      for (let d = -RING_OUTSIDE; d <= RING_INSIDE; d += 1) {
         if (changed(Math.round(x0 + inward[0] * d), Math.round(y0 + inward[1] * d))) hits += 1;
       }
       if (hits >= RING_THICKNESS) ringed += 1;
@@ -211,4 +221,19 @@ export async function watchStyle(
       return page.evaluate(() => (window as unknown as { __styleSeen: string[] }).__styleSeen);
     },
   };
+}
+
+/** Left-to-right mouse strokes over the card, row after row, until its footer empties at the win. */
+export async function scratchToWin(page: Page): Promise<void> {
+  const surface = page.getByTestId('screen-ScratchNWin').last().getByTestId('scratchSurface');
+  const box = await surface.boundingBox();
+  assert.ok(box, 'the card is on screen');
+  const playing = page.getByTestId('scratchInfo');
+  for (let y = 8; y < box.height && (await playing.count()) > 0; y += 20) {
+    await page.mouse.move(box.x + 6, box.y + y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 6, box.y + y, { steps: 14 });
+    await page.mouse.up();
+  }
+  await playing.waitFor({ state: 'detached' });
 }

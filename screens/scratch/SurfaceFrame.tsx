@@ -29,6 +29,7 @@ export function SurfaceFrame({
   // A control for screen readers and keyboards, which cannot draw a stroke: activating it
   // uncovers the whole surface. A tap of the finger stays a stroke without movement.
   const control = accessibility && {
+    accessible: true,
     accessibilityRole: 'button' as const,
     accessibilityLabel: accessibility.label,
     ...hinted(hintId, accessibility.hint),

@@ -56,6 +56,15 @@ describe('LoginScreen', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it('Enter in the password field logs in, as the button does', async () => {
+    render(<LoginScreen />);
+    fill('a@b.test', 'secret-pass');
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    });
+    expect(login).toHaveBeenCalledWith('a@b.test', 'secret-pass');
+  });
+
   it.each<[string, boolean[], string | null]>([
     ['INVALID_USER_OR_PASSWORD', [true, true], 'Invalid username or password'],
     ['MISSING_PARAMS_EMAIL', [true, false], 'Missing e-mail'],

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, View } from 'react-native';
 
 import { NavigationService } from '../../../app/NavigationService';
@@ -75,6 +75,11 @@ describe('HomeScreen when shown', () => {
     expect(getUserInfo).toHaveBeenCalledTimes(1);
     expect(query).toHaveBeenCalledTimes(1);
     expect(pointsShown()).toBe('120');
+    // A screen reader reads the points button by what it shows, the number included.
+    const pointsButton = screen.getByTestId('homePoints');
+    expect(pointsButton).not.toHaveProp('accessibilityLabel');
+    expect(within(pointsButton).getByText('120')).toBeTruthy();
+    expect(within(pointsButton).getByText(strings.t('home_menu_1'))).toBeTruthy();
     expect(screen.getByTestId('scratchNotify')).toBeTruthy();
     expect(navigate).not.toHaveBeenCalled();
     expect(Alert.alert).not.toHaveBeenCalled();

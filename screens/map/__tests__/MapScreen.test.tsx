@@ -64,7 +64,10 @@ function heldReply() {
 }
 
 const mapProps = () => screen.getByTestId('storeMap').props;
-const legendHeight = () => StyleSheet.flatten(screen.getByTestId('legend').props.style).height;
+// The closed legend is out of the screen readers' reach, so the lookup includes hidden views.
+const legendHeight = () =>
+  StyleSheet.flatten(screen.getByTestId('legend', { includeHiddenElements: true }).props.style)
+    .height;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -111,9 +114,10 @@ describe('MapScreen stores', () => {
     expect(screen.getByText('www.alpha.example')).toBeTruthy();
     expect(screen.getByText('shop@alpha.example')).toBeTruthy();
 
-    expect(screen.getAllByTestId('legendRow')).toHaveLength(2);
-    expect(screen.getByText('Toy shop')).toBeTruthy();
-    expect(screen.getByText('Supermarket')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getAllByTestId('legendRow', hidden)).toHaveLength(2);
+    expect(screen.getByText('Toy shop', hidden)).toBeTruthy();
+    expect(screen.getByText('Supermarket', hidden)).toBeTruthy();
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
@@ -193,7 +197,7 @@ describe('MapScreen position', () => {
     await settle();
 
     position.mockResolvedValue({ latitude: 41.9, longitude: 12.5 });
-    fireEvent.press(screen.getByTestId('mapRecentre'));
+    fireEvent.press(screen.getByRole('button', { name: 'Show my position' }));
     await settle();
     expect(screen.getByTestId('userMarker').props.coordinate).toEqual({
       latitude: 41.9,

@@ -48,6 +48,11 @@ describe('PrizeCard', () => {
     });
     tap('discoverPrize-3');
     expect(onPress).toHaveBeenCalledTimes(1);
+    // Among many cards, the button says which prize it opens, after the word it shows.
+    expect(screen.getByTestId('discoverPrize-3')).toHaveProp(
+      'accessibilityLabel',
+      `DISCOVER, ${card([]).name}`,
+    );
   });
 
   it('full screen: the arrows wrap both ways, and go on from a picture swiped to by hand', () => {

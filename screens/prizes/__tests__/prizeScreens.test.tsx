@@ -105,6 +105,25 @@ describe('PrizesRootScreen', () => {
       backgroundColor: 'rgba(204, 222, 95, 0.4)',
     });
   });
+
+  it.each(['en', 'it'] as const)(
+    'in %s every DISCOVER names its category after the word',
+    (lang) => {
+      strings.setLanguage(lang);
+      try {
+        renderPrizes('PrizesRoot');
+        const names = screen.getAllByTestId(/^discover-/).map((b) => b.props.accessibilityLabel);
+        const word = strings.t('discover').toUpperCase();
+        expect(names).toEqual(
+          ['toys', 'generic_tools', 'home_tools', 'hi_tech', 'pet_shop'].map(
+            (code) => `${word}, ${strings.lookup(`prizes_cat_${code}`)}`,
+          ),
+        );
+      } finally {
+        strings.setLanguage('en');
+      }
+    },
+  );
 });
 
 describe('PrizesScreen', () => {

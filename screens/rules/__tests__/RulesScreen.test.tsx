@@ -15,9 +15,11 @@ jest.mock('../../../app/NavigationService', () =>
 const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
 
 const section = (index: number) => within(screen.getByTestId(`rulesSection${index}`));
+// A closed body is out of the screen readers' reach, so the lookups include hidden views.
+const hidden = { includeHiddenElements: true };
 const bodyLook = (index: number) => {
   const { maxHeight, opacity } = StyleSheet.flatten(
-    section(index).getByTestId('rulesSectionBody').props.style,
+    section(index).getByTestId('rulesSectionBody', hidden).props.style,
   );
   return { maxHeight: maxHeight as number, opacity: opacity as number };
 };
@@ -102,10 +104,10 @@ describe('RulesScreen', () => {
     expect(screen.getAllByTestId('rulesSectionTitle')).toHaveLength(12);
     expect(section(11).getByText(tables.bs.terms_title_section11 ?? '-')).toBeTruthy();
     expect(tables.hr.terms_body_section11).toBeTruthy();
-    expect(section(11).getByTestId('rulesSectionBody')).toHaveTextContent(
+    expect(section(11).getByTestId('rulesSectionBody', hidden)).toHaveTextContent(
       tables.hr.terms_body_section11 ?? '-',
     );
-    expect(section(10).getByTestId('rulesSectionBody')).toHaveTextContent(
+    expect(section(10).getByTestId('rulesSectionBody', hidden)).toHaveTextContent(
       strings.t('terms_body_section10'),
     );
   });

@@ -35,8 +35,11 @@ function renderScreen(scratchCardPointsAmount?: number) {
 
 const report = (progress: number) =>
   act(() => screen.UNSAFE_getByType(ScratchSurface).props.onTouchEnd(progress));
-const overlay = () => StyleSheet.flatten(screen.getByTestId('scratchWinOverlay').props.style);
-const amount = () => screen.getByTestId('scratchWinAmount');
+// Until the win the overlay is out of the screen readers' reach; these read its look regardless.
+const hidden = { includeHiddenElements: true };
+const overlay = () =>
+  StyleSheet.flatten(screen.getByTestId('scratchWinOverlay', hidden).props.style);
+const amount = () => screen.getByTestId('scratchWinAmount', hidden);
 // The values the card shows, read back from its score pictures.
 const valueOf = (source: unknown) =>
   Number(
@@ -160,6 +163,25 @@ describe('ScratchNWinScreen', () => {
     stroke(f, densePoints(42).slice(41));
     expect(log.info).toHaveBeenLastCalledWith('CURRENT PROGRESS: 81%');
     expect(calls).toHaveLength(1);
+  });
+
+  it('to a screen reader the card is a named control and nothing behind it is there until the win', () => {
+    const calls = installFetch(ok());
+    renderScreen(500);
+    const card = screen.getByRole('button', { name: strings.t('scratch_card') });
+    expect(card).toHaveProp('accessibilityHint', strings.t('scratch_card_hint'));
+    expect(screen.queryByRole('button', { name: 'MY POINTS' })).toBeNull();
+    expect(screen.queryByText(strings.t('points'))).toBeNull();
+    expect(screen.queryByText('0')).toBeNull();
+
+    // Its action uncovers the whole card, which wins it as a stroke would.
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(calls).toHaveLength(1);
+    expect(screen.queryByTestId('scratchInfo')).toBeNull();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByText(strings.t('points'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'MY POINTS' }));
+    expect(NavigationService.navigate).toHaveBeenCalledWith('Points', { addedPoints: 500 });
   });
 
   it('the info button opens the values legend', () => {

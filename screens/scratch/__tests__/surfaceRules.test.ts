@@ -1,4 +1,5 @@
 import { cardSurfaceSize, SYMBOL_SIZE, symbolPlacements } from '../cardGeometry';
+import { SurfaceController } from '../surfaceController';
 import {
   drawRotation,
   isNearMark,
@@ -121,5 +122,34 @@ describe('win rules', () => {
     [10000, 100],
   ])('a card of %d ends with its number at size %d', (amount, size) => {
     expect(finalNumberSize(amount)).toBe(size);
+  });
+});
+
+describe('uncovering the whole surface at once', () => {
+  // The sizes the card takes on the web and on Android phones, an odd one, and a surface that a
+  // finger has scratched half-way already.
+  it.each([
+    ['360 × 403, fresh', 360, 403, 0],
+    ['412 × 678, fresh', 412, 678, 0],
+    ['360 × 379, fresh', 360, 379, 0],
+    ['333 × 211, fresh', 333, 211, 0],
+    ['360 × 403, 40 marks laid', 360, 403, 40],
+    ['412 × 678, a dense stroke laid', 412, 678, 120],
+  ])('%s: the report reaches the budget, past the 80 that wins', (_name, width, height, laid) => {
+    const surface = new SurfaceController(width, height, 80, () => undefined);
+    const reports: number[] = [];
+    surface.setCallbacks(
+      (progress) => reports.push(progress),
+      () => 0.5,
+    );
+    for (let i = 0; i < laid; i += 1) surface._handleCardTouch((i * 7) % width, (i * 13) % height);
+    surface.scratchAll();
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toBeGreaterThanOrEqual(100);
+    // Every mark it laid keeps the finger's rule: none within the tolerance of another.
+    const marks = surface.alreadyRenderedCoords;
+    marks.forEach((mark, i) =>
+      expect(isNearMark(marks.slice(0, i), mark.x, mark.y, surface.tolerance)).toBe(false),
+    );
   });
 });
