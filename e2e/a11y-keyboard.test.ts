@@ -52,7 +52,13 @@ journey('behind a fresh scratch card nothing is reached; the card is a named con
   await textsUntil(game.getByTestId('scratchWinAmount'), '500');
   assert.equal(pointsOf(ctx.stack, user.email), 600);
 
-  // Won, the points button is the way on, by keyboard too.
+  // Won, the covered card takes no more keys, and the points button is the way on.
+  const wonStops = await tabStops(page);
+  assert.deepEqual(
+    wonStops.filter((stop) => stop.startsWith('scratchSurface')),
+    [],
+    wonStops.join(' / '),
+  );
   const toPoints = page.getByRole('button', { name: 'MY POINTS' });
   await tabTo(page, toPoints);
   await page.keyboard.press('Enter');

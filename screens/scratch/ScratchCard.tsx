@@ -12,6 +12,8 @@ import { ScratchSurface } from './ScratchSurface';
 export interface ScratchCardProps {
   scoreMatrix: ScoreMatrix;
   onTouchEnd?: (progress: number) => void;
+  // Under the win's overlay: no longer a control for screen readers and keyboards.
+  isCovered?: boolean;
 }
 
 /** The hidden layer: a white ground and one score picture per cell, empty cells included. */
@@ -44,6 +46,7 @@ export function _generateSvgImages(
 export const ScratchCard = memo(function ScratchCard({
   scoreMatrix,
   onTouchEnd,
+  isCovered = false,
 }: ScratchCardProps) {
   // Read once: the surface keeps the budget of the size it was created with.
   const [window] = useState<WindowSize>(() => Dimensions.get('window'));
@@ -61,7 +64,11 @@ export const ScratchCard = memo(function ScratchCard({
       foregroundImage={assets.foregroundScratch}
       svgChildren={hidden}
       onTouchEnd={onTouchEnd}
-      accessibility={{ label: strings.t('scratch_card'), hint: strings.t('scratch_card_hint') }}
+      accessibility={
+        isCovered
+          ? undefined
+          : { label: strings.t('scratch_card'), hint: strings.t('scratch_card_hint') }
+      }
       testID="scratchSurface"
     />
   );

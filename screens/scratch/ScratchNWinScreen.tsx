@@ -184,7 +184,11 @@ function ScratchGame({ pointsAmount }: { pointsAmount: number }) {
         <CloseOnlyHeader />
       </View>
       <View style={[styles.card, noSelection]}>
-        <ScratchCard scoreMatrix={generatedMatrixScores} onTouchEnd={_handleScratchEnd} />
+        <ScratchCard
+          scoreMatrix={generatedMatrixScores}
+          onTouchEnd={_handleScratchEnd}
+          isCovered={scratchEnded}
+        />
       </View>
       <View style={styles.footer} testID="scratchFooter">
         {!scratchEnded && (

@@ -180,6 +180,8 @@ describe('ScratchNWinScreen', () => {
     expect(screen.queryByTestId('scratchInfo')).toBeNull();
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.getByText(strings.t('points'))).toBeTruthy();
+    // The covered card is no control any more: it cannot be won twice.
+    expect(screen.queryByRole('button', { name: strings.t('scratch_card') })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'MY POINTS' }));
     expect(NavigationService.navigate).toHaveBeenCalledWith('Points', { addedPoints: 500 });
   });
