@@ -4,16 +4,18 @@ import { fixedColors } from '../config/theme';
 // The browser's own ring is a thin line outside the box: on the coloured panels it is faint,
 // and where panels meet each other or the window's edge it is covered or cut. This one lies
 // inside the box, on top of its content, blue around white, so it shows on every fill. Inputs
-// and pictures have no ::after, so they keep an outline, also inside the box.
+// and pictures have no ::after, and a scrolling box would scroll its ::after away with the
+// content, so those keep an outline, also inside the box.
 const FOCUS_RING_CSS = `
 :focus-visible {
   outline: 3px solid ${colors.fb_blue};
   outline-offset: -3px;
 }
-div:focus-visible, button:focus-visible, a:focus-visible {
+div:not([data-scroll-region]):focus-visible, button:focus-visible, a:focus-visible {
   outline: none;
 }
-div:focus-visible::after, button:focus-visible::after, a:focus-visible::after {
+div:not([data-scroll-region]):focus-visible::after, button:focus-visible::after,
+a:focus-visible::after {
   content: '';
   position: absolute;
   inset: 0;

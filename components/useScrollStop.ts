@@ -3,6 +3,8 @@ import type { LayoutChangeEvent } from 'react-native';
 
 export interface ScrollStop {
   focusable: boolean;
+  // Marks the view for the browser's focus ring, which a scrolling box draws differently.
+  dataSet: { scrollRegion: 'true' };
   onLayout: (event: LayoutChangeEvent) => void;
   onContentSizeChange: (width: number, height: number) => void;
 }
@@ -17,6 +19,7 @@ export function useScrollStop(horizontal = false): ScrollStop {
   return {
     // Half a unit of rounding is no reason to scroll.
     focusable: content - box > 1,
+    dataSet: { scrollRegion: 'true' },
     onLayout: ({ nativeEvent }) =>
       setBox(horizontal ? nativeEvent.layout.width : nativeEvent.layout.height),
     onContentSizeChange: (width, height) => setContent(horizontal ? width : height),

@@ -12,6 +12,7 @@ import {
 
 import { AppButton, AppText, H2 } from '../../components';
 import { accessibleName } from '../../components/accessibleName';
+import { useScrollStop } from '../../components/useScrollStop';
 import { API_BASE_URL } from '../../config/api';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';
@@ -120,6 +121,7 @@ function PicturePager({ pictures, slotWidth }: { pictures: string[]; slotWidth: 
   const [index, setIndex] = useState(0);
   // Counted once: the arrows keep to the pictures the card was created with.
   const [count] = useState(pictures.length);
+  const scrollStop = useScrollStop(true);
   // FlatList refuses a viewability callback that changes between renders.
   const [viewability] = useState(() => [
     {
@@ -166,7 +168,7 @@ function PicturePager({ pictures, slotWidth }: { pictures: string[]; slotWidth: 
         viewabilityConfigCallbackPairs={viewability}
         // A region that the keyboard can scroll too.
         role="region"
-        focusable={count > 1}
+        {...scrollStop}
         accessibilityLabel={strings.t('prize_pictures')}
         accessibilityValue={{ text: count ? `${index + 1}/${count}` : '' }}
         testID="prizePager"
