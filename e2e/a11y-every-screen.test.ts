@@ -47,6 +47,15 @@ after(() => {
 
 type Findings = Record<string, RuleCount[]>;
 
+// Each account screen, and what shows once it has what it loads.
+const ACCOUNT_SCREENS: Record<string, string> = {
+  PointsHistory: 'history-balance',
+  MyRequests: 'requests-loaded',
+  ChangePassword: 'password-save',
+  MyData: 'data-download',
+  DeleteAccount: 'delete-confirm',
+};
+
 function screen(page: Page, route: string) {
   return page.getByTestId(`screen-${route}`).last();
 }
@@ -174,6 +183,21 @@ async function walkSignedIn(findings: Findings, options: PageOptions): Promise<v
   await page.getByTestId('scratchToPoints').click();
   await screen(page, 'Points').getByTestId('pointsAdded').waitFor();
   await audit(page, findings, 'points-added');
+
+  // The member's own account, from the strip under the menu's tiles.
+  await page.getByTestId('headerMenuIcon').last().click();
+  await screen(page, 'Menu').waitFor();
+  await page.getByTestId('menu-account').last().click();
+  await screen(page, 'Account').waitFor();
+  await audit(page, findings, 'account');
+  for (const [route, ready] of Object.entries(ACCOUNT_SCREENS)) {
+    await page.getByTestId(`account-${route}`).last().click();
+    await screen(page, route).getByTestId(ready).waitFor({ state: 'attached' });
+    await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+    await audit(page, findings, `account-${route}`);
+    await screen(page, route).getByRole('button').first().click();
+    await screen(page, route).waitFor({ state: 'detached' });
+  }
 
   await openFromMenu(page, 'Home');
   await page.getByTestId('homePlay').last().click();
