@@ -109,9 +109,9 @@ journey('less motion: counts, legend, rules and the victory end at once', async 
   atOnce('the win', await counting, ['0', '500']);
   await page.getByTestId('scratchToPoints').click();
   atOnce('the total', await textsUntil(page.getByTestId('pointsTotal'), '600'), ['0', '600']);
-  // The points added stay in sight, where they would have risen from.
+  // The points added are already where their rise ends: faded out.
   const added = page.getByTestId('pointsAdded');
-  atOnce('the points added', [await added.evaluate((el) => getComputedStyle(el).opacity)], ['1']);
+  atOnce('the points added', [await added.evaluate((el) => getComputedStyle(el).opacity)], ['0']);
 
   await page.getByTestId('headerMenuIcon').last().click();
   await page.getByTestId('menuTile-Rules').last().click();

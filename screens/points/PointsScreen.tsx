@@ -52,8 +52,8 @@ export function PointsScreen() {
       const record = await AuthService.getUserInfo();
       if (!record || !mounted) return;
       const total = typeof record.points_amount === 'number' ? record.points_amount : 0;
-      // Without motion the total shows at once, and the points added stay in sight where they
-      // would have risen from: faded out, their end state, they would tell nothing.
+      // Without motion the total shows at once, and the points added are already faded out,
+      // their end state: the victory or the card has just shown them.
       if (displayPreferences().isReduceMotion) {
         setDisplayedPoints(total);
         count.setValue(total);
