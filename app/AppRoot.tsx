@@ -6,8 +6,10 @@ import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-n
 import { colors } from '../config/colors';
 import { initializeAppLanguage } from '../i18n';
 import { AppRootProviders } from './AppRootProviders';
+import { markBranchStart } from './branchHistory';
 import { navigationRef, NavigationService } from './NavigationService';
 import { registerReplyHook } from './replyHook';
+import { linking } from './routeLinking';
 import { setRootComponent, type RootContainer } from './RootComponent';
 import { AppNavigatorTree } from './routes';
 
@@ -65,7 +67,12 @@ export class AppRoot extends Component<object, AppRootState> implements RootCont
           <StatusBar style="dark" />
           <NavigationContainer
             ref={navigationRef}
+            linking={linking}
+            // Every start, a reload included, begins at the session gate, whatever the address.
+            initialState={{ routes: [{ name: 'AuthGuard' }] }}
             onReady={() => {
+              // The session gate is the first branch, where the page was loaded.
+              markBranchStart();
               NavigationService.setNavigator(navigationRef);
               NavigationService.flushPending();
             }}

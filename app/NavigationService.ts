@@ -4,6 +4,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
+import { markBranchStart } from './branchHistory';
 import type { RootParamList, RouteName, RouteParamMap } from './navigationTypes';
 import { buildRouteState, nestedParams, ROUTE_PATHS } from './routePaths';
 
@@ -14,6 +15,8 @@ export const navigationRef: Navigator = createNavigationContainerRef<RootParamLi
 let navigator: Navigator | null = null;
 // A request made before the navigator is ready is kept and carried out once it is.
 let pending: (() => void) | null = null;
+// True while this service itself replaces the shown branch of the top switch.
+let enteringBranch = false;
 
 function currentBranch(nav: Navigator): string | undefined {
   const state = nav.getRootState();
@@ -32,7 +35,13 @@ function perform(nav: Navigator, routeName: RouteName, params?: object): void {
   // Entering another branch of the top switch, or the session gate, starts it afresh: the
   // branch that is left keeps no state.
   if (branch === 'AuthGuard' || branch !== currentBranch(nav)) {
-    nav.dispatch(CommonActions.reset({ index: 0, routes: [buildRouteState(path, params)] }));
+    markBranchStart();
+    enteringBranch = true;
+    try {
+      nav.dispatch(CommonActions.reset({ index: 0, routes: [buildRouteState(path, params)] }));
+    } finally {
+      enteringBranch = false;
+    }
     return;
   }
   // Within the shown branch, bring each level of the path to the front of its own navigator,
@@ -46,9 +55,10 @@ function perform(nav: Navigator, routeName: RouteName, params?: object): void {
     if (!state?.key || isLeaf || !child?.key) {
       // The leaf, or a navigator not mounted yet: it opens from the nested parameters.
       const nested = isLeaf ? params : nestedParams(path.slice(depth), params);
-      // A screen asked for without parameters is returned to when the stack holds it; one with
-      // parameters opens anew (the route tree redraws the one in front when it is reused).
-      const options = params ? undefined : { pop: true };
+      // A screen asked for without parameters is returned to when the stack holds it, with the
+      // parameters it has; one with parameters opens anew (the route tree redraws the one in
+      // front when it is reused).
+      const options = params ? undefined : { pop: true, merge: true };
       nav.dispatch({ ...CommonActions.navigate(name, nested, options), target: state?.key });
       return;
     }
@@ -83,6 +93,11 @@ export const NavigationService = {
 
   getNavigator(): Navigator | null {
     return navigator;
+  },
+
+  /** Whether the top switch's branch is being replaced by a request of this service. */
+  isEnteringBranch(): boolean {
+    return enteringBranch;
   },
 
   /** Called by the container once it is ready. */

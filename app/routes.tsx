@@ -1,6 +1,9 @@
+import type { EventArg, NavigationAction } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { AuthGuardScreen } from './AuthGuardScreen';
+import { leaveIfBehindBranch } from './branchHistory';
+import { NavigationService } from './NavigationService';
 import type { RootParamList } from './navigationTypes';
 import { loadRoutes, useLoadedRoutes } from './routesLoader';
 import { inTreeOrder } from './routesOrder';
@@ -22,6 +25,16 @@ function AuthBranch() {
   return routes ? <routes.AuthNavigator /> : <SplashScreen />;
 }
 
+type BranchRemoval = EventArg<'beforeRemove', true, { action: NavigationAction }>;
+
+// Only the app replaces the shown branch. The browser's history may bring back one that was
+// left (its screens taken down, its session maybe gone): that stays shut.
+function keepBranch(event: BranchRemoval) {
+  if (NavigationService.isEnteringBranch()) return;
+  event.preventDefault();
+  leaveIfBehindBranch();
+}
+
 /** The top switch: exactly one branch at a time, without transitions or gestures. */
 export function AppNavigatorTree() {
   // The tree opens on the splash, which stays up for a while on purpose: the screens are fetched
@@ -30,7 +43,10 @@ export function AppNavigatorTree() {
     loadRoutes().catch(() => undefined);
   }, []);
   return (
-    <Top.Navigator initialRouteName={initialRouteOf(TOP)}>
+    <Top.Navigator
+      initialRouteName={initialRouteOf(TOP)}
+      screenListeners={{ beforeRemove: keepBranch }}
+    >
       {inTreeOrder(TOP, {
         AuthGuard: <Top.Screen name="AuthGuard" component={AuthGuardScreen} />,
         AppNav: <Top.Screen name="AppNav" component={AppBranch} />,

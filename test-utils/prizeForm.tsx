@@ -1,7 +1,7 @@
 // Filling the prize request form on screen; the date picker must be the one of datePickerMock.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AppModalParamList } from '../app/navigationTypes';
@@ -12,8 +12,8 @@ import { PRIZE_FORM_TEXTS, type PrizeFormTexts } from './prizeFormTexts';
 const Stack = createStackNavigator<AppModalParamList>();
 
 /** The request form for prize 7, alone in a stack of its own. */
-export function renderPrizeForm(): void {
-  render(
+export function PrizeFormAlone() {
+  return (
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen
@@ -22,17 +22,12 @@ export function renderPrizeForm(): void {
           initialParams={{ requestedPrizeId: 7 }}
         />
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
 }
 
-type PrizeFormProps = StackScreenProps<AppModalParamList, 'PrizeForm'>;
-
-/** The request form for prize 7 without a navigator: it only reads its parameter and goes back. */
-export function PrizeFormAlone() {
-  const navigation = { goBack: jest.fn() } as unknown as PrizeFormProps['navigation'];
-  const route = { key: 'PrizeForm-1', name: 'PrizeForm', params: { requestedPrizeId: 7 } } as const;
-  return <PrizeFormScreen navigation={navigation} route={route} />;
+export function renderPrizeForm(): void {
+  render(<PrizeFormAlone />);
 }
 
 export function typePrizeFields(values: Partial<PrizeFormTexts>): void {

@@ -4,7 +4,6 @@ import * as WebBrowser from 'expo-web-browser';
 import { Alert } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../../config/app';
-import { FAILURE_PAUSE_MS } from '../../screens/play/useScanRound';
 import { AppRoot } from '../AppRoot';
 import { navigationRef, NavigationService } from '../NavigationService';
 import { scan } from '../../test-utils/cameraMock';
@@ -129,8 +128,7 @@ describe('the overlay under a request that never answers', () => {
     expect(overlay()).toBeNull();
     expect(alerts()).toEqual([CONNECTION_ALERT]);
 
-    // Scanning is on again once the failure pause is over: the next read is posted.
-    await wait(FAILURE_PAUSE_MS);
+    // Scanning is on again at once: the next read is posted.
     scan('PROMO-1');
     await wait(2000);
     expect(seen.filter((key) => key === 'POST /api/v1/game/burn')).toHaveLength(2);

@@ -12,7 +12,6 @@ import { installFetch, type FetchCall } from '../../test-utils/fakeFetch';
 import { HomeScreen } from '../home/HomeScreen';
 import { MenuScreen } from '../menu/MenuScreen';
 import { PlayScreen } from '../play/PlayScreen';
-import { FAILURE_PAUSE_MS } from '../play/useScanRound';
 import { PointsScreen } from '../points/PointsScreen';
 import { mockCamera, scan } from '../../test-utils/cameraMock';
 import { settle } from '../../test-utils/clock';
@@ -70,7 +69,7 @@ const gesturesEnabled = () =>
 
 describe('the QR play screen under replies it cannot use', () => {
   it.each(samples(badReply({ points_value: 'number' }), named))(
-    'lowers the overlay; a refusal plays its notice, anything else reports and is Ready again after a pause: %s',
+    'lowers the overlay; a refusal plays its notice, anything else reports and is Ready again at once: %s',
     async (_label, bad) => {
       calls = installFetch(bad.reply);
       inStack('Play', PlayScreen);
@@ -86,9 +85,6 @@ describe('the QR play screen under replies it cannot use', () => {
       } else {
         expect(alert.mock.calls).toEqual([CONNECTION_ALERT]);
         expect(screen.queryByTestId('wrongGif')).toBeNull();
-        // The way back is open at once; codes are read again after the pause.
-        expect(gesturesEnabled()).toBe(true);
-        await settle(FAILURE_PAUSE_MS);
       }
       // Either way the next read goes out (its reply is left pending).
       expect(gesturesEnabled()).toBe(true);

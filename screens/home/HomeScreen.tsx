@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Alert,
@@ -11,7 +10,6 @@ import {
 } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import type { MainStackParamList } from '../../app/navigationTypes';
 import { AppText, DefaultTextStyles, Header } from '../../components';
 import { legibleLabelColor } from '../../components/contrast';
 import { useFittedFontSize } from '../../components/useFittedFontSize';
@@ -30,7 +28,6 @@ import { HomeHeading } from './HomeHeading';
 const SCRATCH_LABEL = 'Lucky Forlix';
 
 export function HomeScreen() {
-  const navigation = useNavigation<StackNavigationProp<MainStackParamList, 'Home'>>();
   const [userData, setUserData] = useState<UserInfo>({});
   const [scratchCardAvailable, setScratchCardAvailable] = useState(false);
   const [middleHeight, setMiddleHeight] = useState(0);
@@ -69,10 +66,13 @@ export function HomeScreen() {
     await _checkScratchCard(false);
   }, [_checkScratchCard]);
 
-  // The focus event also arrives when the screen is first shown, so it covers the first load.
-  useEffect(
-    () => navigation.addListener('focus', () => void initComponent()),
-    [navigation, initComponent],
+  // Loads when the screen is first drawn, focused, and at every return to it. The first load
+  // does not wait for a focus event: one drawn after its branch was focused (screens fetched
+  // late) gets none.
+  useFocusEffect(
+    useCallback(() => {
+      void initComponent();
+    }, [initComponent]),
   );
 
   const points = userData.points_amount;

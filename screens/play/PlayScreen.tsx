@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import {
   CameraView,
@@ -73,7 +73,8 @@ export function PlayScreen() {
   const round = useScanRound({ onGesturesChange });
   const { read, reset, victory, addedPoints, isPanelShown, notice } = round;
 
-  useEffect(() => navigation.addListener('focus', reset), [navigation, reset]);
+  // Ready whenever the screen comes to the front, also when it was drawn after its focus event.
+  useFocusEffect(reset);
 
   const _onBarCodeRead = useCallback(({ data }: BarcodeScanningResult) => read(data), [read]);
 

@@ -10,10 +10,6 @@ import { useAfterCommit } from './useAfterCommit';
 const SEND_DELAY_MS = 2000;
 const VICTORY_PICTURE_MS = 5000;
 const REFUSAL_SHOWN_MS = 3000;
-// After a failed request the round waits this long before it reads codes again: on a dead
-// network a code still in view would otherwise raise the overlay again at once, hiding the
-// close button and keeping the back gesture off.
-export const FAILURE_PAUSE_MS = 3000;
 const DISC_MS = 1000;
 const LAYER_MS = 300;
 const REFUSAL_FADE_MS = 500;
@@ -58,7 +54,7 @@ export interface ScanRound {
 }
 
 /**
- * One code at a time: read, wait, send, then a victory, a notice or a pause. The loading
+ * One code at a time: read, wait, send, then a victory, a notice or Ready again. The loading
  * overlay belongs to the root, so it comes down even when the screen has gone meanwhile.
  */
 export function useScanRound({ onGesturesChange }: ScanRoundOptions): ScanRound {
@@ -188,16 +184,11 @@ export function useScanRound({ onGesturesChange }: ScanRoundOptions): ScanRound 
         else playNotice(outcome.kind);
       } catch (failure) {
         setApplicationLoading(false);
-        if (mounted.current) {
-          setGestures(true);
-          setTimeout(() => {
-            if (mounted.current) busy.current = false;
-          }, FAILURE_PAUSE_MS);
-        }
+        if (mounted.current) unlock();
         ApiErrorHandler.handleAPIError(failure);
       }
     },
-    [playNotice, playVictory, setGestures],
+    [playNotice, playVictory, unlock],
   );
 
   const read = useCallback(

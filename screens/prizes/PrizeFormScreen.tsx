@@ -1,3 +1,4 @@
+import { usePreventRemove } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import {
@@ -116,6 +117,10 @@ export function PrizeFormScreen({ navigation, route }: Props) {
   };
 
   const goHome = () => NavigationService.navigate('Home');
+
+  // The system back, the browser's included, leaves the confirmation in place: its close button
+  // is the only way on.
+  usePreventRemove(modalVisible, () => Alert.alert(MODAL_BACK_TEXT));
 
   const _closeModalPrize = () => {
     setIsLeaving(true);

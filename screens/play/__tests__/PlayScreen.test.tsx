@@ -274,7 +274,7 @@ describe('PlayScreen after a failed request', () => {
       ['Error', 'The service is taking too long to answer. Please try again in a moment.'],
     ],
   ])(
-    'reports %s, opens the way back at once and reads codes again after a pause',
+    'reports %s and is Ready again at once: the way back open, the next code sent',
     async (_case, reply, alert) => {
       replies = [reply];
       renderPlay();
@@ -286,12 +286,6 @@ describe('PlayScreen after a failed request', () => {
       expect(screen.queryByTestId('wrongGif')).toBeNull();
       expect(screen.queryByTestId('victoryPanel')).toBeNull();
 
-      // A code still in view during the pause is not sent again.
-      scan('PROMO-0001');
-      await wait(2000);
-      expect(sent).toHaveLength(1);
-
-      await wait(1000);
       replies = [{ body: { result: true, data: { points_value: 5 } } }];
       scan('PROMO-0001');
       await wait(2000);

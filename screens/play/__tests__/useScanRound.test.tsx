@@ -4,7 +4,7 @@ import type { Animated } from 'react-native';
 import { setApplicationLoading } from '../../../app/RootComponent';
 import { ApiErrorHandler } from '../../../services/ApiErrorHandler';
 import { GameService, type CodeOutcome } from '../../../services/GameService';
-import { FAILURE_PAUSE_MS, useScanRound } from '../useScanRound';
+import { useScanRound } from '../useScanRound';
 import { wait } from '../../../test-utils/clock';
 
 jest.mock('../../../app/RootComponent', () => ({ setApplicationLoading: jest.fn() }));
@@ -138,7 +138,7 @@ describe('useScanRound after an accepted code', () => {
 });
 
 describe('useScanRound after a failed request', () => {
-  it('reports the failure, opens the way back at once and takes codes again after a pause', async () => {
+  it('reports the failure and is Ready again at once: the way back open, the next code taken', async () => {
     const failure = new TypeError('Network request failed');
     burn.mockRejectedValueOnce(failure);
     const round = startRound();
@@ -148,10 +148,6 @@ describe('useScanRound after a failed request', () => {
     expect(lastGestures()).toBe(true);
     expect(round.result.current.notice).toBeUndefined();
 
-    act(() => round.result.current.read('PROMO-0001'));
-    await wait(FAILURE_PAUSE_MS - 1);
-    expect(burn).toHaveBeenCalledTimes(1);
-    await wait(1);
     burn.mockResolvedValue({ kind: 'refused' });
     await readAndSend(round);
     expect(burn).toHaveBeenCalledTimes(2);
