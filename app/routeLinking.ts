@@ -10,26 +10,28 @@ import { initialRouteOf, ROUTE_TREE, type NavigatorNode } from './routeTree';
 
 /** A screen's address: its route name in lower-case words ("PrizeDetails" → "prize-details"). */
 export function routePath(name: string): string {
-  return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+  return name
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .replace(/([A-Z])([A-Z][a-z])/g, '$1-$2')
+    .toLowerCase();
 }
 
 function screensOf(node: NavigatorNode, isTop: boolean): PathConfigMap<ParamListBase> {
   const first = initialRouteOf(node);
-  return Object.fromEntries(
-    Object.entries(node.routes).map(([name, child]) => [
-      name,
-      child.kind === 'navigator'
-        ? { initialRouteName: initialRouteOf(child), screens: screensOf(child, false) }
-        : // The session gate, where every start begins, is the site's root.
-          { path: isTop && name === first ? '' : routePath(name), exact: true },
-    ]),
-  );
+  const screens = Object.entries(node.routes).map(([name, child]) => {
+    if (child.kind === 'navigator') {
+      return [name, { initialRouteName: initialRouteOf(child), screens: screensOf(child, false) }];
+    }
+    // The session gate, where every start begins, is the site's root.
+    return [name, isTop && name === first ? '' : routePath(name)];
+  });
+  return Object.fromEntries(screens);
 }
 
 /**
  * The browser's history follows the navigator: each screen has its own address, and back and
  * forward return to the app's own earlier states. Parameters stay out of the address: they are
- * records the screen was opened with, kept in the history's own state, never read back from it.
+ * records the screen was opened with, kept with the history in memory, never read back from the address.
  */
 export const linking: LinkingOptions<ParamListBase> = {
   enabled: Platform.OS === 'web',

@@ -12,10 +12,10 @@ import {
   setUpStack,
   waitUntil,
 } from './harness';
+import { GOOD_LUCK, strokeRow } from './scratch-steps';
 
 const CARD_VALUE = 500;
 const START_POINTS = 100;
-const GOOD_LUCK = 'Scratch the card and good luck!';
 
 const ctx = setUpStack();
 
@@ -27,18 +27,6 @@ function recordBurns(page: Page): string[] {
     }
   });
   return burns;
-}
-
-/** A horizontal stroke of the mouse at height y (surface coordinates), one move per `step`. */
-async function strokeRow(page: Page, surface: Locator, y: number, step = 22): Promise<void> {
-  const box = await surface.boundingBox();
-  assert.ok(box, 'the card is on screen');
-  const left = box.x + 10;
-  const right = box.x + box.width - 10;
-  await page.mouse.move(left, box.y + y);
-  await page.mouse.down();
-  await page.mouse.move(right, box.y + y, { steps: Math.ceil((right - left) / step) });
-  await page.mouse.up();
 }
 
 /** Pixels that differ between two screenshots of the same element, within rows y0..y1. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { journey, newPage, setUpStack } from './harness';
+import { createUser, journey, newPage, setUpStack } from './harness';
 
 const ctx = setUpStack();
 
@@ -18,3 +18,33 @@ journey('a fresh start shows the splash with its version, then the welcome scree
   assert.equal(await splash.count(), 0);
   assert.deepEqual(pageErrors, []);
 });
+
+journey(
+  'with the screens arriving 6 s late, a signed-in start still loads the home screen',
+  async () => {
+    const user = await createUser(ctx.stack, 150);
+    ctx.stack.promo(['cards', 'grant', '--email', user.email, '--value', '50']);
+    const { page, pageErrors } = await newPage(ctx.browser, ctx.stack, {
+      authenticationToken: user.authenticationToken,
+    });
+    // A slow network: the chunk of screens, fetched behind the splash, arrives past the gate's
+    // 3000 ms, after the signed-in branch has been entered.
+    await page.route(/\/routesScreens-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 6000));
+      await route.continue();
+    });
+    const cardQueries: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/scratch_card/burn')) cardQueries.push(request.method());
+    });
+    const startedAt = Date.now();
+    await page.goto(ctx.stack.webUrl);
+
+    await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+    assert.ok(Date.now() - startedAt >= 5900, 'the screens were held back');
+    await page.getByTestId('homePointsAmount').filter({ hasText: '150' }).waitFor();
+    await page.getByTestId('scratchNotify').waitFor();
+    assert.deepEqual(cardQueries, ['GET']);
+    assert.deepEqual(pageErrors, []);
+  },
+);

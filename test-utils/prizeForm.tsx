@@ -1,6 +1,6 @@
 // Filling the prize request form on screen; the date picker must be the one of datePickerMock.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -11,16 +11,25 @@ import { PRIZE_FORM_TEXTS, type PrizeFormTexts } from './prizeFormTexts';
 
 const Stack = createStackNavigator<AppModalParamList>();
 
-/** The request form for prize 7, alone in a stack of its own. */
+export const prizeFormNavigation = createNavigationContainerRef<AppModalParamList>();
+
+function ScreenBelow() {
+  return null;
+}
+
+/** The request form for prize 7, in a stack of its own over a blank screen that back leads to. */
 export function PrizeFormAlone() {
   return (
-    <NavigationContainer>
+    <NavigationContainer
+      ref={prizeFormNavigation}
+      initialState={{
+        index: 1,
+        routes: [{ name: 'AppNav' }, { name: 'PrizeForm', params: { requestedPrizeId: 7 } }],
+      }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="PrizeForm"
-          component={PrizeFormScreen}
-          initialParams={{ requestedPrizeId: 7 }}
-        />
+        <Stack.Screen name="AppNav" component={ScreenBelow} />
+        <Stack.Screen name="PrizeForm" component={PrizeFormScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AppRoot } from '../AppRoot';
 import type { RouteName } from '../navigationTypes';
-import { NavigationService } from '../NavigationService';
+import { navigationRef, NavigationService } from '../NavigationService';
 import { buildRouteState, nestedParams, ROUTE_PATHS } from '../routePaths';
 
 // Each screen is replaced by a stand-in that shows its route name and parameters, so the test
@@ -145,6 +145,48 @@ describe('NavigationService', () => {
     act(() => NavigationService.goBack());
     await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
     expect(await screen.findByTestId('at-Home', {}, { timeout: 3000 })).toBeTruthy();
+  });
+});
+
+describe('a route asked for again', () => {
+  it('without parameters is returned to as it was; with new ones it shows them', async () => {
+    render(<AppRoot />);
+    await screen.findByTestId('at-AuthGuard');
+    await go('Home');
+    await go('Points', { addedPoints: 7 });
+    const key = navigationRef.getCurrentRoute()?.key;
+    await go('Menu');
+    await go('Points');
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ key, params: { addedPoints: 7 } });
+    expect(screen.getByTestId('at-Points')).toHaveTextContent('Points {"addedPoints":7}');
+
+    await go('Points', { addedPoints: 9 });
+    expect(screen.getByTestId('at-Points')).toHaveTextContent('Points {"addedPoints":9}');
+  });
+});
+
+// What the browser's history does on back and forward: it puts back a state it kept.
+describe('a kept state put back', () => {
+  it('of the branch shown is taken; of a branch the switch has left is refused', async () => {
+    render(<AppRoot />);
+    await screen.findByTestId('at-AuthGuard');
+    await go('AuthNav');
+    await go('Login');
+    const signingIn = navigationRef.getRootState();
+    await go('Home');
+    const home = navigationRef.getRootState();
+    await go('Map');
+
+    act(() => navigationRef.resetRoot(home));
+    await screen.findByTestId('at-Home');
+    expect(screen.queryByTestId('at-Map')).toBeNull();
+
+    act(() => navigationRef.resetRoot(signingIn));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(screen.queryByTestId('at-Login')).toBeNull();
+    // The app itself still moves between branches.
+    await go('AuthNav');
+    await screen.findByTestId('at-LoginRoot');
   });
 });
 

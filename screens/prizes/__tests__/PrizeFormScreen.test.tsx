@@ -8,7 +8,12 @@ import { ApiErrorHandler } from '../../../services/ApiErrorHandler';
 import { AuthenticationData } from '../../../services/session';
 import { installFetch, ok, refused, type FetchCall } from '../../../test-utils/fakeFetch';
 import { MODAL_BACK_TEXT } from '../PrizeFormScreen';
-import { pickBirthDate, renderPrizeForm, typePrizeFields } from '../../../test-utils/prizeForm';
+import {
+  pickBirthDate,
+  prizeFormNavigation,
+  renderPrizeForm,
+  typePrizeFields,
+} from '../../../test-utils/prizeForm';
 import { PRIZE_FORM_TEXTS } from '../../../test-utils/prizeFormTexts';
 
 jest.mock('../../../app/NavigationService', () =>
@@ -118,9 +123,12 @@ describe('PrizeFormScreen sending', () => {
     expect(screen.getByTestId('prizeConfirmation')).toBeTruthy();
     expect(screen.getByText(strings.t('win2'))).toBeTruthy();
 
+    // The system back, whether the modal's own or the navigator's (the browser's back).
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    expect(alerted()).toEqual([[MODAL_BACK_TEXT]]);
+    act(() => prizeFormNavigation.goBack());
+    expect(alerted()).toEqual([[MODAL_BACK_TEXT], [MODAL_BACK_TEXT]]);
     expect(screen.getByTestId('prizeConfirmation')).toBeTruthy();
+    expect(prizeFormNavigation.getCurrentRoute()?.name).toBe('PrizeForm');
     expect(navigate).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('closePrizeConfirmation'));
