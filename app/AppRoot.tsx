@@ -6,7 +6,7 @@ import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-n
 import { colors } from '../config/colors';
 import { initializeAppLanguage } from '../i18n';
 import { AppRootProviders } from './AppRootProviders';
-import { markBranchStart } from './branchHistory';
+import { leaveBehindBranch, markBranchStart } from './browserHistory';
 import { navigationRef, NavigationService } from './NavigationService';
 import { registerReplyHook } from './replyHook';
 import { linking } from './routeLinking';
@@ -24,6 +24,7 @@ const useNativeDriver = Platform.OS !== 'web';
 export class AppRoot extends Component<object, AppRootState> implements RootContainer {
   state: AppRootState = { loading: false, showActivityIndicator: false };
   private loadingOpacity = new Animated.Value(0);
+  private stopLeavingBehindBranch?: () => void;
 
   constructor(props: object) {
     super(props);
@@ -33,10 +34,12 @@ export class AppRoot extends Component<object, AppRootState> implements RootCont
 
   componentDidMount(): void {
     setRootComponent(this);
+    this.stopLeavingBehindBranch = leaveBehindBranch();
   }
 
   componentWillUnmount(): void {
     setRootComponent(null);
+    this.stopLeavingBehindBranch?.();
   }
 
   _setApplicationLoading = (loading: boolean, showActivityIndicator = true): void => {

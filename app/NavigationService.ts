@@ -4,7 +4,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
-import { markBranchStart } from './branchHistory';
+import { afterHistoryStep, markBranchStart } from './browserHistory';
 import type { RootParamList, RouteName, RouteParamMap } from './navigationTypes';
 import { buildRouteState, nestedParams, ROUTE_PATHS } from './routePaths';
 
@@ -64,10 +64,14 @@ function perform(nav: Navigator, routeName: RouteName, params?: object): void {
     }
     const focused = state.routes[state.index ?? 0];
     if (focused?.name !== name) {
+      const before = nav.getRootState();
       nav.dispatch({
         ...CommonActions.navigate(name, undefined, { pop: true }),
         target: state.key,
       });
+      // A page that refuses to close (a confirmation on show) ends the way here.
+      if (nav.getRootState() === before) return;
+      if (afterHistoryStep(nav, () => perform(nav, routeName, params))) return;
     }
     state = child;
   }

@@ -31,7 +31,8 @@ function screensOf(node: NavigatorNode, isTop: boolean): PathConfigMap<ParamList
 /**
  * The browser's history follows the navigator: each screen has its own address, and back and
  * forward return to the app's own earlier states. Parameters stay out of the address: they are
- * records the screen was opened with, kept with the history in memory, never read back from the address.
+ * records the screen was opened with, kept with the history in memory and never read back from
+ * an address.
  */
 export const linking: LinkingOptions<ParamListBase> = {
   enabled: Platform.OS === 'web',

@@ -2,7 +2,6 @@ import type { EventArg, NavigationAction } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { AuthGuardScreen } from './AuthGuardScreen';
-import { leaveIfBehindBranch } from './branchHistory';
 import { NavigationService } from './NavigationService';
 import type { RootParamList } from './navigationTypes';
 import { loadRoutes, useLoadedRoutes } from './routesLoader';
@@ -28,11 +27,10 @@ function AuthBranch() {
 type BranchRemoval = EventArg<'beforeRemove', true, { action: NavigationAction }>;
 
 // Only the app replaces the shown branch. The browser's history may bring back one that was
-// left (its screens taken down, its session maybe gone): that stays shut.
+// left (its screens taken down, its session maybe gone): that stays shut, and the history is
+// put back where it was.
 function keepBranch(event: BranchRemoval) {
-  if (NavigationService.isEnteringBranch()) return;
-  event.preventDefault();
-  leaveIfBehindBranch();
+  if (!NavigationService.isEnteringBranch()) event.preventDefault();
 }
 
 /** The top switch: exactly one branch at a time, without transitions or gestures. */

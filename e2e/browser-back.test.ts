@@ -47,7 +47,7 @@ journey(
 );
 
 journey(
-  'back closes the menu and the scratch card; the home screen reloads under them',
+  'back closes the menu and the scratch card, and returns from what the menu opened',
   async () => {
     const user = await createUser(ctx.stack, 40);
     ctx.stack.promo(['cards', 'grant', '--email', user.email, '--value', '50']);
@@ -88,6 +88,21 @@ journey(
     await menu.waitFor({ state: 'detached' });
     assert.equal(pathOf(page), '/home');
     assert.deepEqual(burns, []);
+
+    // A screen opened from the menu lies over the one the menu was opened on.
+    await page.getByTestId('homePoints').click();
+    const summary = page.getByTestId('screen-Points');
+    await summary.waitFor();
+    await summary.getByTestId('headerMenuIcon').click();
+    await page.getByTestId('menuTile-Rules').click();
+    const rules = page.getByTestId('screen-Rules');
+    await rules.waitFor();
+    await page.goBack();
+    await rules.waitFor({ state: 'detached' });
+    assert.equal(pathOf(page), '/points');
+    await page.goBack();
+    await summary.waitFor({ state: 'detached' });
+    assert.equal(pathOf(page), '/home');
     assert.deepEqual(pageErrors, []);
   },
 );
