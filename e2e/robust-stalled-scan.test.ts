@@ -100,7 +100,7 @@ journey(
 );
 
 journey(
-  'a QR reply lost on the way back: the alert shows, the credit is kept, and the code reads as used',
+  'a QR reply lost on the way back: the alert shows, the credit is kept, and the code reads as already credited',
   async () => {
     const lostCode = mintCode(
       ctx.stack,
@@ -130,10 +130,13 @@ journey(
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5000 });
       assert.equal(pointsOf(ctx.stack, user.email), 40, 'the server credited the code');
 
-      // The next read of the same code is refused: the app cannot know it was its own credit.
+      // The next read of the same code is told it is already in the member's points.
       replyLost = false;
       await dismissAlert(page);
-      await page.getByTestId('wrongGif').waitFor({ timeout: 40000 });
+      await page
+        .getByTestId('noticeText')
+        .filter({ hasText: 'This code is already in your points.' })
+        .waitFor({ timeout: 40000 });
       assert.equal(delivered, 1);
       assert.equal(pointsOf(ctx.stack, user.email), 40);
       assert.deepEqual(pageErrors, []);
