@@ -32,6 +32,7 @@ export interface HeaderProps {
   enableLogout?: boolean;
   // Without it the right button opens the menu, whichever picture it shows.
   onRightTap?: () => void;
+  isRightDisabled?: boolean;
   enableImage?: boolean;
   disableBackground?: boolean;
   customBackground?: ImageSourcePropType;
@@ -85,6 +86,7 @@ export function Header({
   enableMenu = false,
   enableLogout = false,
   onRightTap,
+  isRightDisabled = false,
   enableImage = true,
   disableBackground = false,
   customBackground,
@@ -152,9 +154,11 @@ export function Header({
         {hasRightButton ? (
           <TouchableOpacity
             onPress={handleRight}
+            disabled={isRightDisabled}
             style={styles.side}
             accessibilityRole="button"
             accessibilityLabel={strings.t(enableMenu ? 'menu' : 'logout')}
+            accessibilityState={{ disabled: isRightDisabled }}
           >
             <Image
               source={enableMenu ? assets.menu : assets.logout}

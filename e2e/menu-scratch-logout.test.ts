@@ -27,24 +27,33 @@ journey('the scratch tile without a card today shows the noCardPresent text', as
   assert.deepEqual(pageErrors, []);
 });
 
-journey('logout from the menu opens the welcome screen, and so does a restart', async () => {
-  const user = await createUser(ctx.stack, 0);
-  const { page, pageErrors } = await openSignedIn(ctx.browser, ctx.stack, user);
-  await page.getByTestId('headerMenuIcon').click();
-  await page.getByTestId('screen-Menu').waitFor();
+journey(
+  'logout from the menu opens the welcome screen, and so does a restart; a double click on the menu button does not log out',
+  async () => {
+    const user = await createUser(ctx.stack, 0);
+    const { page, pageErrors } = await openSignedIn(ctx.browser, ctx.stack, user);
+    // The second click of a double click lands where the menu draws its logout.
+    await page.getByTestId('headerMenuIcon').dblclick();
+    await page.getByTestId('screen-Menu').waitFor();
+    await page
+      .locator('[aria-disabled="true"]', { has: page.getByTestId('headerLogoutIcon') })
+      .waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('screen-Menu').isVisible(), true);
+    assert.notEqual(await page.evaluate(() => localStorage.getItem('authenticationToken')), null);
 
-  await page.getByTestId('headerLogoutIcon').click();
-  await page.getByTestId('screen-LoginRoot').waitFor();
-  await page.waitForFunction(() => window.localStorage.getItem('authenticationToken') === null);
+    await page.getByTestId('headerLogoutIcon').click();
+    await page.getByTestId('screen-LoginRoot').waitFor();
+    await page.waitForFunction(() => window.localStorage.getItem('authenticationToken') === null);
 
-  const authenticated: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/mobile/authenticate')) authenticated.push(r.url());
-  });
-  await page.reload();
-  await page.getByTestId('splash').waitFor();
-  await page.getByTestId('screen-LoginRoot').waitFor({ timeout: 10000 });
-  assert.deepEqual(authenticated, []);
+    const authenticated: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/mobile/authenticate')) authenticated.push(r.url());
+    });
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await page.getByTestId('screen-LoginRoot').waitFor({ timeout: 10000 });
+    assert.deepEqual(authenticated, []);
 
-  assert.deepEqual(pageErrors, []);
-});
+    assert.deepEqual(pageErrors, []);
+  },
+);

@@ -170,6 +170,8 @@ describe('logout', () => {
         times === 1 ? { body: { result: true }, afterMs: 300 } : negative('UNAUTHORIZED'),
     });
     await tap('headerMenuIcon');
+    // The logout answers once the menu has been open longer than a double tap.
+    await wait(600);
     const unsubscribe = navigationRef.addListener('state', () =>
       routes.push(navigationRef.getCurrentRoute()?.name),
     );

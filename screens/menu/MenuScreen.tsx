@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import {
   Alert,
   Image,
@@ -70,8 +71,22 @@ function _handleEntry(entry: MenuEntry): void {
   NavigationService.navigate(entry.route);
 }
 
+// The logout is drawn where the menu button was: the second tap of a double tap on the menu
+// button must not sign the member out.
+const DOUBLE_TAP_MS = 500;
+
+function useArmedAfter(ms: number): boolean {
+  const [isArmed, setArmed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setArmed(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return isArmed;
+}
+
 export function MenuScreen() {
   const { width, height } = useWindowDimensions();
+  const isLogoutArmed = useArmedAfter(DOUBLE_TAP_MS);
   const entries = menuEntries();
   const rows = [entries.slice(0, 2), entries.slice(2, 4), entries.slice(4, 6)];
   const pictureSize = {
@@ -85,6 +100,7 @@ export function MenuScreen() {
         enableClose
         enableLogout
         onRightTap={() => void AuthService.mobileLogoutFlow()}
+        isRightDisabled={!isLogoutArmed}
         enableTitle
         title={strings.t('menu')}
         titleStyle={styles.banner}

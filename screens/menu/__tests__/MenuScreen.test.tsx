@@ -83,10 +83,15 @@ describe('MenuScreen', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('closes to Home and logs out through the right button', async () => {
+  it('closes to Home and logs out through the right button, not on the second tap of a double tap', async () => {
+    jest.useFakeTimers();
     render(<MenuScreen />);
     expect(screen.getByTestId('headerLogoutIcon')).toBeTruthy();
     await tap('headerLogoutIcon');
+    expect(AuthService.mobileLogoutFlow).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(600));
+    await tap('headerLogoutIcon');
+    jest.useRealTimers();
     expect(AuthService.mobileLogoutFlow).toHaveBeenCalledTimes(1);
     expect(navigate).not.toHaveBeenCalledWith('Menu');
 
