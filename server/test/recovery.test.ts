@@ -163,7 +163,9 @@ describe('recovery timing', () => {
       }
       const times = { known: [] as number[], unknown: [] as number[] };
       for (const [i, known] of [...order.slice(0, 20), ...order].entries()) {
-        const email = known ? 'known@example.com' : `nobody${i}@example.com`;
+        // One unknown address, asked again and again as the known one is: a fresh address each
+        // time would time the limiter's first count of an address, not the account look-up.
+        const email = known ? 'known@example.com' : 'nobody@example.com';
         const start = performance.now();
         await post(t, '/mobile/password_recovery', { email });
         const ms = performance.now() - start;
