@@ -169,7 +169,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         return reply.code(400).send(fail('INVALID_PARAMS'));
       }
       const status = err.statusCode ?? 500;
-      if (status === 429) return reply.code(429).send(fail('TOO_MANY_REQUESTS'));
       if (status === 404) return reply.code(404).send(fail('NOT_FOUND'));
       if (status >= 400 && status < 500) return reply.code(status).send(fail('INVALID_PARAMS'));
       req.log.error({ err }, 'request failed');
@@ -205,7 +204,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   const repos = repositories(opts.db, now);
-  const version = await catalogueVersion(opts.db);
+  const version = await catalogueVersion(opts.db, opts.now);
   app.addHook('onClose', () => version.close());
   const ctx: Ctx = {
     ...repos,

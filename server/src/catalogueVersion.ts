@@ -22,17 +22,24 @@ export interface CatalogueVersion {
  * unknown (the cache steps aside), and a new connection starts a new generation, since
  * notifications sent in between are lost.
  */
-export async function catalogueVersion(db: DB): Promise<CatalogueVersion> {
+export async function catalogueVersion(
+  db: DB,
+  now: () => number = () => performance.now(),
+): Promise<CatalogueVersion> {
   if (db.engine === 'sqlite') {
     return {
-      current: readEvery(async () => {
-        const row = await db.k
-          .selectFrom('catalogue_version')
-          .select('version')
-          .where('id', '=', 1)
-          .executeTakeFirst();
-        return row ? String(row.version) : null;
-      }, SQLITE_VERSION_MAX_AGE_MS),
+      current: readEvery(
+        async () => {
+          const row = await db.k
+            .selectFrom('catalogue_version')
+            .select('version')
+            .where('id', '=', 1)
+            .executeTakeFirst();
+          return row ? String(row.version) : null;
+        },
+        SQLITE_VERSION_MAX_AGE_MS,
+        now,
+      ),
       close: async () => {},
     };
   }

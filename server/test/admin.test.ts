@@ -4,10 +4,22 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
+import { SQLITE_VERSION_MAX_AGE_MS } from '../src/catalogueVersion.ts';
 import { Canvas } from '../src/png.ts';
+import type { OperatorRole } from '../src/schema.ts';
 import { dayStartIn } from '../src/routes/admin/time.ts';
 import { admin, ADMIN, operator, prize, PRIZE_FORM, withConsole } from './admin-helpers.ts';
-import { afterReplies, closeApp, data, get, login, makeApp, post, signedIn } from './helpers.ts';
+import {
+  afterReplies,
+  closeApp,
+  data,
+  get,
+  login,
+  makeApp,
+  post,
+  signedIn,
+  until,
+} from './helpers.ts';
 
 /** A path of the route with every parameter filled. */
 const concrete = (url: string) => url.replace(ADMIN, '').replace(/:id/g, '1');
@@ -20,15 +32,63 @@ const codesFromCsv = (csv: string) =>
     .slice(1)
     .map((line) => line.split(',')[0]?.replace(/"/g, '') ?? '');
 
+/** Every admin route and the least role it needs ('any': every operator; 'none': signing in). */
+const ADMIN_ROUTES: Record<string, OperatorRole | 'any' | 'none'> = {
+  'POST /session': 'none',
+  'GET /session': 'any',
+  'DELETE /session': 'any',
+  'GET /batches': 'any',
+  'GET /batches/:id': 'any',
+  'POST /batches': 'manager',
+  'POST /batches/:id/void': 'manager',
+  'GET /batches/:id/codes.csv': 'manager',
+  'GET /batches/:id/labels.pdf': 'manager',
+  'GET /requests': 'any',
+  'GET /requests/:id': 'any',
+  'GET /requests/export.csv': 'any',
+  'POST /requests/:id/transition': 'manager',
+  'GET /prizes': 'any',
+  'GET /prizes/:id': 'any',
+  'POST /prizes': 'manager',
+  'PUT /prizes/:id': 'manager',
+  'POST /prizes/:id/pictures': 'manager',
+  'GET /categories': 'any',
+  'GET /stores': 'any',
+  'GET /stores/:id': 'any',
+  'POST /stores': 'manager',
+  'PUT /stores/:id': 'manager',
+  'GET /dashboard': 'any',
+  'GET /members': 'any',
+  'GET /members/:id': 'any',
+  'GET /members/:id/ledger': 'any',
+  'POST /members/:id/block': 'manager',
+  'POST /members/:id/grant': 'manager',
+  'POST /members/:id/erase': 'admin',
+  'GET /operators': 'admin',
+  'GET /operators/:id': 'admin',
+  'POST /operators': 'admin',
+  'PUT /operators/:id': 'admin',
+  'GET /audit': 'any',
+};
+
 describe('admin routes: sessions, CSRF and roles', () => {
   const {
     t,
     ops: [viewer],
   } = withConsole(['viewer']);
 
+  it('are exactly the console’s routes, each with its least role', () => {
+    const listed = Object.fromEntries(
+      t.app.adminRouteList.map((r) => [
+        `${r.method} ${r.url.replace(ADMIN, '')}`,
+        r.signIn ? 'none' : (r.role ?? 'any'),
+      ]),
+    );
+    assert.deepEqual(listed, ADMIN_ROUTES);
+  });
+
   it('every route but signing in answers 401 without a session, or with an unknown one', async () => {
     const routes = t.app.adminRouteList.filter((r) => !r.signIn);
-    assert.ok(routes.length >= 30, `only ${routes.length} admin routes`);
     for (const r of routes) {
       for (const cookie of [undefined, `promo_admin=${'A'.repeat(43)}`]) {
         const res = await t.app.inject({
@@ -46,7 +106,6 @@ describe('admin routes: sessions, CSRF and roles', () => {
     const writes = t.app.adminRouteList.filter(
       (r) => r.method !== 'GET' && !r.url.endsWith('/session'),
     );
-    assert.ok(writes.length >= 12);
     for (const r of writes) {
       assert.ok(r.role === 'manager' || r.role === 'admin', `${r.method} ${r.url} has no role`);
       const res = await admin(t, viewer, r.method as 'POST', concrete(r.url), {});
@@ -56,16 +115,19 @@ describe('admin routes: sessions, CSRF and roles', () => {
     assert.equal((await admin(t, viewer, 'GET', '/dashboard')).statusCode, 200);
   });
 
-  it('refuses a write without the CSRF token of its own session', async () => {
-    const manager = await operator(t, 'manager');
-    const other = await operator(t, 'manager');
-    const body = { label: 'x', count: 1, points: 1 };
-    for (const csrf of [null, 'wrong', other.csrf]) {
-      const res = await admin(t, manager, 'POST', '/batches', body, { csrf });
-      assert.equal(res.statusCode, 403, String(csrf));
-      assert.equal(res.json().code, 'CSRF');
+  it('refuses every write without the CSRF token of its own session', async () => {
+    const chief = await operator(t, 'admin');
+    const other = await operator(t, 'admin');
+    const writes = t.app.adminRouteList.filter((r) => r.method !== 'GET' && !r.signIn);
+    for (const r of writes) {
+      for (const csrf of [null, 'wrong', other.csrf]) {
+        const res = await admin(t, chief, r.method as 'POST', concrete(r.url), {}, { csrf });
+        assert.equal(res.statusCode, 403, `${r.method} ${r.url} with ${String(csrf)}`);
+        assert.equal(res.json().code, 'CSRF');
+      }
     }
-    assert.equal((await admin(t, manager, 'POST', '/batches', body)).statusCode, 202);
+    const body = { label: 'x', count: 1, points: 1 };
+    assert.equal((await admin(t, chief, 'POST', '/batches', body)).statusCode, 202);
   });
 
   it('signs in with a session cookie that is HttpOnly, SameSite=Strict, under /admin', async () => {
@@ -209,16 +271,16 @@ describe('prize requests: workflow, refunds and stock', () => {
   const request = async (session: string, prizeId: number) =>
     post(t, '/prizes/request', { ...PRIZE_FORM, prize_id: prizeId }, session);
 
-  const newRequest = async (email: string, points = 500) => {
+  const newRequest = async (email: string, points = 500, stock?: number) => {
     const m = await signedIn(t, email, points);
-    const p = await prize(t, 200);
+    const p = await prize(t, 200, stock);
     assert.equal((await request(m.session, p)).body.result, true);
     const row = await t.db.k
       .selectFrom('prize_requests')
       .select('id')
       .where('user_id', '=', m.userId)
       .executeTakeFirstOrThrow();
-    return { ...m, requestId: row.id };
+    return { ...m, prizeId: p, requestId: row.id };
   };
 
   const move = (id: number, body: Record<string, string>) =>
@@ -263,14 +325,17 @@ describe('prize requests: workflow, refunds and stock', () => {
     }
   });
 
-  it('a refusal gives the points back once, even refused twice at the same time', async () => {
-    const { requestId, userId, session } = await newRequest('refund@example.com', 500);
+  it('a refusal gives the points and the item back once, even refused twice at the same time', async () => {
+    const { requestId, prizeId, userId, session } = await newRequest('refund@example.com', 500, 3);
+    const stock = async () => (await admin(t, clerk, 'GET', `/prizes/${prizeId}`)).json().stock;
+    assert.equal(await stock(), 2);
     const replies = await Promise.all([
       move(requestId, { to: 'refused', reason: 'out of range' }),
       move(requestId, { to: 'refused' }),
     ]);
     assert.deepEqual(replies.map((r) => r.statusCode).sort(), [200, 409]);
     assert.equal(data(await get(t, '/user/info', session)).points_amount, 500);
+    assert.equal(await stock(), 3);
     const ledger = (await admin(t, clerk, 'GET', `/members/${userId}/ledger`)).json();
     assert.deepEqual(
       ledger.map((e: { cause: string; delta: number }) => [e.cause, e.delta]),
@@ -378,9 +443,9 @@ describe('members, stores, pictures and the audit log', () => {
       ['Toy Corner', '05100', 'IT', 'https://toys.example', 1],
     );
     await admin(t, manager, 'PUT', `/stores/${id}`, { shown: false });
-    // The version row is read at most every 250 ms.
-    await new Promise((r) => setTimeout(r, 300));
-    assert.deepEqual(await mapped(), []);
+    // SQLite reads its version row once per window; PostgreSQL hears of the change a moment later.
+    t.clock.now += SQLITE_VERSION_MAX_AGE_MS;
+    await until(async () => (await mapped()).length === 0, 'the store to leave the map');
     const row = await t.db.k
       .selectFrom('stores')
       .select(['enabled', 'funny_monster_enabled'])

@@ -143,6 +143,15 @@ export async function afterReplies(): Promise<void> {
   for (const app of openApps) await app.afterRepliesSettled();
 }
 
+/** Waits until the check holds, for at most two seconds: for news that arrives by notification. */
+export async function until(check: () => Promise<boolean>, what = 'the condition'): Promise<void> {
+  const deadline = Date.now() + 2000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 /** A user with a session, in one step. */
 export async function signedIn(
   t: TestApp,
