@@ -16,7 +16,7 @@ import { loadConfig } from '../../server/src/config.ts';
 import { isEmptyDatabase, openDatabase } from '../../server/src/db.ts';
 import { BatchesRepository } from '../../server/src/repositories/batches-repository.ts';
 import { repositories } from '../../server/src/repositories/index.ts';
-import { seedDemo } from '../../server/src/seed.ts';
+import { seedDemo } from '../../server/src/demo/seed.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-bench-server-'));
 const config = loadConfig({

@@ -352,6 +352,14 @@ async function adoptLegacySchema(db: DB): Promise<void> {
   });
 }
 
+/**
+ * Holds a PostgreSQL advisory lock until the transaction ends, so that instances doing the same
+ * one-off work at once do it one after another. SQLite's single writer orders them already.
+ */
+export async function lockFor(trx: Kysely<Tables>, engine: Engine, key: number): Promise<void> {
+  if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${sql.lit(key)})`.execute(trx);
+}
+
 export async function isEmptyDatabase(db: DB): Promise<boolean> {
   const users = await db.k.selectFrom('users').select('id').limit(1).executeTakeFirst();
   const prizes = await db.k.selectFrom('prizes').select('id').limit(1).executeTakeFirst();

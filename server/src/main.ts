@@ -9,8 +9,8 @@ import {
   DEMO_OPERATOR_EMAIL,
   DEMO_OPERATOR_PASSWORD,
   DEMO_PASSWORD,
-  seedDemo,
-} from './seed.ts';
+} from './demo/data.ts';
+import { seedDemo } from './demo/seed.ts';
 
 const envFile = path.join(SERVER_ROOT, '.env');
 if (fs.existsSync(envFile)) process.loadEnvFile(envFile);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { SQLITE_VERSION_MAX_AGE_MS } from '../src/catalogueVersion.ts';
-import { Canvas } from '../src/png.ts';
+import { Canvas } from '../src/pictures/canvas.ts';
 import type { OperatorRole } from '../src/schema.ts';
 import { dayStartIn } from '../src/routes/admin/time.ts';
 import { admin, ADMIN, operator, prize, PRIZE_FORM, withConsole } from './admin-helpers.ts';

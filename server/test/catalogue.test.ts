@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ageOn, parseIsoDate } from '../src/calendar.ts';
-import { seedDemo } from '../src/seed.ts';
+import { seedDemo } from '../src/demo/seed.ts';
 import { closeApp, data, get, makeApp, post, signedIn, type TestApp } from './helpers.ts';
 
 interface Prize {

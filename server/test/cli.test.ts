@@ -9,7 +9,8 @@ import { csvField, parseArgs, run, UsageError } from '../src/cli/promo.ts';
 import { type Config, loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
 import { repositories } from '../src/repositories/index.ts';
-import { demoCodes, seedDemo } from '../src/seed.ts';
+import { demoCodes } from '../src/demo/data.ts';
+import { seedDemo } from '../src/demo/seed.ts';
 import { freshDatabase, type FreshDatabase } from './engine.ts';
 
 describe('operator CLI', () => {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { GraphGet } from '../src/facebook.ts';
-import { KNOWN_FB_USER_ID } from '../src/routes/standin.ts';
-import { DEMO_EMAIL, seedDemo } from '../src/seed.ts';
+import { DEMO_EMAIL, KNOWN_FB_USER_ID } from '../src/demo/data.ts';
+import { seedDemo } from '../src/demo/seed.ts';
 import {
   afterReplies,
   closeApp,

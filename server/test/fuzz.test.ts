@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
-import { seedDemo } from '../src/seed.ts';
+import { seedDemo } from '../src/demo/seed.ts';
 import { closeApp, makeApp, signedIn, type TestApp } from './helpers.ts';
 
 const RUNS = 1000;

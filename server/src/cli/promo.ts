@@ -17,7 +17,7 @@ import { CARD_VALUES, type Config, loadConfig, resolvePath, SERVER_ROOT } from '
 import { openDatabase } from '../db.ts';
 import { repositories } from '../repositories/index.ts';
 import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../rules.ts';
-import { demoCodes } from '../seed.ts';
+import { demoCodes } from '../demo/data.ts';
 import { PasswordHasher } from '../security.ts';
 import { createMailer } from '../mail.ts';
 import { eraseAndTell, exportDocument } from '../memberAccount/service.ts';

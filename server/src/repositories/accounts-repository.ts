@@ -214,6 +214,10 @@ export class AccountsRepository {
   }
 }
 
+export async function hasUsersIn(trx: Kysely<Tables>): Promise<boolean> {
+  return (await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined;
+}
+
 export async function createUserIn(trx: Kysely<Tables>, u: NewUser, t: number): Promise<number> {
   const { id } = await trx
     .insertInto('users')

@@ -54,6 +54,8 @@ export interface StoreFields {
   type_id?: number | null;
   /** Shown in the members' app: both flags the app and its backend read. */
   shown?: boolean;
+  /** The app's flag alone: 0 keeps a store the backend lists off the app's map (demo data). */
+  funny_monster_enabled?: number;
 }
 
 /** Refused: the store type named is not one of the list. */
@@ -107,8 +109,15 @@ export class CatalogueAdminRepository {
       .execute();
   }
 
+  async createCategory(
+    c: { code: string; name: string; position: number },
+    k: Kysely<Tables> = this.db.k,
+  ): Promise<void> {
+    await k.insertInto('prize_categories').values(c).execute();
+  }
+
   async createPrize(
-    f: Required<Omit<PrizeFields, 'stock'>> & { stock?: number | null },
+    f: Required<Omit<PrizeFields, 'stock'>> & { stock?: number | null; position?: number },
     k?: Kysely<Tables>,
   ): Promise<number> {
     return inTransaction(this.db, k, async (trx) => {
@@ -119,6 +128,7 @@ export class CatalogueAdminRepository {
           description: f.description,
           score_price: f.score_price,
           category_code: f.category_code,
+          ...(f.position === undefined ? {} : { position: f.position }),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -213,6 +223,11 @@ export class CatalogueAdminRepository {
     if (text) q = q.where((eb) => eb.or([contains('s.name', text), contains('s.city', text)]));
     if (filter.ids) q = q.where(idIn('s.id', filter.ids));
     return listPage(q, (f) => this.stores(f), page, 's.id');
+  }
+
+  /** Adds a store type to the list (the list is kept by the CLI and the demo, not by saves). */
+  async addStoreType(id: number, name: string, k: Kysely<Tables> = this.db.k): Promise<void> {
+    await k.insertInto('store_types').values({ id, name }).execute();
   }
 
   storeTypes(): Promise<{ id: number; name: string }[]> {

@@ -1,11 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { DEMO_EMAIL, KNOWN_FB_USER_ID } from '../demo/data.ts';
 import { escapeHtml, page, sendPage } from './pages.ts';
-
-/** The stand-in's identity that the demo account is linked to. */
-export const KNOWN_FB_USER_ID = '100000000000001';
-export const KNOWN_FB_EMAIL = 'demo@tavra.test';
 
 const TOKEN_TTL_S = 3600;
 
@@ -101,7 +98,7 @@ export function registerStandinRoutes(app: FastifyInstance, ctx: Ctx): void {
         'Log in with Facebook',
         `<h1>Log in with Facebook</h1>
 <p>Stand-in sign-in for demos and tests. Choose who signs in; the app asks for: ${escapeHtml(q.scope ?? '')}.</p>
-${button('known', `Continue as the demo user (${KNOWN_FB_EMAIL})`)}
+${button('known', `Continue as the demo user (${DEMO_EMAIL})`)}
 ${button('new-with-email', 'Continue as a new user with an e-mail address')}
 ${button('new-without-email', 'Continue as a new user without an e-mail address')}
 ${button('cancel', 'Cancel')}`,
@@ -128,7 +125,7 @@ ${button('cancel', 'Cancel')}`,
       const fresh = `1000${crypto.randomInt(10 ** 10, 10 ** 11)}`;
       const token =
         choice === 'known'
-          ? issue(KNOWN_FB_USER_ID, KNOWN_FB_EMAIL)
+          ? issue(KNOWN_FB_USER_ID, DEMO_EMAIL)
           : issue(fresh, choice === 'new-with-email' ? `fb-${fresh}@standin.test` : null);
       fragment = new URLSearchParams({
         access_token: token,

@@ -1,18 +1,13 @@
-import { sql } from 'kysely';
-import type { Config } from './config.ts';
-import { deriveCode, hashCode, normalizeCode } from './codes.ts';
-import type { DB } from './db.ts';
-import { Canvas, type RGB } from './png.ts';
-import { createUserIn } from './repositories/accounts-repository.ts';
-import { mintBatchIn } from './repositories/codes-repository.ts';
-import { KNOWN_FB_USER_ID } from './routes/standin.ts';
-import { PasswordHasher } from './security.ts';
+import { deriveCode } from '../codes.ts';
+import type { PictureLook } from '../pictures/prizePictures.ts';
 
 export const DEMO_EMAIL = 'demo@tavra.test';
 export const DEMO_PASSWORD = 'demo-password-1';
 export const DEMO_POINTS = 1200;
 export const DEMO_OPERATOR_EMAIL = 'operator@tavra.test';
 export const DEMO_OPERATOR_PASSWORD = 'demo-operator-1';
+/** The stand-in Facebook's "known" user, linked to the demo account. */
+export const KNOWN_FB_USER_ID = '100000000000001';
 const DEMO_CODE_POINTS = [10, 10, 10, 10, 25, 25, 25, 50, 50, 100];
 
 /** The demo batch is derived from the server key, so it can be printed again at any time. */
@@ -23,57 +18,65 @@ export function demoCodes(codeKey: string): { code: string; points: number }[] {
   }));
 }
 
-type Shape = 'ball' | 'tool' | 'house' | 'screen' | 'paw';
-
-const CATEGORIES: { code: string; name: string; colors: [RGB, RGB]; shape: Shape }[] = [
+export const CATEGORIES: { code: string; name: string; look: PictureLook }[] = [
   {
     code: 'toys',
     name: 'Toys',
-    colors: [
-      [255, 214, 102],
-      [255, 140, 66],
-    ],
-    shape: 'ball',
+    look: {
+      shape: 'ball',
+      colors: [
+        [255, 214, 102],
+        [255, 140, 66],
+      ],
+    },
   },
   {
     code: 'generic_tools',
     name: 'Generic tools',
-    colors: [
-      [170, 210, 240],
-      [60, 120, 190],
-    ],
-    shape: 'tool',
+    look: {
+      shape: 'tool',
+      colors: [
+        [170, 210, 240],
+        [60, 120, 190],
+      ],
+    },
   },
   {
     code: 'home_tools',
     name: 'Home tools',
-    colors: [
-      [204, 222, 95],
-      [97, 118, 50],
-    ],
-    shape: 'house',
+    look: {
+      shape: 'house',
+      colors: [
+        [204, 222, 95],
+        [97, 118, 50],
+      ],
+    },
   },
   {
     code: 'hi_tech',
     name: 'Hi-tech',
-    colors: [
-      [200, 190, 255],
-      [90, 70, 170],
-    ],
-    shape: 'screen',
+    look: {
+      shape: 'screen',
+      colors: [
+        [200, 190, 255],
+        [90, 70, 170],
+      ],
+    },
   },
   {
     code: 'pet_shop',
     name: 'Pet shop',
-    colors: [
-      [250, 211, 216],
-      [238, 92, 107],
-    ],
-    shape: 'paw',
+    look: {
+      shape: 'paw',
+      colors: [
+        [250, 211, 216],
+        [238, 92, 107],
+      ],
+    },
   },
 ];
 
-const PRIZES: Record<string, { name: string; description: string; price: number }[]> = {
+export const PRIZES: Record<string, { name: string; description: string; price: number }[]> = {
   toys: [
     {
       name: 'Monster sticker pack',
@@ -168,60 +171,10 @@ const PRIZES: Record<string, { name: string; description: string; price: number 
   ],
 };
 
-function shade(c: RGB, f: number): RGB {
-  return c.map((v) => Math.max(0, Math.min(255, Math.round(v * f)))) as RGB;
-}
+/** A store's `type` is a place in this list, counted from 1. */
+export const STORE_TYPES = ['Toy shop', 'Supermarket'] as const;
 
-/** A simple picture for a prize: the category's colours and shape, varied by index. */
-export function prizePicture(shape: Shape, colors: [RGB, RGB], variant: number): Buffer {
-  const w = 400;
-  const h = 320;
-  const c = new Canvas(w, h);
-  c.gradient(shade(colors[0], 1 - variant * 0.06), colors[1]);
-  const ink: RGB = [255, 255, 255];
-  const accent = shade(colors[1], 0.6);
-  const cx = 200 + (variant % 3) * 20 - 20;
-  const cy = 165;
-  switch (shape) {
-    case 'ball':
-      c.circle(cx, cy, 95, ink);
-      c.circle(cx, cy, 80, accent);
-      c.rect(cx - 80, cy - 8, 160, 16, ink);
-      break;
-    case 'tool':
-      c.rect(cx - 14, cy - 40, 28, 150, ink);
-      c.circle(cx, cy - 70, 50, ink);
-      c.circle(cx, cy - 85, 22, shade(colors[0], 0.95));
-      break;
-    case 'house':
-      c.triangle(cx, cy - 110, cx - 120, cx + 120, cy - 20, ink);
-      c.rect(cx - 90, cy - 20, 180, 120, ink);
-      c.rect(cx - 25, cy + 30, 50, 70, accent);
-      break;
-    case 'screen':
-      c.rect(cx - 130, cy - 90, 260, 160, ink);
-      c.rect(cx - 115, cy - 75, 230, 130, accent);
-      c.rect(cx - 20, cy + 70, 40, 30, ink);
-      c.rect(cx - 60, cy + 100, 120, 12, ink);
-      break;
-    case 'paw':
-      c.circle(cx, cy + 40, 60, ink);
-      for (const [dx, dy] of [
-        [-70, -30],
-        [-25, -70],
-        [25, -70],
-        [70, -30],
-      ] as const) {
-        c.circle(cx + dx, cy + dy, 24, ink);
-      }
-      break;
-  }
-  // A row of dots tells the pictures of one prize apart.
-  for (let i = 0; i <= variant; i++) c.circle(30 + i * 26, 290, 9, ink);
-  return c.toPng();
-}
-
-interface StoreSeed {
+export interface StoreSeed {
   name: string;
   address: string;
   zip: string;
@@ -232,7 +185,7 @@ interface StoreSeed {
   enabled?: number;
 }
 
-const STORES: StoreSeed[] = [
+export const STORES: StoreSeed[] = [
   // Inside the map's starting view.
   {
     name: 'Giocheria Stroncone',
@@ -527,126 +480,3 @@ const STORES: StoreSeed[] = [
     type: 2,
   },
 ];
-
-/**
- * Fills an empty database with the demo promotion. Returns the demo codes it stored, or an
- * empty list when another process got there first.
- */
-export async function seedDemo(
-  db: DB,
-  config: Config,
-): Promise<{ code: string; points: number }[]> {
-  const hasher = new PasswordHasher(config.argon2);
-  const passwordHash = await hasher.hash(DEMO_PASSWORD);
-  const operatorHash = await hasher.hash(DEMO_OPERATOR_PASSWORD);
-  const codes = demoCodes(config.codeKey);
-  const t = Date.now();
-
-  const seeded = await db.tx(async (trx) => {
-    // Instances started together on one fresh PostgreSQL database seed it once.
-    if (db.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(7261)`.execute(trx);
-    if ((await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined) {
-      return false;
-    }
-    for (const [ci, cat] of CATEGORIES.entries()) {
-      await trx
-        .insertInto('prize_categories')
-        .values({ code: cat.code, name: cat.name, position: ci })
-        .execute();
-      for (const [pi, p] of (PRIZES[cat.code] ?? []).entries()) {
-        const images: string[] = [];
-        const pictures = 2 + (pi % 2);
-        for (let v = 0; v < pictures; v++) {
-          const path = `images/prizes/${cat.code}-${pi + 1}-${v + 1}.png`;
-          await trx
-            .insertInto('images')
-            .values({
-              path,
-              content_type: 'image/png',
-              body: prizePicture(cat.shape, cat.colors, v + pi),
-            })
-            .execute();
-          images.push(path);
-        }
-        await trx
-          .insertInto('prizes')
-          .values({
-            category_code: cat.code,
-            name: p.name,
-            description: p.description,
-            score_price: p.price,
-            images: JSON.stringify(images),
-            position: pi,
-          })
-          .execute();
-      }
-    }
-
-    await trx
-      .insertInto('store_types')
-      .values([
-        { id: 1, name: 'Toy shop' },
-        { id: 2, name: 'Supermarket' },
-      ])
-      .execute();
-    await trx
-      .insertInto('stores')
-      .values(
-        STORES.map((s, i) => {
-          const slug = s.name
-            .toLowerCase()
-            .replace(/[^a-z0-9]+/g, '-')
-            .replace(/^-|-$/g, '');
-          return {
-            name: s.name,
-            address: s.address,
-            zip: s.zip,
-            city: s.city,
-            country: 'IT',
-            website: `www.${slug}.example`,
-            email: `shop${i + 1}@${slug}.example`,
-            latitude: s.lat,
-            longitude: s.lng,
-            funny_monster_enabled: s.enabled ?? 1,
-            funny_monster_type: s.type,
-          };
-        }),
-      )
-      .execute();
-
-    await createUserIn(
-      trx,
-      {
-        email: DEMO_EMAIL,
-        passwordHash,
-        langCode: 'en',
-        privacy1: true,
-        privacy2: true,
-        social: { provider: 'facebook', subject: KNOWN_FB_USER_ID, emailVouched: true },
-        points: DEMO_POINTS,
-      },
-      t,
-    );
-
-    const byPoints = new Map<number, string[]>();
-    for (const c of codes) {
-      const compact = normalizeCode(c.code) as string;
-      byPoints.set(c.points, [
-        ...(byPoints.get(c.points) ?? []),
-        hashCode(config.codeKey, compact),
-      ]);
-    }
-    for (const [points, hashes] of byPoints) await mintBatchIn(trx, 'demo', points, hashes, t);
-    await trx
-      .insertInto('operators')
-      .values({
-        email: DEMO_OPERATOR_EMAIL,
-        password_hash: operatorHash,
-        role: 'admin',
-        created_at: t,
-      })
-      .execute();
-    return true;
-  });
-  return seeded ? codes : [];
-}
