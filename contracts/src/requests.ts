@@ -1,0 +1,20 @@
+export const REQUEST_STATUSES = ['new', 'approved', 'shipped', 'delivered', 'refused'] as const;
+export type RequestStatus = (typeof REQUEST_STATUSES)[number];
+
+/** A prize request's workflow: the states each move may leave. */
+export const REQUEST_MOVES: Readonly<
+  Record<Exclude<RequestStatus, 'new'>, readonly RequestStatus[]>
+> = {
+  approved: ['new'],
+  shipped: ['approved'],
+  delivered: ['shipped'],
+  refused: ['new', 'approved'],
+};
+
+/** The states a request in `status` may move to, in the workflow's order. */
+export function movesFrom(status: RequestStatus): RequestStatus[] {
+  return REQUEST_STATUSES.filter(
+    (to): to is Exclude<RequestStatus, 'new'> =>
+      to !== 'new' && REQUEST_MOVES[to].includes(status),
+  );
+}
