@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { escapeHtml, page, sendPage } from '../routes/pages.ts';
+import { escapeHtml, page, sendPage } from '../html.ts';
 
 const DELETE_PAGE = page(
   'Delete your account',

@@ -8,7 +8,7 @@ import { type Config, SERVER_ROOT } from '../config.ts';
 import { consoleDirectives } from '../contentSecurity.ts';
 import { ApiError } from '../envelope.ts';
 import { floodHook } from '../limits.ts';
-import { page, sendPage } from './pages.ts';
+import { page, sendPage } from '../html.ts';
 
 export const CONSOLE_DIST = path.resolve(SERVER_ROOT, '..', 'console', 'dist');
 

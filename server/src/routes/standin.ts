@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { DEMO_EMAIL, KNOWN_FB_USER_ID } from '../demo/data.ts';
-import { escapeHtml, page, sendPage } from './pages.ts';
+import { escapeHtml, page, sendPage } from '../html.ts';
 
 const TOKEN_TTL_S = 3600;
 

@@ -20,7 +20,7 @@ import {
   textFilter,
   writeOptions,
 } from './common.ts';
-import { escapeHtml } from '../pages.ts';
+import { escapeHtml } from '../../html.ts';
 import { PERSONAL_EXPORT_ROLE } from '../../shared/operatorConsole.ts';
 import { dayStartIn, nextDay } from './time.ts';
 
