@@ -45,7 +45,7 @@ const ADMIN_ROUTES: Record<string, OperatorRole | 'any' | 'none'> = {
   'GET /batches/:id/labels.pdf': 'manager',
   'GET /requests': 'any',
   'GET /requests/:id': 'any',
-  'GET /requests/export.csv': 'any',
+  'GET /requests/export.csv': 'manager',
   'POST /requests/:id/transition': 'manager',
   'GET /prizes': 'any',
   'GET /prizes/:id': 'any',
@@ -53,6 +53,7 @@ const ADMIN_ROUTES: Record<string, OperatorRole | 'any' | 'none'> = {
   'PUT /prizes/:id': 'manager',
   'POST /prizes/:id/pictures': 'manager',
   'GET /categories': 'any',
+  'GET /store-types': 'any',
   'GET /stores': 'any',
   'GET /stores/:id': 'any',
   'POST /stores': 'manager',
@@ -68,6 +69,8 @@ const ADMIN_ROUTES: Record<string, OperatorRole | 'any' | 'none'> = {
   'GET /operators/:id': 'admin',
   'POST /operators': 'admin',
   'PUT /operators/:id': 'admin',
+  'POST /operators/:id/disable': 'admin',
+  'POST /operators/:id/password': 'admin',
   'GET /audit': 'any',
 };
 
