@@ -2,7 +2,7 @@ import {
   hasRole,
   type OperatorRole,
   PERSONAL_EXPORT_ROLE,
-} from '../../server/src/shared/operatorConsole';
+} from 'tavra-contracts';
 
 export type Role = OperatorRole;
 

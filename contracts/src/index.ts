@@ -1,2 +1,2 @@
+export * from './operatorConsole.ts';
 export * from './requests.ts';
-export * from './roles.ts';

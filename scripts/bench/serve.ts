@@ -11,10 +11,10 @@ import path from 'node:path';
 // The server's own copy: the root does not depend on the query builder.
 import { sql } from '../../server/node_modules/kysely/dist/index.js';
 import { buildApp } from '../../server/src/app.ts';
-import { generateCode, hashCode, normalizeCode } from '../../server/src/codes.ts';
+import { generateCode, hashCode, normalizeCode } from '../../server/src/codes/service.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { isEmptyDatabase, openDatabase } from '../../server/src/db.ts';
-import { BatchesRepository } from '../../server/src/repositories/batches-repository.ts';
+import { BatchesRepository } from '../../server/src/batches/repository.ts';
 import { repositories } from '../../server/src/repositories/index.ts';
 import { seedDemo } from '../../server/src/demo/seed.ts';
 

@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { OperatorRole } from './shared/operatorConsole.ts';
+import type { OperatorRole } from 'tavra-contracts';
 
 // Times are epoch milliseconds in both engines (BIGINT on PostgreSQL, read back as numbers).
 

@@ -1,6 +1,6 @@
 import { after, before } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
-import { OperatorsRepository } from '../src/repositories/operators-repository.ts';
+import { OperatorsRepository } from '../src/operators/repository.ts';
 import type { OperatorRole } from '../src/schema.ts';
 import { PasswordHasher } from '../src/security.ts';
 import { closeApp, makeApp, type TestApp } from './helpers.ts';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BurnCode } from '../src/context.ts';
 import { dayIn } from '../src/calendar.ts';
-import { generateCode, hashCode, normalizeCode } from '../src/codes.ts';
+import { generateCode, hashCode, normalizeCode } from '../src/codes/service.ts';
 import { closeApp, createUser, login, makeApp, prizeRequestForm, type TestApp } from './helpers.ts';
 
 const PARALLEL = 200;

@@ -5,7 +5,7 @@ import http from 'node:http';
 import { describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import jsqr from 'jsqr';
-import { BatchesRepository } from '../src/repositories/batches-repository.ts';
+import { BatchesRepository } from '../src/batches/repository.ts';
 import { sql } from 'kysely';
 import { ADMIN, admin, type Operator, prize, withConsole } from './admin-helpers.ts';
 import { createUser, get, login, type TestApp } from './helpers.ts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { generateCode } from '../src/codes.ts';
+import { generateCode } from '../src/codes/service.ts';
 import type { BurnCode } from '../src/context.ts';
 import { API, closeApp, envelope, makeApp, post, signedIn, type TestApp } from './helpers.ts';
 

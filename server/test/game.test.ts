@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { dayIn, drawCard } from '../src/calendar.ts';
-import { CODE_ALPHABET, generateCode, hashCode, normalizeCode } from '../src/codes.ts';
+import { CODE_ALPHABET, generateCode, hashCode, normalizeCode } from '../src/codes/service.ts';
 import { BalanceLimit, MAX_BALANCE } from '../src/repositories/points.ts';
 import { closeApp, data, get, makeApp, post, signedIn, type TestApp } from './helpers.ts';
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { ConfigError, loadConfig } from '../src/config.ts';
-import { OperatorsRepository } from '../src/repositories/operators-repository.ts';
+import { OperatorsRepository } from '../src/operators/repository.ts';
 import { PasswordHasher } from '../src/security.ts';
 import { ADMIN } from './admin-helpers.ts';
 import { closeApp, makeApp, type TestApp } from './helpers.ts';

@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { SERVER_ROOT } from '../src/config.ts';
-import { generateCode } from '../src/codes.ts';
+import { generateCode } from '../src/codes/service.ts';
 import { ENGINE, freshDatabase, type FreshDatabase } from './engine.ts';
 import { prizeRequestForm } from './helpers.ts';
 import {

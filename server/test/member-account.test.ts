@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { generateCode, hashCode, normalizeCode } from '../src/codes.ts';
+import { generateCode, hashCode, normalizeCode } from '../src/codes/service.ts';
 import { dayIn } from '../src/calendar.ts';
-import { FulfilmentRepository } from '../src/repositories/fulfilment-repository.ts';
+import { FulfilmentRepository } from '../src/prizeRequests/fulfilmentRepository.ts';
 import {
   checkNewPassword,
   ledgerLine,

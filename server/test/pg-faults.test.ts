@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
-import { generateCode, hashCode, normalizeCode } from '../src/codes.ts';
+import { generateCode, hashCode, normalizeCode } from '../src/codes/service.ts';
 import { openDatabase } from '../src/db.ts';
 import { repositories } from '../src/repositories/index.ts';
 import { ENGINE } from './engine.ts';

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import { ConfigError, loadConfig, SERVER_ROOT } from '../src/config.ts';
-import { generateCode } from '../src/codes.ts';
+import { generateCode } from '../src/codes/service.ts';
 import { ENGINE, freshDatabase, type FreshDatabase } from './engine.ts';
 import {
   assertBurnt,

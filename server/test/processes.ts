@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { loadConfig, SERVER_ROOT } from '../src/config.ts';
-import { hashCode, normalizeCode } from '../src/codes.ts';
+import { hashCode, normalizeCode } from '../src/codes/service.ts';
 import { type DB, openDatabase } from '../src/db.ts';
 import { repositories } from '../src/repositories/index.ts';
 import { PasswordHasher } from '../src/security.ts';

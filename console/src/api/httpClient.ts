@@ -1,6 +1,6 @@
 import { fetchUtils } from 'react-admin';
 
-import { IDEMPOTENCY_HEADER } from '../../../server/src/shared/operatorConsole';
+import { IDEMPOTENCY_HEADER } from 'tavra-contracts';
 
 export const API_BASE = '/admin/api';
 

@@ -1,5 +1,5 @@
 // Records as the admin API sends them.
-import type { StoreAppState } from '../../../server/src/shared/operatorConsole';
+import type { StoreAppState } from 'tavra-contracts';
 import type { Role } from '../roles';
 
 export interface DashboardHour {

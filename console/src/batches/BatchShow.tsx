@@ -10,7 +10,7 @@ import {
   useTranslate,
 } from 'react-admin';
 
-import { canDownloadCodes } from '../../../server/src/shared/operatorConsole';
+import { canDownloadCodes } from 'tavra-contracts';
 import { API_BASE } from '../api/httpClient';
 import type { Batch } from '../api/types';
 import { DownloadButton } from '../layout/DownloadButton';

@@ -28,7 +28,7 @@ import {
 import type { ConsoleDataProvider } from '../api/dataProvider';
 import type { Member } from '../api/types';
 import { useConsoleAction } from '../api/useConsoleAction';
-import { adjustmentProblem, MAX_ADJUSTMENT } from '../../../server/src/shared/operatorConsole';
+import { adjustmentProblem, MAX_ADJUSTMENT } from 'tavra-contracts';
 import { can } from '../roles';
 
 function Ledger() {

@@ -17,7 +17,7 @@ import {
 } from 'react-admin';
 import { Link } from 'react-router-dom';
 
-import type { StoreAppState } from '../../../server/src/shared/operatorConsole';
+import type { StoreAppState } from 'tavra-contracts';
 import type { Store } from '../api/types';
 import { useWriteMeta } from '../api/useWriteMeta';
 import { can } from '../roles';

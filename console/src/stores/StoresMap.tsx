@@ -5,7 +5,7 @@ import { latLngBounds } from 'leaflet';
 import { CircleMarker, MapContainer, Popup, TileLayer } from 'react-leaflet';
 import { Loading, Title, useGetList, useTranslate } from 'react-admin';
 
-import { hasPosition } from '../../../server/src/shared/operatorConsole';
+import { hasPosition } from 'tavra-contracts';
 import type { Store } from '../api/types';
 
 const TILES_URL =

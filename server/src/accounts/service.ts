@@ -3,7 +3,7 @@ import { ApiError, type ErrorCode } from '../envelope.ts';
 import { type FacebookIdentity, ProviderUnavailable } from '../facebook.ts';
 import type { Mail } from '../mail.ts';
 import { type RegisterBody, checkRegistration, legacyEmail, normalizeEmail } from '../rules.ts';
-import type { LoginTokens, NewUser, UserRow } from '../repositories/accounts-repository.ts';
+import type { LoginTokens, NewUser, UserRow } from './repository.ts';
 
 export const FACEBOOK = 'facebook';
 

@@ -1,4 +1,4 @@
-import { deriveCode } from '../codes.ts';
+import { deriveCode } from '../codes/service.ts';
 import type { PictureLook } from '../pictures/prizePictures.ts';
 
 export const DEMO_EMAIL = 'demo@tavra.test';

@@ -1,11 +1,11 @@
 import type { Config } from '../config.ts';
-import { hashCode, normalizeCode } from '../codes.ts';
+import { hashCode, normalizeCode } from '../codes/service.ts';
 import { type DB, lockFor } from '../db.ts';
 import { prizePicture } from '../pictures/prizePictures.ts';
-import { createUserIn, hasUsersIn } from '../repositories/accounts-repository.ts';
-import { CatalogueAdminRepository } from '../repositories/catalogue-admin-repository.ts';
-import { mintBatchIn } from '../repositories/codes-repository.ts';
-import { OperatorsRepository } from '../repositories/operators-repository.ts';
+import { createUserIn, hasUsersIn } from '../accounts/repository.ts';
+import { CatalogueAdminRepository } from '../catalogue/adminRepository.ts';
+import { mintBatchIn } from '../codes/repository.ts';
+import { OperatorsRepository } from '../operators/repository.ts';
 import { PasswordHasher } from '../security.ts';
 import {
   CATEGORIES,

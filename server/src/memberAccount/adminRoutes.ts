@@ -7,7 +7,7 @@ import {
   rowId,
   signedIn,
   writeOptions,
-} from '../routes/admin/common.ts';
+} from '../plugins/admin.ts';
 import { eraseAndTell } from './service.ts';
 
 /** An operator erases a member who asked by other means: admins only, recorded in the same transaction. */

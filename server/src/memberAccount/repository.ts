@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db.ts';
-import { FulfilmentRepository } from '../repositories/fulfilment-repository.ts';
+import { FulfilmentRepository } from '../prizeRequests/fulfilmentRepository.ts';
 import type { AccountLinkPurpose, Tables } from '../schema.ts';
 import { newToken, sha256 } from '../security.ts';
 import {

@@ -1,10 +1,10 @@
 import type { DB } from '../db.ts';
-import { AccountsRepository } from './accounts-repository.ts';
-import { CatalogueRepository } from './catalogue-repository.ts';
-import { CodesRepository } from './codes-repository.ts';
-import { MembersRepository } from './members-repository.ts';
-import { PrizeRequestsRepository } from './prize-requests-repository.ts';
-import { ResetsRepository } from './resets-repository.ts';
+import { AccountsRepository } from '../accounts/repository.ts';
+import { CatalogueRepository } from '../catalogue/repository.ts';
+import { CodesRepository } from '../codes/repository.ts';
+import { MembersRepository } from '../accounts/membersRepository.ts';
+import { PrizeRequestsRepository } from '../prizeRequests/repository.ts';
+import { ResetsRepository } from '../accounts/resetsRepository.ts';
 import { MemberAccountRepository } from '../memberAccount/repository.ts';
 
 export interface Repositories {

@@ -1,0 +1,157 @@
+import type { FastifyInstance } from 'fastify';
+import type { MemberRow } from './membersRepository.ts';
+import { InsufficientPoints } from '../repositories/points.ts';
+import { adjustmentProblem, MAX_ADJUSTMENT } from 'tavra-contracts';
+import {
+  type AdminCtx,
+  bodyOf,
+  conflict,
+  found,
+  type IdParams,
+  idParams,
+  invalid,
+  iso,
+  notFound,
+  readRoutes,
+  rowId,
+  replies,
+  searchFilter,
+  writeOptions,
+} from '../plugins/admin.ts';
+
+const memberSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    email: { type: 'string' },
+    points: { type: 'integer' },
+    blocked: { type: 'boolean' },
+    createdAt: { type: 'string' },
+    deleted: { type: 'boolean' },
+  },
+  required: ['id', 'email', 'points', 'blocked', 'createdAt'],
+} as const;
+
+/** The ledger's reasons as the console names the causes. */
+const CAUSES: Record<string, string> = {
+  code: 'code',
+  scratch_card: 'card',
+  prize: 'request',
+  refund: 'refund',
+  grant: 'grant',
+};
+
+const SORTS = { id: 'id', email: 'email', points: 'points_amount', createdAt: 'created_at' };
+
+function memberRecord(m: MemberRow) {
+  return {
+    id: m.id,
+    email: m.email,
+    points: m.points_amount,
+    blocked: m.blocked === 1,
+    createdAt: iso(m.created_at),
+    // Erased: the address shown is the pseudonym the account keeps.
+    deleted: m.deleted_at !== null,
+  };
+}
+
+export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
+  const { members } = a;
+  const member = async (id: number) => memberRecord(found(await members.byId(id), 'member'));
+
+  readRoutes(app, 'members', 'member', {
+    item: memberSchema,
+    sorts: SORTS,
+    fallback: ['createdAt', 'DESC'],
+    list: (page, filter) => members.list(page, searchFilter(filter)),
+    record: memberRecord,
+    byId: (id) => members.byId(id),
+  });
+
+  // Kept in the points ledger, written in the same transaction as every change of a balance.
+  app.get<{ Params: IdParams }>(
+    '/members/:id/ledger',
+    {
+      schema: {
+        params: idParams,
+        response: replies({
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              at: { type: 'string' },
+              delta: { type: 'integer' },
+              cause: { type: 'string' },
+              ref: { type: 'string' },
+            },
+          },
+        }),
+      },
+    },
+    async (req) => {
+      const id = rowId(req.params, 'member');
+      await member(id);
+      return (await members.ledger(id)).map((e) => ({
+        at: iso(e.created_at),
+        delta: e.delta,
+        cause: CAUSES[e.reason] ?? e.reason,
+        ref: e.ref,
+      }));
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: { blocked: boolean } }>(
+    '/members/:id/block',
+    writeOptions('manager', {
+      params: true,
+      body: bodyOf({ blocked: { type: 'boolean' } }, ['blocked']),
+      reply: memberSchema,
+    }),
+    async (req) => {
+      const id = rowId(req.params, 'member');
+      await a.audited(req, async (trx, audit) => {
+        if (!(await members.setBlocked(id, req.body.blocked, trx))) throw notFound('member');
+        await audit(req.body.blocked ? 'member.block' : 'member.unblock', `member:${id}`);
+      });
+      return member(id);
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: { points: number; reason: string } }>(
+    '/members/:id/grant',
+    writeOptions('manager', {
+      params: true,
+      body: bodyOf(
+        {
+          points: {
+            type: 'integer',
+            minimum: -MAX_ADJUSTMENT,
+            maximum: MAX_ADJUSTMENT,
+            not: { const: 0 },
+          },
+          reason: { type: 'string', minLength: 1, maxLength: 200 },
+        },
+        ['points', 'reason'],
+      ),
+      reply: memberSchema,
+    }),
+    async (req) => {
+      const id = rowId(req.params, 'member');
+      const reason = req.body.reason.trim();
+      if (adjustmentProblem(req.body.points, reason) === 'reason') {
+        throw invalid('an adjustment needs a reason');
+      }
+      await member(id);
+      try {
+        await a.audited(req, async (trx, audit) => {
+          await members.grant(id, req.body.points, reason, trx);
+          await audit('member.grant', `member:${id}`, { points: req.body.points, reason });
+        });
+      } catch (err) {
+        if (err instanceof InsufficientPoints) throw conflict('The balance would go below zero');
+        throw err;
+      }
+      return member(id);
+    },
+  );
+}

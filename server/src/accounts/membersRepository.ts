@@ -1,0 +1,97 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db.ts';
+import type { Tables } from '../schema.ts';
+import { contains, idIn, inTransaction, type Listed, listPage, type Page } from '../repositories/lists.ts';
+import { applyDelta } from '../repositories/points.ts';
+
+export interface MemberRow {
+  id: number;
+  email: string;
+  points_amount: number;
+  blocked: number;
+  created_at: number;
+  deleted_at: number | null;
+}
+
+export interface LedgerRow {
+  id: number;
+  delta: number;
+  reason: string;
+  ref: string;
+  created_at: number;
+}
+
+const MEMBER_COLUMNS = [
+  'id',
+  'email',
+  'points_amount',
+  'blocked',
+  'created_at',
+  'deleted_at',
+] as const;
+
+/** Members as operators see them: balances, their history, blocking and grants. */
+export class MembersRepository {
+  constructor(
+    private readonly db: DB,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  list(page: Page, filter: { q?: string; ids?: number[] }): Promise<Listed<MemberRow>> {
+    let q = this.db.k.selectFrom('users');
+    if (filter.q) q = q.where(contains('email', filter.q));
+    if (filter.ids) q = q.where(idIn('id', filter.ids));
+    return listPage(q, (f) => f.select(MEMBER_COLUMNS), page, 'id');
+  }
+
+  byId(id: number): Promise<MemberRow | undefined> {
+    return this.db.k
+      .selectFrom('users')
+      .select(MEMBER_COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  async isBlocked(id: number): Promise<boolean> {
+    const row = await this.db.k
+      .selectFrom('users')
+      .select('blocked')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row?.blocked === 1;
+  }
+
+  /** Blocking ends every login of the member, and with them their sessions. */
+  setBlocked(id: number, blocked: boolean, k?: Kysely<Tables>): Promise<boolean> {
+    return inTransaction(this.db, k, async (trx) => {
+      const row = await trx
+        .updateTable('users')
+        .set({ blocked: blocked ? 1 : 0 })
+        .where('id', '=', id)
+        .returning('id')
+        .executeTakeFirst();
+      if (!row) return false;
+      if (blocked) {
+        await trx.deleteFrom('sessions').where('user_id', '=', id).execute();
+        await trx.deleteFrom('login_tokens').where('user_id', '=', id).execute();
+      }
+      return true;
+    });
+  }
+
+  /** Adds (or, negative, takes) points; throws InsufficientPoints below zero. */
+  grant(id: number, points: number, reason: string, k?: Kysely<Tables>): Promise<number> {
+    return inTransaction(this.db, k, (trx) =>
+      applyDelta(trx, id, points, 'grant', reason, this.now()),
+    );
+  }
+
+  ledger(id: number): Promise<LedgerRow[]> {
+    return this.db.k
+      .selectFrom('points_ledger')
+      .select(['id', 'delta', 'reason', 'ref', 'created_at'])
+      .where('user_id', '=', id)
+      .orderBy('id', 'desc')
+      .execute();
+  }
+}

@@ -1,0 +1,164 @@
+import type { FastifyInstance } from 'fastify';
+import { MAX_BATCH_COUNT, mintRemaining } from './service.ts';
+import { BatchFileBuilds } from './fileBuilds.ts';
+import type { BatchFileKind } from './filesWorker.ts';
+import type { BatchRow } from './repository.ts';
+import {
+  type AdminCtx,
+  AdminError,
+  bodyOf,
+  conflict,
+  found,
+  type IdParams,
+  idParams,
+  idsFilter,
+  iso,
+  readRoutes,
+  rowId,
+  signedIn,
+  writeOptions,
+} from '../plugins/admin.ts';
+
+const batchSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    label: { type: 'string' },
+    points: { type: 'integer' },
+    count: { type: 'integer' },
+    minted: { type: 'integer' },
+    redeemed: { type: 'integer' },
+    pointsGiven: { type: 'integer' },
+    status: { type: 'string', enum: ['minting', 'ready', 'void'] },
+    progress: { type: 'number' },
+    createdAt: { type: 'string' },
+    createdBy: { type: 'string' },
+  },
+  required: ['id', 'label', 'points', 'count', 'minted', 'redeemed', 'status', 'progress'],
+} as const;
+
+const SORTS = {
+  id: 'b.id',
+  label: 'b.label',
+  points: 'b.points',
+  count: 'b.count',
+  minted: 'b.minted',
+  status: 'b.status',
+  createdAt: 'b.created_at',
+};
+
+/** About how long a large label sheet takes to build. */
+const BUSY_RETRY_S = 30;
+
+export function batchRecord(b: BatchRow) {
+  return {
+    id: b.id,
+    label: b.label,
+    points: b.points,
+    count: b.count,
+    minted: b.minted,
+    redeemed: b.redeemed,
+    pointsGiven: b.redeemed * b.points,
+    status: b.status,
+    progress: b.count ? b.minted / b.count : 1,
+    createdAt: iso(b.created_at),
+    createdBy: b.created_by ?? 'cli',
+  };
+}
+
+export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
+  const { batches } = a;
+  const codeKey = a.ctx.config.codeKey;
+
+  const batchOf = async (id: string) => found(await batches.byId(rowId({ id }, 'batch')), 'batch');
+
+  const builds = new BatchFileBuilds(a.ctx.config.batchFileQueue);
+  app.addHook('onClose', () => builds.close());
+
+  readRoutes(app, 'batches', 'batch', {
+    item: batchSchema,
+    sorts: SORTS,
+    fallback: ['id', 'DESC'],
+    list: (page, filter) => batches.list(page, idsFilter(filter)),
+    record: batchRecord,
+    byId: (id) => batches.byId(id),
+  });
+
+  app.post<{ Body: { label: string; count: number; points: number } }>(
+    '/batches',
+    writeOptions('manager', {
+      body: bodyOf(
+        {
+          label: { type: 'string', maxLength: 200 },
+          count: { type: 'integer', minimum: 1, maximum: MAX_BATCH_COUNT },
+          points: { type: 'integer', minimum: 1, maximum: 100_000 },
+        },
+        ['label', 'count', 'points'],
+      ),
+      reply: batchSchema,
+      status: 202,
+    }),
+    async (req, reply) => {
+      const { label, count, points } = req.body;
+      const job = await a.audited(req, async (trx, audit) => {
+        const made = await batches.create(label.trim(), points, count, signedIn(req).id, trx);
+        await audit('batch.mint', `batch:${made.id}`, { label, count, points });
+        return made;
+      });
+      // Minted after the reply; the row's progress tells any instance how far it got.
+      a.ctx.afterReply(() => mintRemaining(batches, codeKey, job));
+      return reply.code(202).send(batchRecord((await batches.byId(job.id)) as BatchRow));
+    },
+  );
+
+  app.post<{ Params: IdParams }>(
+    '/batches/:id/void',
+    writeOptions('manager', { params: true, reply: batchSchema }),
+    async (req) => {
+      const b = await batchOf(req.params.id);
+      await a.audited(req, async (trx, audit) => {
+        if (!(await batches.voidBatch(b.id, trx))) throw conflict('The batch is void already');
+        await audit('batch.void', `batch:${b.id}`, { label: b.label });
+      });
+      return batchRecord((await batches.byId(b.id)) as BatchRow);
+    },
+  );
+
+  // The only way to the codes' plain texts: each download is recorded.
+  const download = (name: string, file: BatchFileKind, type: string) =>
+    app.get<{ Params: IdParams }>(
+      `/batches/:id/${name}.${file}`,
+      { config: { role: 'manager' }, schema: { params: idParams } },
+      async (req, reply) => {
+        const batch = await batchOf(req.params.id);
+        if (batch.status !== 'ready' || !batch.salt) throw conflict('The batch is not ready');
+        const body = builds.open({
+          file,
+          batchId: batch.id,
+          codeKey,
+          salt: batch.salt,
+          count: batch.count,
+          points: batch.points,
+        });
+        if (!body) {
+          reply.header('retry-after', BUSY_RETRY_S);
+          throw new AdminError(503, 'BUSY', 'Other batch files are being built; try again shortly');
+        }
+        try {
+          await a.audited(req, (_trx, audit) =>
+            audit('batch.download', `batch:${batch.id}`, { file }),
+          );
+        } catch (err) {
+          body.destroy();
+          throw err;
+        }
+        body.on('error', (err) => req.log.error({ err }, 'batch file build failed'));
+        return reply
+          .header('content-type', type)
+          .header('content-disposition', `attachment; filename="codes-batch-${batch.id}.${file}"`)
+          .send(body);
+      },
+    );
+  download('codes', 'csv', 'text/csv; charset=utf-8');
+  download('labels', 'pdf', 'application/pdf');
+}

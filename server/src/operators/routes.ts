@@ -1,0 +1,214 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isUniqueViolation } from '../db.ts';
+import {
+  type AuditRow,
+  LastAdmin,
+  type OperatorRow,
+} from './repository.ts';
+import type { AccessChange } from './service.ts';
+import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../rules.ts';
+import type { OperatorRole } from '../schema.ts';
+import { OPERATOR_ROLES } from 'tavra-contracts';
+import {
+  type AdminCtx,
+  bodyOf,
+  conflict,
+  type IdParams,
+  idsFilter,
+  invalid,
+  iso,
+  listRoute,
+  notFound,
+  readRoutes,
+  rowId,
+  textFilter,
+  writeOptions,
+} from '../plugins/admin.ts';
+
+const ROLES = OPERATOR_ROLES;
+
+const operatorSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    email: { type: 'string' },
+    role: { type: 'string' },
+    createdAt: { type: 'string' },
+    disabled: { type: 'boolean' },
+  },
+  required: ['id', 'email', 'role', 'createdAt', 'disabled'],
+} as const;
+
+const auditSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    at: { type: 'string' },
+    operatorId: { type: 'integer' },
+    operatorEmail: { type: 'string' },
+    action: { type: 'string' },
+    target: { type: 'string' },
+    detail: { type: 'object', additionalProperties: true },
+    address: { type: 'string' },
+  },
+  required: ['id', 'at', 'operatorId', 'operatorEmail', 'action', 'target', 'detail', 'address'],
+} as const;
+
+function operatorRecord(o: OperatorRow) {
+  return {
+    id: o.id,
+    email: o.email,
+    role: o.role,
+    createdAt: iso(o.created_at),
+    disabled: o.disabled_at !== null,
+  };
+}
+
+function auditRecord(r: AuditRow) {
+  let detail: unknown;
+  try {
+    detail = JSON.parse(r.detail);
+  } catch {
+    detail = {};
+  }
+  return {
+    id: r.id,
+    at: iso(r.at),
+    operatorId: r.operator_id,
+    operatorEmail: r.operator_email,
+    action: r.action,
+    target: r.target,
+    detail,
+    address: r.address,
+  };
+}
+
+export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void {
+  readRoutes(app, 'operators', 'operator', {
+    item: operatorSchema,
+    role: 'admin',
+    sorts: { id: 'id', email: 'email', role: 'role', createdAt: 'created_at' },
+    fallback: ['id', 'ASC'],
+    list: (page, filter) => a.operators.list(page, idsFilter(filter)),
+    record: operatorRecord,
+    byId: (id) => a.operators.byId(id),
+  });
+
+  app.post<{ Body: { email: string; password: string; role: OperatorRole } }>(
+    '/operators',
+    writeOptions('admin', {
+      body: bodyOf(
+        {
+          email: { type: 'string', maxLength: 320 },
+          password: { type: 'string', maxLength: 256 },
+          role: { type: 'string', enum: ROLES },
+        },
+        ['email', 'password', 'role'],
+      ),
+      reply: operatorSchema,
+    }),
+    async (req) => {
+      const email = normalizeEmail(req.body.email);
+      if (!isEmail(email)) throw invalid('not an e-mail address');
+      if ([...req.body.password].length < MIN_PASSWORD_LENGTH) {
+        throw invalid(`the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+      }
+      const hash = await a.ctx.hasher.hash(req.body.password);
+      let id: number;
+      try {
+        id = await a.audited(req, async (trx, audit) => {
+          const made = await a.operators.create(email, hash, req.body.role, trx);
+          await audit('operator.create', `operator:${made}`, { email, role: req.body.role });
+          return made;
+        });
+      } catch (err) {
+        if (isUniqueViolation(err)) throw conflict('That e-mail is an operator already');
+        throw err;
+      }
+      return operatorRecord((await a.operators.byId(id)) as OperatorRow);
+    },
+  );
+
+  /** One change of an operator's access, refused when no active admin would be left. */
+  const change = (
+    req: FastifyRequest,
+    id: number,
+    access: AccessChange & { passwordHash?: string },
+    action: string,
+  ) =>
+    a.audited(req, async (trx, audit) => {
+      let changed;
+      try {
+        changed = await a.operators.changeAccess(id, access, trx);
+      } catch (err) {
+        if (err instanceof LastAdmin) {
+          throw conflict('This is the last active admin: make another admin first');
+        }
+        throw err;
+      }
+      if (!changed) throw notFound('operator');
+      const { before, after } = changed;
+      await audit(action, `operator:${id}`, {
+        ...(access.role === undefined ? {} : { from: before.role, to: after.role }),
+        ...(access.disabled === undefined ? {} : { disabled: access.disabled }),
+      });
+      return operatorRecord(after);
+    });
+
+  app.put<{ Params: IdParams; Body: { role: OperatorRole } }>(
+    '/operators/:id',
+    writeOptions('admin', {
+      params: true,
+      body: bodyOf({ role: { type: 'string', enum: ROLES } }, ['role']),
+      reply: operatorSchema,
+    }),
+    (req) => change(req, rowId(req.params, 'operator'), { role: req.body.role }, 'operator.role'),
+  );
+
+  app.post<{ Params: IdParams; Body: { disabled: boolean } }>(
+    '/operators/:id/disable',
+    writeOptions('admin', {
+      params: true,
+      body: bodyOf({ disabled: { type: 'boolean' } }, ['disabled']),
+      reply: operatorSchema,
+    }),
+    (req) =>
+      change(
+        req,
+        rowId(req.params, 'operator'),
+        { disabled: req.body.disabled },
+        req.body.disabled ? 'operator.disable' : 'operator.enable',
+      ),
+  );
+
+  app.post<{ Params: IdParams; Body: { password: string } }>(
+    '/operators/:id/password',
+    writeOptions('admin', {
+      params: true,
+      body: bodyOf({ password: { type: 'string', maxLength: 256 } }, ['password']),
+      reply: operatorSchema,
+    }),
+    async (req) => {
+      const id = rowId(req.params, 'operator');
+      if ([...req.body.password].length < MIN_PASSWORD_LENGTH) {
+        throw invalid(`the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+      }
+      const passwordHash = await a.ctx.hasher.hash(req.body.password);
+      return change(req, id, { passwordHash }, 'operator.password');
+    },
+  );
+
+  // Read-only by design: no route writes, changes or removes an entry.
+  listRoute(app, 'audit', {
+    item: auditSchema,
+    sorts: { id: 'id', at: 'at', operatorEmail: 'operator_email', action: 'action' },
+    fallback: ['at', 'DESC'],
+    list: (page, filter) =>
+      a.operators.audit(page, {
+        operator: textFilter(filter, 'operator'),
+        action: textFilter(filter, 'action'),
+        ids: idsFilter(filter),
+      }),
+    record: auditRecord,
+  });
+}

@@ -1,0 +1,361 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Ctx } from '../context.ts';
+import { isUniqueViolation } from '../db.ts';
+import { BatchesRepository } from '../batches/repository.ts';
+import { CatalogueAdminRepository } from '../catalogue/adminRepository.ts';
+import { DashboardRepository } from '../dashboard/repository.ts';
+import { FulfilmentRepository } from '../prizeRequests/fulfilmentRepository.ts';
+import { IdempotencyRepository } from '../idempotency/repository.ts';
+import type { Listed, Page } from '../repositories/lists.ts';
+import { MembersRepository } from '../accounts/membersRepository.ts';
+import { type OperatorRow, OperatorsRepository } from '../operators/repository.ts';
+import { hasUnstorableText, MAX_ROW_ID } from '../rules.ts';
+import type { OperatorRole, Tables } from '../schema.ts';
+
+export const ADMIN_API = '/admin/api';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    operator: OperatorRow | null;
+    /** The write's idempotency key; `claimed` once its transaction took it. */
+    idempotency: { key: string; fingerprint: string; claimed: boolean } | null;
+  }
+  interface FastifyContextConfig {
+    /** The least role that may call the route; every operator may read. */
+    role?: OperatorRole;
+    /** Reachable without a console session (signing in). */
+    signIn?: boolean;
+  }
+}
+
+/** A refusal of the admin API: `{message, code}` with its status. */
+export class AdminError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (what: string) => new AdminError(404, 'NOT_FOUND', `No such ${what}`);
+
+/** The row, or the 404 of a path that names nothing. */
+export function found<T>(row: T | undefined, what: string): T {
+  if (row === undefined) throw notFound(what);
+  return row;
+}
+export const conflict = (message: string) => new AdminError(409, 'CONFLICT', message);
+export const invalid = (message: string) => new AdminError(400, 'INVALID_INPUT', message);
+
+/** Records the operator's write in the audit log. */
+export type Audit = (
+  action: string,
+  target: string,
+  detail?: Record<string, unknown>,
+) => Promise<void>;
+
+export interface AdminCtx {
+  ctx: Ctx;
+  operators: OperatorsRepository;
+  batches: BatchesRepository;
+  members: MembersRepository;
+  fulfilment: FulfilmentRepository;
+  catalogue: CatalogueAdminRepository;
+  dashboard: DashboardRepository;
+  idempotency: IdempotencyRepository;
+  /**
+   * Runs an operator's write and its audit entry in one transaction: neither is kept without the
+   * other. fn must use only trx; on SQLite any other query would wait for trx's connection.
+   */
+  audited<T>(
+    req: FastifyRequest,
+    fn: (trx: Kysely<Tables>, audit: Audit) => Promise<T>,
+  ): Promise<T>;
+  /** Records a refused attempt, outside any write: who (when known), what, from where. */
+  refused(
+    req: FastifyRequest,
+    action: string,
+    target: string,
+    detail?: Record<string, unknown>,
+  ): Promise<void>;
+}
+
+/** The key another request of the same operator holds: that request's reply answers this one. */
+export class KeyTaken extends Error {}
+
+export function adminContext(ctx: Ctx): AdminCtx {
+  const operators = new OperatorsRepository(ctx.db, ctx.now);
+  const idempotency = new IdempotencyRepository(ctx.db, ctx.now);
+  return {
+    ctx,
+    operators,
+    batches: new BatchesRepository(ctx.db, ctx.now),
+    members: new MembersRepository(ctx.db, ctx.now),
+    fulfilment: new FulfilmentRepository(ctx.db, ctx.now),
+    catalogue: new CatalogueAdminRepository(ctx.db),
+    dashboard: new DashboardRepository(ctx.db),
+    idempotency,
+    audited: async (req, fn) => {
+      const keyed = req.idempotency;
+      const result = await ctx.db.tx(async (trx) => {
+        if (keyed && !keyed.claimed) {
+          try {
+            await idempotency.claim(signedIn(req).id, keyed.key, keyed.fingerprint, trx);
+          } catch (err) {
+            if (isUniqueViolation(err)) throw new KeyTaken();
+            throw err;
+          }
+        }
+        return fn(trx, (action, target, detail = {}) => {
+          const op = signedIn(req);
+          return operators.record(
+            { operatorId: op.id, operatorEmail: op.email, action, target, detail, address: req.ip },
+            trx,
+          );
+        });
+      });
+      if (keyed) keyed.claimed = true;
+      return result;
+    },
+    refused: async (req, action, target, detail = {}) => {
+      try {
+        await operators.record({
+          operatorId: req.operator?.id ?? 0,
+          operatorEmail: req.operator?.email ?? '',
+          action,
+          target,
+          detail,
+          address: req.ip,
+        });
+      } catch (err) {
+        // The refusal is answered even when its record cannot be written.
+        req.log.error({ err }, 'refusal not recorded');
+      }
+    },
+  };
+}
+
+export function signedIn(req: FastifyRequest): OperatorRow {
+  if (!req.operator) throw new AdminError(401, 'UNAUTHORIZED', 'Sign in first');
+  return req.operator;
+}
+
+export const iso = (t: number) => new Date(t).toISOString();
+
+export const errorSchema = {
+  type: 'object',
+  properties: { message: { type: 'string' }, code: { type: 'string' } },
+  required: ['message', 'code'],
+} as const;
+
+/** Reply schemas of a route: its record on success, `{message, code}` otherwise. */
+export function replies(ok: object, status = 200) {
+  return { [status]: ok, '4xx': errorSchema, '5xx': errorSchema };
+}
+
+/** A JSON body of exactly these fields. */
+export function bodyOf<P extends object>(properties: P, required?: readonly (keyof P & string)[]) {
+  return {
+    type: 'object',
+    properties,
+    ...(required ? { required } : {}),
+    additionalProperties: false,
+  } as const;
+}
+
+/**
+ * The options of a write route: the least role that may call it, and its schemas; `reply` is the
+ * record it answers with, under `status`.
+ */
+export function writeOptions(
+  role: OperatorRole,
+  schema: { params?: true; body?: object; reply: object; status?: number },
+) {
+  return {
+    config: { role },
+    schema: {
+      ...(schema.params ? { params: idParams } : {}),
+      ...(schema.body ? { body: schema.body } : {}),
+      response: replies(schema.reply, schema.status),
+    },
+  };
+}
+
+export const idParams = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+  required: ['id'],
+  additionalProperties: false,
+} as const;
+
+export interface IdParams {
+  id: string;
+}
+
+/** The id a path names; one past the ids' range names nothing. */
+export function rowId(params: IdParams, what: string): number {
+  const id = Number(params.id);
+  if (id > MAX_ROW_ID) throw notFound(what);
+  return id;
+}
+
+// The list conventions of react-admin's simple REST provider.
+const listQuery = {
+  type: 'object',
+  properties: {
+    sort: { type: 'string', maxLength: 200 },
+    range: { type: 'string', maxLength: 100 },
+    filter: { type: 'string', maxLength: 4000 },
+  },
+  additionalProperties: false,
+} as const;
+
+interface ListQuery {
+  sort?: string;
+  range?: string;
+  filter?: string;
+}
+
+const MAX_PAGE = 1000;
+
+function parseJson(text: string | undefined, what: string): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw invalid(`${what} is not JSON`);
+  }
+}
+
+/**
+ * The page and filter a list asks for. `columns` maps the record's sortable fields to the
+ * columns behind them; anything else is refused rather than passed to SQL.
+ */
+function parseList(
+  q: ListQuery,
+  columns: Record<string, string>,
+  fallback: [field: string, order: 'ASC' | 'DESC'],
+): { page: Page; filter: Record<string, unknown> } {
+  const sort = parseJson(q.sort, 'sort') ?? fallback;
+  if (
+    !Array.isArray(sort) ||
+    sort.length !== 2 ||
+    typeof sort[0] !== 'string' ||
+    !Object.hasOwn(columns, sort[0]) ||
+    (sort[1] !== 'ASC' && sort[1] !== 'DESC')
+  ) {
+    throw invalid('sort must be ["field", "ASC"|"DESC"] on a sortable field');
+  }
+  const range = parseJson(q.range, 'range') ?? [0, 24];
+  if (
+    !Array.isArray(range) ||
+    range.length !== 2 ||
+    !range.every((n) => Number.isSafeInteger(n) && n >= 0) ||
+    range[1] < range[0]
+  ) {
+    throw invalid('range must be [first, last]');
+  }
+  const filter = parseJson(q.filter, 'filter') ?? {};
+  if (typeof filter !== 'object' || filter === null || Array.isArray(filter)) {
+    throw invalid('filter must be an object');
+  }
+  const [first, last] = range as [number, number];
+  return {
+    page: {
+      column: columns[sort[0]] as string,
+      order: sort[1] === 'ASC' ? 'asc' : 'desc',
+      offset: first,
+      limit: Math.min(last - first + 1, MAX_PAGE),
+    },
+    filter: filter as Record<string, unknown>,
+  };
+}
+
+/** A text filter, absent when empty. */
+export function textFilter(filter: Record<string, unknown>, key: string): string | undefined {
+  const v = filter[key];
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v !== 'string' || v.length > 200 || hasUnstorableText(v)) {
+    throw invalid(`filter ${key} must be a text`);
+  }
+  return v;
+}
+
+/** The ids a "get many" asks for. */
+export function idsFilter(filter: Record<string, unknown>): number[] | undefined {
+  const v = filter.id;
+  if (v === undefined) return undefined;
+  const list = Array.isArray(v) ? v : [v];
+  const ids = list.map((x) => (typeof x === 'string' && /^\d{1,15}$/.test(x) ? Number(x) : x));
+  if (ids.length > MAX_PAGE || !ids.every((x) => Number.isSafeInteger(x))) {
+    throw invalid('filter id must be ids');
+  }
+  return (ids as number[]).filter((id) => id <= MAX_ROW_ID);
+}
+
+function sendList<T>(reply: FastifyReply, resource: string, page: Page, listed: Listed<T>): T[] {
+  const last = page.offset + Math.max(listed.rows.length, 1) - 1;
+  reply.header('content-range', `${resource} ${page.offset}-${last}/${listed.total}`);
+  return listed.rows;
+}
+
+interface ListRoute<Row> {
+  item: object;
+  sorts: Record<string, string>;
+  fallback: [field: string, order: 'ASC' | 'DESC'];
+  role?: OperatorRole;
+  list: (page: Page, filter: Record<string, unknown>) => Promise<Listed<Row>>;
+  record: (row: Row) => unknown;
+}
+
+/** The search most lists offer: a text and the ids of a "get many". */
+export function searchFilter(filter: Record<string, unknown>): { q?: string; ids?: number[] } {
+  return { q: textFilter(filter, 'q'), ids: idsFilter(filter) };
+}
+
+/**
+ * `GET /<resource>`: the page asked for, a record a row, and the content-range header the
+ * console pages by. `sorts` maps the record's sortable fields to their columns.
+ */
+export function listRoute<Row>(
+  app: FastifyInstance,
+  resource: string,
+  route: ListRoute<Row>,
+): void {
+  app.get<{ Querystring: ListQuery }>(
+    `/${resource}`,
+    {
+      ...(route.role ? { config: { role: route.role } } : {}),
+      schema: { querystring: listQuery, response: replies({ type: 'array', items: route.item }) },
+    },
+    async (req, reply) => {
+      const { page, filter } = parseList(req.query, route.sorts, route.fallback);
+      const listed = await route.list(page, filter);
+      return sendList(reply, resource, page, {
+        total: listed.total,
+        rows: listed.rows.map(route.record),
+      });
+    },
+  );
+}
+
+/** `GET /<resource>` and `GET /<resource>/:id`, the second answering 404 naming `what`. */
+export function readRoutes<Row>(
+  app: FastifyInstance,
+  resource: string,
+  what: string,
+  route: ListRoute<Row> & { byId: (id: number) => Promise<Row | undefined> },
+): void {
+  listRoute(app, resource, route);
+  app.get<{ Params: IdParams }>(
+    `/${resource}/:id`,
+    {
+      ...(route.role ? { config: { role: route.role } } : {}),
+      schema: { params: idParams, response: replies(route.item) },
+    },
+    async (req) => route.record(found(await route.byId(rowId(req.params, what)), what)),
+  );
+}
