@@ -1,68 +1,23 @@
-import crypto from 'node:crypto';
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { mintRemaining } from './batches/service.ts';
-import { isLoopbackHost } from './config.ts';
 import type { Ctx } from './context.ts';
 import { ApiError } from './envelope.ts';
 import { databaseFault, FAULT_REPLY } from './faults.ts';
 import { BalanceLimit, MAX_BALANCE } from './repositories/points.ts';
-import { clientKey, floodHook, perAddress } from './limits.ts';
+import { floodHook } from './limits.ts';
 import { normalizeEmail } from './rules.ts';
-import type { OperatorRole } from './schema.ts';
-import { sha256 } from './security.ts';
-import { hasRole } from 'tavra-contracts';
 import { registerBatchRoutes } from './batches/routes.ts';
 import { registerCatalogueAdminRoutes } from './catalogue/adminRoutes.ts';
-import {
-  ADMIN_API,
-  type AdminCtx,
-  adminContext,
-  AdminError,
-  errorSchema,
-  KeyTaken,
-  replies,
-  signedIn,
-} from './plugins/admin.ts';
+import { ADMIN_API, type AdminCtx, adminContext, KeyTaken } from './adminApi.ts';
+import { AdminError } from './plugins/errors.ts';
+import { operatorSession } from './plugins/session.ts';
+import { registerSessionRoutes } from './operators/sessionRoutes.ts';
 import { keptReply, registerIdempotency } from './idempotency/plugin.ts';
 import { registerFulfilmentRoutes } from './prizeRequests/adminRoutes.ts';
 import { registerMemberRoutes } from './accounts/adminRoutes.ts';
 import { registerOperatorRoutes } from './operators/routes.ts';
 import { registerMemberEraseRoute } from './memberAccount/adminRoutes.ts';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Every admin route, with the least role it needs (undefined: any operator). */
-    adminRouteList: { method: string; url: string; role?: OperatorRole; signIn: boolean }[];
-  }
-}
-
-export const ADMIN_COOKIE = 'promo_admin';
-const TOKEN_RE = /^[A-Za-z0-9_-]{43}$/;
-
-/** The CSRF token of a session: bound to it, and unknown to a page that cannot read the cookie. */
-export function csrfToken(sessionToken: string): string {
-  return sha256(`csrf:${sessionToken}`);
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
-}
-
-const isWrite = (method: string) => !['GET', 'HEAD', 'OPTIONS'].includes(method);
-
-const sessionReply = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    email: { type: 'string' },
-    role: { type: 'string' },
-    csrfToken: { type: 'string' },
-  },
-  required: ['id', 'email', 'role', 'csrfToken'],
-} as const;
 
 /** The refusals the audit log keeps: someone tried what they may not, or too often. */
 function refusalOf(
@@ -170,36 +125,9 @@ export async function registerAdmin(app: FastifyInstance, ctx: Ctx): Promise<voi
         ),
       );
 
-      admin.addHook('onRoute', (route) => {
-        for (const method of [route.method].flat()) {
-          if (method === 'HEAD') continue;
-          routes.push({
-            method,
-            url: route.url,
-            role: route.config?.role,
-            signIn: route.config?.signIn === true,
-          });
-        }
-      });
-
-      admin.addHook('onRequest', async (req, reply) => {
-        reply.header('cache-control', 'no-store');
-        if (req.routeOptions.config.signIn) return;
-        const token = req.cookies[ADMIN_COOKIE];
-        const operator = token && TOKEN_RE.test(token) ? await a.operators.session(token) : null;
-        if (!token || !operator) throw new AdminError(401, 'UNAUTHORIZED', 'Sign in first');
-        // Known before the checks, so a refusal names who was refused.
-        req.operator = operator;
-        if (isWrite(req.method)) {
-          const sent = req.headers['x-csrf-token'];
-          if (typeof sent !== 'string' || !sameText(sent, csrfToken(token))) {
-            throw new AdminError(403, 'CSRF', 'The request lacks the session’s CSRF token');
-          }
-        }
-        const needs = req.routeOptions.config.role;
-        if (needs && !hasRole(operator.role, needs)) {
-          throw new AdminError(403, 'FORBIDDEN', `This needs the ${needs} role`);
-        }
+      await admin.register(operatorSession, {
+        session: (token) => a.operators.session(token),
+        routes,
       });
 
       registerIdempotency(admin, a);
@@ -213,88 +141,5 @@ export async function registerAdmin(app: FastifyInstance, ctx: Ctx): Promise<voi
       registerOperatorRoutes(admin, a);
     },
     { prefix: ADMIN_API },
-  );
-}
-
-function registerSessionRoutes(app: FastifyInstance, a: AdminCtx): void {
-  const { config, hasher, limits } = a.ctx;
-  const rl = config.rateLimits;
-
-  app.post<{ Body: { email: string; password: string } }>(
-    '/session',
-    {
-      config: {
-        signIn: true,
-        rateLimit: perAddress('admin-login', rl.loginPerAddress, rl.windowMs),
-      },
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            email: { type: 'string', minLength: 1, maxLength: 512 },
-            password: { type: 'string', minLength: 1, maxLength: 1024 },
-          },
-          required: ['email', 'password'],
-          additionalProperties: false,
-        },
-        response: replies(sessionReply),
-      },
-    },
-    async (req, reply) => {
-      const email = normalizeEmail(req.body.email);
-      // Counted apart from the members' sign-ins of the same address.
-      const refund = await limits.beginLogin(`operator:${email}`, clientKey(req));
-      const found = await a.operators.byEmail(email);
-      const good = await hasher.verify(found?.password_hash ?? null, req.body.password);
-      // A disabled operator is told no more than a wrong password says.
-      if (!found || !good || found.disabled_at !== null) {
-        throw new AdminError(401, 'INVALID_CREDENTIALS', 'Wrong e-mail or password');
-      }
-      await refund();
-      const { password_hash: _hash, ...operator } = found;
-      req.operator = operator;
-      const token = await a.audited(req, async (trx, audit) => {
-        const opened = await a.operators.openSession(operator.id, config.sessionTtlMs, trx);
-        await audit('session.open', `operator:${operator.id}`);
-        return opened;
-      });
-      reply.setCookie(ADMIN_COOKIE, token, {
-        path: '/admin',
-        httpOnly: true,
-        sameSite: 'strict',
-        // From how the request came (X-Forwarded-Proto only from a trusted proxy), never from
-        // its Host header: plain HTTP keeps the cookie only on a server listening on loopback.
-        secure:
-          config.adminCookieAlwaysSecure ||
-          req.protocol === 'https' ||
-          !isLoopbackHost(config.host),
-        maxAge: Math.floor(config.sessionTtlMs / 1000),
-      });
-      return {
-        id: operator.id,
-        email: operator.email,
-        role: operator.role,
-        csrfToken: csrfToken(token),
-      };
-    },
-  );
-
-  app.get('/session', { schema: { response: replies(sessionReply) } }, async (req) => {
-    const op = signedIn(req);
-    const token = req.cookies[ADMIN_COOKIE] as string;
-    return { id: op.id, email: op.email, role: op.role, csrfToken: csrfToken(token) };
-  });
-
-  app.delete(
-    '/session',
-    { schema: { response: { 204: { type: 'null' }, '4xx': errorSchema } } },
-    async (req, reply) => {
-      await a.audited(req, async (trx, audit) => {
-        await a.operators.closeSession(req.cookies[ADMIN_COOKIE] as string, trx);
-        await audit('session.close', `operator:${signedIn(req).id}`);
-      });
-      reply.clearCookie(ADMIN_COOKIE, { path: '/admin' });
-      return reply.code(204).send();
-    },
   );
 }

@@ -7,16 +7,17 @@ import Fastify, {
 } from 'fastify';
 import type { Config } from './config.ts';
 import type { DB } from './db.ts';
-import { ApiError, type ErrorCode, fail } from './envelope.ts';
-import { DatabaseStarting, databaseFault, FAULT_REPLY } from './faults.ts';
+import { ApiError, fail } from './envelope.ts';
+import { memberErrorReply } from './plugins/errors.ts';
+import { gateBearerRoutes, memberSession } from './plugins/session.ts';
+import { DatabaseStarting } from './faults.ts';
 import { type GraphGet, httpGraph } from './facebook.ts';
 import { createMailer, type SendMail } from './mail.ts';
 import { catalogueVersion } from './catalogueVersion.ts';
 import { repositories } from './repositories/index.ts';
-import type { SessionInfo } from './accounts/repository.ts';
 import { DbCounterStore } from './repositories/rate-limits-repository.ts';
 import { API, type BurnCode, type Ctx } from './context.ts';
-import { registerAccountRoutes, session } from './accounts/routes.ts';
+import { registerAccountRoutes } from './accounts/routes.ts';
 import { registerCatalogueRoutes } from './catalogue/routes.ts';
 import { registerGameRoutes } from './codes/routes.ts';
 import { registerHealthRoute } from './pages/health.ts';
@@ -27,25 +28,13 @@ import { registerAdmin } from './admin.ts';
 import { registerConsole } from './pages/console.ts';
 import { type CounterStore, Limits, MemoryCounterStore, registerRouteLimits } from './limits.ts';
 import { MemberGate } from './memberGate.ts';
-import { BalanceLimit } from './repositories/points.ts';
 import { hasUnstorableText } from './rules.ts';
 import { PasswordHasher } from './security.ts';
 
 declare module 'fastify' {
-  interface FastifyRequest {
-    auth: SessionInfo | null;
-  }
   interface FastifyInstance {
-    /** "METHOD path" of every route that needs a bearer token. */
-    bearerRouteList: string[];
     /** Resolves once the work handlers left for after their replies has ended. */
     afterRepliesSettled: () => Promise<void>;
-  }
-  interface FastifyContextConfig {
-    /** The route needs a bearer session token. */
-    auth?: boolean;
-    /** Error code for a required body field that is absent. */
-    missing?: Record<string, ErrorCode>;
   }
 }
 
@@ -146,35 +135,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       : new MemoryCounterStore(now));
 
   // Set before any plugin adds routes (CORS adds its preflight route), so that they all use it.
-  app.setErrorHandler(
-    (err: Error & { statusCode?: number; validation?: unknown[]; code?: string }, req, reply) => {
-      if (err instanceof ApiError) {
-        return reply.code(err.statusCode).send(fail(err.code));
-      }
-      const fault = databaseFault(err);
-      if (fault) {
-        req.log.warn({ err }, `database ${fault}`);
-        const { code, retryAfterS } = FAULT_REPLY[fault];
-        return reply.code(503).header('retry-after', retryAfterS).send(fail(code));
-      }
-      if (err instanceof BalanceLimit) return reply.code(409).send(fail('BALANCE_LIMIT_REACHED'));
-      if (Array.isArray(err.validation)) {
-        const first = err.validation[0] as
-          { keyword?: string; params?: { missingProperty?: string } } | undefined;
-        if (first?.keyword === 'required') {
-          const field = first.params?.missingProperty ?? '';
-          const code = req.routeOptions.config.missing?.[field] ?? 'MISSING_PARAMS';
-          return reply.code(400).send(fail(code));
-        }
-        return reply.code(400).send(fail('INVALID_PARAMS'));
-      }
-      const status = err.statusCode ?? 500;
-      if (status === 404) return reply.code(404).send(fail('NOT_FOUND'));
-      if (status >= 400 && status < 500) return reply.code(status).send(fail('INVALID_PARAMS'));
-      req.log.error({ err }, 'request failed');
-      return reply.code(500).send(fail('INTERNAL_SERVER_ERROR'));
-    },
-  );
+  app.setErrorHandler(memberErrorReply);
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('NOT_FOUND')));
 
@@ -262,15 +223,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await registerRouteLimits(app, counters);
 
-  app.decorateRequest('auth', null);
-  app.addHook('onRequest', async (req) => {
-    if (!req.routeOptions.config.auth) return;
-    const header = req.headers.authorization ?? '';
-    const m = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header);
-    const session = m ? await repos.accounts.session(m[1] as string) : null;
-    if (!session) throw new ApiError('UNAUTHORIZED', 401);
-    req.auth = session;
-  });
+  await app.register(memberSession, { session: (token) => repos.accounts.session(token) });
 
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -278,19 +231,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (req.url.startsWith(API)) reply.header('cache-control', 'no-store');
   });
 
-  const bearerRouteList: string[] = [];
-  app.decorate('bearerRouteList', bearerRouteList);
-  const gate = new MemberGate(config.memberRequests);
-  app.addHook('onRoute', (route) => {
-    if (!route.config?.auth) return;
-    for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') bearerRouteList.push(`${method} ${route.url}`);
-    }
-    const handler = route.handler;
-    route.handler = async function (req, reply) {
-      return gate.run(session(req).user.id, async () => handler.call(this, req, reply));
-    };
-  });
+  gateBearerRoutes(app, new MemberGate(config.memberRequests));
 
   registerAccountRoutes(app, ctx);
   registerGameRoutes(app, ctx);

@@ -5,19 +5,16 @@ import { adjustmentProblem, MAX_ADJUSTMENT } from 'tavra-contracts';
 import {
   type AdminCtx,
   bodyOf,
-  conflict,
-  found,
   type IdParams,
   idParams,
-  invalid,
   iso,
-  notFound,
   readRoutes,
   rowId,
   replies,
   searchFilter,
   writeOptions,
-} from '../plugins/admin.ts';
+} from '../adminApi.ts';
+import { conflict, found, invalid, notFound } from '../plugins/errors.ts';
 
 const memberSchema = {
   type: 'object',

@@ -1,7 +1,14 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db.ts';
 import type { Tables } from '../schema.ts';
-import { contains, idIn, inTransaction, type Listed, listPage, type Page } from '../repositories/lists.ts';
+import {
+  contains,
+  idIn,
+  inTransaction,
+  type Listed,
+  listPage,
+  type Page,
+} from '../repositories/lists.ts';
 import { applyDelta } from '../repositories/points.ts';
 
 export interface MemberRow {

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { session } from '../plugins/session.ts';
 import { API, type Ctx } from '../context.ts';
 import { perAddress, clientKey } from '../limits.ts';
 import {
@@ -353,9 +354,4 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
     },
   );
-}
-
-export function session(req: FastifyRequest) {
-  if (!req.auth) throw new ApiError('UNAUTHORIZED', 401);
-  return req.auth;
 }

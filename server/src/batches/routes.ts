@@ -5,19 +5,17 @@ import type { BatchFileKind } from './filesWorker.ts';
 import type { BatchRow } from './repository.ts';
 import {
   type AdminCtx,
-  AdminError,
   bodyOf,
-  conflict,
-  found,
   type IdParams,
   idParams,
   idsFilter,
   iso,
   readRoutes,
   rowId,
-  signedIn,
   writeOptions,
-} from '../plugins/admin.ts';
+} from '../adminApi.ts';
+import { AdminError, conflict, found } from '../plugins/errors.ts';
+import { signedIn } from '../plugins/session.ts';
 
 const batchSchema = {
   type: 'object',

@@ -16,16 +16,14 @@ import { checkPicture, MAX_PICTURE_BYTES, PICTURE_TYPES } from './pictures.ts';
 import {
   type AdminCtx,
   bodyOf,
-  found,
   type IdParams,
-  invalid,
-  notFound,
   readRoutes,
   rowId,
   replies,
   searchFilter,
   writeOptions,
-} from '../plugins/admin.ts';
+} from '../adminApi.ts';
+import { found, invalid, notFound } from '../plugins/errors.ts';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 

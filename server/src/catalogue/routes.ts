@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { API, type Ctx } from '../context.ts';
 import { ageOn, dayIn, parseIsoDate } from '../calendar.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
-import { session } from '../accounts/routes.ts';
+import { session } from '../plugins/session.ts';
 import { ReplyCache } from '../replyCache.ts';
 import { MAX_ROW_ID } from '../rules.ts';
 

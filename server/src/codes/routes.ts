@@ -4,7 +4,7 @@ import { dayIn, drawCard } from '../calendar.ts';
 import { hashCode, normalizeCode } from './service.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
 import { sha256 } from '../security.ts';
-import { session } from '../accounts/routes.ts';
+import { session } from '../plugins/session.ts';
 
 export function registerGameRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { codes, config, limits } = ctx;

@@ -2,7 +2,9 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { decide } from './service.ts';
 import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_PATTERN } from 'tavra-contracts';
-import { type AdminCtx, AdminError, invalid, signedIn } from '../plugins/admin.ts';
+import { type AdminCtx } from '../adminApi.ts';
+import { AdminError, invalid } from '../plugins/errors.ts';
+import { signedIn } from '../plugins/session.ts';
 
 // How long a repeat waits for the first request's reply before it gives up with 409.
 const WAIT_MS = 10_000;

@@ -1,13 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import {
-  type AdminCtx,
-  type IdParams,
-  notFound,
-  rowId,
-  signedIn,
-  writeOptions,
-} from '../plugins/admin.ts';
+import { type AdminCtx, type IdParams, rowId, writeOptions } from '../adminApi.ts';
+import { notFound } from '../plugins/errors.ts';
+import { signedIn } from '../plugins/session.ts';
 import { eraseAndTell } from './service.ts';
 
 /** An operator erases a member who asked by other means: admins only, recorded in the same transaction. */

@@ -2,7 +2,14 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db.ts';
 import type { OperatorRole, Tables } from '../schema.ts';
 import { newToken, sha256 } from '../security.ts';
-import { contains, idIn, inTransaction, type Listed, listPage, type Page } from '../repositories/lists.ts';
+import {
+  contains,
+  idIn,
+  inTransaction,
+  type Listed,
+  listPage,
+  type Page,
+} from '../repositories/lists.ts';
 import { type AccessChange, endsSessions, leavesNoAdmin } from './service.ts';
 
 export interface OperatorRow {

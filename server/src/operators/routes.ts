@@ -1,10 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../db.ts';
-import {
-  type AuditRow,
-  LastAdmin,
-  type OperatorRow,
-} from './repository.ts';
+import { type AuditRow, LastAdmin, type OperatorRow } from './repository.ts';
 import type { AccessChange } from './service.ts';
 import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../rules.ts';
 import type { OperatorRole } from '../schema.ts';
@@ -12,18 +8,16 @@ import { OPERATOR_ROLES } from 'tavra-contracts';
 import {
   type AdminCtx,
   bodyOf,
-  conflict,
   type IdParams,
   idsFilter,
-  invalid,
   iso,
   listRoute,
-  notFound,
   readRoutes,
   rowId,
   textFilter,
   writeOptions,
-} from '../plugins/admin.ts';
+} from '../adminApi.ts';
+import { conflict, invalid, notFound } from '../plugins/errors.ts';
 
 const ROLES = OPERATOR_ROLES;
 

@@ -9,17 +9,15 @@ import {
 import {
   type AdminCtx,
   bodyOf,
-  conflict,
   type IdParams,
   idsFilter,
-  invalid,
   iso,
-  notFound,
   readRoutes,
   rowId,
   textFilter,
   writeOptions,
-} from '../plugins/admin.ts';
+} from '../adminApi.ts';
+import { conflict, invalid, notFound } from '../plugins/errors.ts';
 import { escapeHtml } from '../html.ts';
 import { PERSONAL_EXPORT_ROLE } from 'tavra-contracts';
 import { dayStartIn, nextDay } from '../plugins/adminTime.ts';

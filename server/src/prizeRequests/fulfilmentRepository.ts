@@ -2,7 +2,14 @@ import type { Kysely } from 'kysely';
 import { csvLines } from '../csv.ts';
 import type { DB } from '../db.ts';
 import type { Tables } from '../schema.ts';
-import { contains, idIn, inTransaction, type Listed, listPage, type Page } from '../repositories/lists.ts';
+import {
+  contains,
+  idIn,
+  inTransaction,
+  type Listed,
+  listPage,
+  type Page,
+} from '../repositories/lists.ts';
 import { applyDelta } from '../repositories/points.ts';
 
 export type RequestStatus = 'new' | 'approved' | 'shipped' | 'delivered' | 'refused';

@@ -1,54 +1,28 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Ctx } from '../context.ts';
-import { isUniqueViolation } from '../db.ts';
-import { BatchesRepository } from '../batches/repository.ts';
-import { CatalogueAdminRepository } from '../catalogue/adminRepository.ts';
-import { DashboardRepository } from '../dashboard/repository.ts';
-import { FulfilmentRepository } from '../prizeRequests/fulfilmentRepository.ts';
-import { IdempotencyRepository } from '../idempotency/repository.ts';
-import type { Listed, Page } from '../repositories/lists.ts';
-import { MembersRepository } from '../accounts/membersRepository.ts';
-import { type OperatorRow, OperatorsRepository } from '../operators/repository.ts';
-import { hasUnstorableText, MAX_ROW_ID } from '../rules.ts';
-import type { OperatorRole, Tables } from '../schema.ts';
+import type { Ctx } from './context.ts';
+import { isUniqueViolation } from './db.ts';
+import { BatchesRepository } from './batches/repository.ts';
+import { CatalogueAdminRepository } from './catalogue/adminRepository.ts';
+import { DashboardRepository } from './dashboard/repository.ts';
+import { FulfilmentRepository } from './prizeRequests/fulfilmentRepository.ts';
+import { IdempotencyRepository } from './idempotency/repository.ts';
+import type { Listed, Page } from './repositories/lists.ts';
+import { MembersRepository } from './accounts/membersRepository.ts';
+import { OperatorsRepository } from './operators/repository.ts';
+import { hasUnstorableText, MAX_ROW_ID } from './rules.ts';
+import type { OperatorRole, Tables } from './schema.ts';
+import { found, invalid, notFound } from './plugins/errors.ts';
+import { signedIn } from './plugins/session.ts';
 
 export const ADMIN_API = '/admin/api';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    operator: OperatorRow | null;
     /** The write's idempotency key; `claimed` once its transaction took it. */
     idempotency: { key: string; fingerprint: string; claimed: boolean } | null;
   }
-  interface FastifyContextConfig {
-    /** The least role that may call the route; every operator may read. */
-    role?: OperatorRole;
-    /** Reachable without a console session (signing in). */
-    signIn?: boolean;
-  }
 }
-
-/** A refusal of the admin API: `{message, code}` with its status. */
-export class AdminError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const notFound = (what: string) => new AdminError(404, 'NOT_FOUND', `No such ${what}`);
-
-/** The row, or the 404 of a path that names nothing. */
-export function found<T>(row: T | undefined, what: string): T {
-  if (row === undefined) throw notFound(what);
-  return row;
-}
-export const conflict = (message: string) => new AdminError(409, 'CONFLICT', message);
-export const invalid = (message: string) => new AdminError(400, 'INVALID_INPUT', message);
 
 /** Records the operator's write in the audit log. */
 export type Audit = (
@@ -136,11 +110,6 @@ export function adminContext(ctx: Ctx): AdminCtx {
       }
     },
   };
-}
-
-export function signedIn(req: FastifyRequest): OperatorRow {
-  if (!req.operator) throw new AdminError(401, 'UNAUTHORIZED', 'Sign in first');
-  return req.operator;
 }
 
 export const iso = (t: number) => new Date(t).toISOString();
