@@ -19,6 +19,8 @@ import { DbCounterStore } from './repositories/rate-limits-repository.ts';
 import { API, type BurnCode, type Ctx } from './context.ts';
 import { registerAccountRoutes } from './accounts/routes.ts';
 import { registerCatalogueRoutes } from './catalogue/routes.ts';
+import { registerPrizeRequestRoutes } from './prizeRequests/routes.ts';
+import { registerStoreRoutes } from './stores/routes.ts';
 import { registerGameRoutes } from './codes/routes.ts';
 import { registerHealthRoute } from './pages/health.ts';
 import { registerPageRoutes } from './pages/routes.ts';
@@ -236,6 +238,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerAccountRoutes(app, ctx);
   registerGameRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
+  registerPrizeRequestRoutes(app, ctx);
+  registerStoreRoutes(app, ctx);
   registerHealthRoute(app, ctx);
   registerPageRoutes(app, ctx);
   registerMemberAccountRoutes(app, ctx);

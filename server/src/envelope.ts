@@ -1,3 +1,5 @@
+import { type TSchema, Type } from 'typebox';
+
 /** Error codes the app knows, plus the one it does not need a text for. */
 export type ErrorCode =
   | 'UNAUTHORIZED'
@@ -44,20 +46,12 @@ export function fail(code: ErrorCode): { result: false; error: ErrorCode } {
   return { result: false, error: code };
 }
 
-export const errorReplySchema = {
-  type: 'object',
-  properties: { result: { type: 'boolean' }, error: { type: 'string' } },
-  required: ['result', 'error'],
-} as const;
+export const errorReplySchema = Type.Object({ result: Type.Boolean(), error: Type.String() });
 
 /** Reply schemas for a route: its data on success, the bare envelope otherwise. */
-export function replies(data: object) {
+export function replies<T extends TSchema>(data: T) {
   return {
-    200: {
-      type: 'object',
-      properties: { result: { type: 'boolean' }, data },
-      required: ['result', 'data'],
-    },
+    200: Type.Object({ result: Type.Boolean(), data }),
     '4xx': errorReplySchema,
     '5xx': errorReplySchema,
   };
