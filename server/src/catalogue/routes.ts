@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { API, type Ctx } from '../context.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
-import { session } from '../plugins/session.ts';
 import { ReplyCache } from '../replyCache.ts';
 import { parseImages } from './adminRepository.ts';
 

@@ -1,10 +1,11 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { REQUEST_MOVES, REQUEST_STATUSES, type RequestStatus } from 'tavra-contracts';
+import { checkMove, type MoveInput, requestMail } from './service.ts';
 import {
   type RequestFilter,
   type RequestRecordRow,
   requestsCsvPages,
-  type RequestStatus,
 } from './fulfilmentRepository.ts';
 import {
   type AdminCtx,
@@ -18,19 +19,8 @@ import {
   writeOptions,
 } from '../adminApi.ts';
 import { conflict, invalid, notFound } from '../plugins/errors.ts';
-import { escapeHtml } from '../html.ts';
 import { PERSONAL_EXPORT_ROLE } from 'tavra-contracts';
 import { dayStartIn, nextDay } from '../plugins/adminTime.ts';
-
-const STATUSES: readonly RequestStatus[] = ['new', 'approved', 'shipped', 'delivered', 'refused'];
-
-/** From which states each move is allowed. */
-export const MOVES: Record<Exclude<RequestStatus, 'new'>, readonly RequestStatus[]> = {
-  approved: ['new'],
-  shipped: ['approved'],
-  delivered: ['shipped'],
-  refused: ['new', 'approved'],
-};
 
 const requestSchema = {
   type: 'object',
@@ -103,20 +93,13 @@ interface FilterQuery {
 const filterQuery = {
   type: 'object',
   properties: {
-    status: { type: 'string', enum: STATUSES },
+    status: { type: 'string', enum: REQUEST_STATUSES },
     from: { type: 'string', maxLength: 40 },
     to: { type: 'string', maxLength: 40 },
     q: { type: 'string', maxLength: 200 },
   },
   additionalProperties: false,
 } as const;
-
-interface TransitionBody {
-  to: Exclude<RequestStatus, 'new'>;
-  carrier?: string;
-  tracking?: string;
-  reason?: string;
-}
 
 export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): void {
   const { fulfilment, ctx } = a;
@@ -134,7 +117,7 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
   };
 
   const filterOf = (f: FilterQuery, ids?: number[]): RequestFilter => {
-    if (f.status !== undefined && !STATUSES.includes(f.status as RequestStatus)) {
+    if (f.status !== undefined && !REQUEST_STATUSES.includes(f.status as RequestStatus)) {
       throw invalid('unknown status');
     }
     return {
@@ -184,13 +167,13 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
     },
   );
 
-  app.post<{ Params: IdParams; Body: TransitionBody }>(
+  app.post<{ Params: IdParams; Body: MoveInput }>(
     '/requests/:id/transition',
     writeOptions('manager', {
       params: true,
       body: bodyOf(
         {
-          to: { type: 'string', enum: Object.keys(MOVES) },
+          to: { type: 'string', enum: Object.keys(REQUEST_MOVES) },
           carrier: { type: 'string', maxLength: 100 },
           tracking: { type: 'string', maxLength: 100 },
           reason: { type: 'string', maxLength: 500 },
@@ -201,58 +184,33 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
     }),
     async (req) => {
       const id = rowId(req.params, 'request');
-      const { to } = req.body;
-      const carrier = req.body.carrier?.trim() ?? '';
-      const tracking = req.body.tracking?.trim() ?? '';
-      if (to === 'shipped' && (!carrier || !tracking)) {
-        throw invalid('A shipment needs a carrier and a tracking number');
-      }
+      const move = checkMove(req.body);
+      if (!move) throw invalid('A shipment needs a carrier and a tracking number');
       const after = await a.audited(req, async (trx, audit) => {
         const from =
-          to === 'refused'
-            ? await fulfilment.refuse(id, MOVES.refused, trx, req.body.reason?.trim())
+          move.to === 'refused'
+            ? await fulfilment.refuse(id, move.from, trx, move.reason)
             : await fulfilment.move(
                 id,
-                MOVES[to],
-                to,
-                to === 'shipped' ? { carrier, tracking } : null,
+                move.from,
+                move.to,
+                move.to === 'shipped' ? move.shipment : null,
                 trx,
               );
         if (!from) {
           if (!(await fulfilment.byId(id, trx))) throw notFound('request');
-          throw conflict(`The request can no longer become ${to}`);
+          throw conflict(`The request can no longer become ${move.to}`);
         }
-        await audit(`request.${to}`, `request:${id}`, {
+        await audit(`request.${move.to}`, `request:${id}`, {
           from,
-          ...(to === 'shipped' ? { carrier, tracking } : {}),
+          ...(move.to === 'shipped' ? move.shipment : {}),
           ...(req.body.reason ? { reason: req.body.reason } : {}),
         });
         return (await fulfilment.byId(id, trx)) as RequestRecordRow;
       });
-      if (to === 'shipped' || to === 'refused') {
-        ctx.afterReply(() => ctx.mailer(requestMail(after, req.body.reason)));
-      }
+      const mail = requestMail(after, req.body.reason);
+      if (mail) ctx.afterReply(() => ctx.mailer(mail));
       return requestRecord(after);
     },
   );
-}
-
-function requestMail(r: RequestRecordRow, reason: string | undefined) {
-  if (r.status === 'shipped') {
-    const text = `Your prize "${r.prize_name}" is on its way: ${r.carrier}, tracking number ${r.tracking}.\n`;
-    return {
-      to: r.email,
-      subject: 'Your prize has been shipped',
-      text,
-      html: `<p>${escapeHtml(text)}</p>`,
-    };
-  }
-  const why = reason ? `\n\nReason: ${reason}` : '';
-  const text = `Your request for "${r.prize_name}" could not be fulfilled. Its ${r.points_spent} points are back in your account.${why}\n`;
-  return {
-    to: r.email,
-    subject: 'Your prize request was refused',
-    text,
-    html: `<p>${escapeHtml(text).replace(/\n/g, '<br>')}</p>`,
-  };
 }

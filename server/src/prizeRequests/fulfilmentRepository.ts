@@ -1,3 +1,4 @@
+import type { RequestStatus } from 'tavra-contracts';
 import type { Kysely } from 'kysely';
 import { csvLines } from '../csv.ts';
 import type { DB } from '../db.ts';
@@ -11,8 +12,6 @@ import {
   type Page,
 } from '../repositories/lists.ts';
 import { applyDelta } from '../repositories/points.ts';
-
-export type RequestStatus = 'new' | 'approved' | 'shipped' | 'delivered' | 'refused';
 
 export interface RequestRecordRow {
   id: number;
