@@ -1,15 +1,6 @@
 import { type Expression, sql } from 'kysely';
 import type { DB } from '../db.ts';
-
-export const HOUR_MS = 3_600_000;
-
-export interface HourCounts {
-  codes: number;
-  points: number;
-  cards: number;
-  requests: number;
-  signups: number;
-}
+import { HOUR_MS, type HourCounts } from './service.ts';
 
 /** Counts per hour since a time: one grouped range scan per table, each on a time index. */
 export class DashboardRepository {

@@ -1,0 +1,192 @@
+import type { FastifyInstance } from 'fastify';
+import { storeAppState } from 'tavra-contracts';
+import {
+  type AdminCtx,
+  bodyOf,
+  type IdParams,
+  readRoutes,
+  replies,
+  rowId,
+  searchFilter,
+  writeOptions,
+} from '../adminApi.ts';
+import {
+  type AdminStoreRow,
+  type StoreFields,
+  UnknownStoreType,
+} from '../catalogue/adminRepository.ts';
+import { nameOf } from '../catalogue/adminRoutes.ts';
+import { found, invalid, notFound } from '../plugins/errors.ts';
+
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+
+const storeSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    address: { type: 'string' },
+    zip: { type: 'string' },
+    city: { type: 'string' },
+    country: { type: 'string' },
+    website: { type: 'string' },
+    email: { type: 'string' },
+    lat: { type: ['number', 'null'] },
+    lng: { type: ['number', 'null'] },
+    typeId: { type: ['integer', 'null'] },
+    type: { type: 'string' },
+    shown: { type: 'boolean' },
+    appState: { type: 'string', enum: ['shown', 'hidden', 'noPosition'] },
+  },
+  required: ['id', 'name', 'shown', 'appState'],
+} as const;
+
+// Exactly what the members' app shows of a store, and whether it shows it.
+const storeFields = {
+  name: { type: 'string', minLength: 1, maxLength: 200 },
+  address: text(400),
+  zip: text(20),
+  city: text(200),
+  country: text(100),
+  website: text(400),
+  email: text(320),
+  lat: { type: ['number', 'null'], minimum: -90, maximum: 90 },
+  lng: { type: ['number', 'null'], minimum: -180, maximum: 180 },
+  typeId: { type: ['integer', 'null'], minimum: 1, maximum: 1_000_000 },
+  shown: { type: 'boolean' },
+} as const;
+
+interface StoreBody {
+  name?: string;
+  address?: string;
+  zip?: string;
+  city?: string;
+  country?: string;
+  website?: string;
+  email?: string;
+  lat?: number | null;
+  lng?: number | null;
+  typeId?: number | null;
+  shown?: boolean;
+}
+
+function storeRecord(s: AdminStoreRow) {
+  const shown = s.enabled === 1 && s.funny_monster_enabled === 1;
+  return {
+    id: s.id,
+    name: s.name,
+    address: s.address,
+    zip: s.zip,
+    city: s.city,
+    country: s.country,
+    website: s.website,
+    email: s.email,
+    lat: s.latitude,
+    lng: s.longitude,
+    typeId: s.type_id,
+    type: s.type ?? '',
+    shown,
+    appState: storeAppState({ shown, lat: s.latitude, lng: s.longitude }),
+  };
+}
+
+function storeChange(b: StoreBody): StoreFields {
+  const { lat, lng, name, typeId, ...rest } = b;
+  // A position is both coordinates or none: the app places no store on half of one.
+  if ((lat === undefined) !== (lng === undefined) || (lat === null) !== (lng === null)) {
+    throw invalid('lat and lng go together');
+  }
+  return {
+    ...rest,
+    ...(name === undefined ? {} : { name: nameOf(name) }),
+    ...(lat === undefined ? {} : { latitude: lat }),
+    ...(lng === undefined ? {} : { longitude: lng }),
+    ...(typeId === undefined ? {} : { type_id: typeId }),
+  };
+}
+
+/** Runs a store write, refusing a type that is not in the list. */
+async function knownType<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (err) {
+    if (err instanceof UnknownStoreType) throw invalid('unknown store type');
+    throw err;
+  }
+}
+
+const STORE_SORTS = { id: 's.id', name: 's.name', city: 's.city', shown: 's.enabled' };
+
+/** The points of sale as operators keep them, and the list of store types. */
+export function registerStoreAdminRoutes(app: FastifyInstance, a: AdminCtx): void {
+  const { catalogue } = a;
+  const store = async (id: number) => storeRecord(found(await catalogue.storeById(id), 'store'));
+
+  app.get(
+    '/store-types',
+    {
+      schema: {
+        response: replies({
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { id: { type: 'integer' }, name: { type: 'string' } },
+          },
+        }),
+      },
+    },
+    async (_req, reply) => {
+      const rows = await catalogue.storeTypes();
+      reply.header('content-range', `store-types 0-${Math.max(rows.length - 1, 0)}/${rows.length}`);
+      return rows;
+    },
+  );
+
+  readRoutes(app, 'stores', 'store', {
+    item: storeSchema,
+    sorts: STORE_SORTS,
+    fallback: ['id', 'ASC'],
+    list: (page, filter) => catalogue.listStores(page, searchFilter(filter)),
+    record: storeRecord,
+    byId: (id) => catalogue.storeById(id),
+  });
+
+  app.post<{ Body: StoreBody & { name: string } }>(
+    '/stores',
+    writeOptions('manager', {
+      body: bodyOf(storeFields, ['name']),
+      reply: storeSchema,
+    }),
+    async (req) => {
+      const change = { ...storeChange(req.body), name: nameOf(req.body.name) };
+      const id = await knownType(() =>
+        a.audited(req, async (trx, audit) => {
+          const made = await catalogue.createStore(change, trx);
+          await audit('store.create', `store:${made}`, { ...req.body });
+          return made;
+        }),
+      );
+      return store(id);
+    },
+  );
+
+  app.put<{ Params: IdParams; Body: StoreBody }>(
+    '/stores/:id',
+    writeOptions('manager', {
+      params: true,
+      body: bodyOf(storeFields),
+      reply: storeSchema,
+    }),
+    async (req) => {
+      const id = rowId(req.params, 'store');
+      const change = storeChange(req.body);
+      await knownType(() =>
+        a.audited(req, async (trx, audit) => {
+          if (!(await catalogue.updateStore(id, change, trx))) throw notFound('store');
+          await audit('store.update', `store:${id}`, { ...req.body });
+        }),
+      );
+      return store(id);
+    },
+  );
+}
