@@ -1,114 +1,83 @@
-import type { FastifyInstance } from 'fastify';
-import { session } from '../plugins/session.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { API, type Ctx } from '../context.ts';
-import { perAddress, clientKey } from '../limits.ts';
-import {
-  checkRegistration,
-  isEmail,
-  legacyEmail,
-  normalizeEmail,
-  type RegisterBody,
-} from '../rules.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
-import { type FacebookIdentity, ProviderUnavailable, verifyFacebookToken } from '../facebook.ts';
-import { isUniqueViolation } from '../db.ts';
-import type { LoginTokens, UserRow } from './repository.ts';
+import { verifyFacebookToken } from '../facebook.ts';
+import { clientKey, perAddress } from '../limits.ts';
+import { session } from '../plugins/session.ts';
+import { isEmail, normalizeEmail } from '../rules.ts';
+import {
+  type AccountsDeps,
+  login,
+  register,
+  resetMail,
+  socialLogin,
+  socialRegister,
+  userByEmail,
+} from './service.ts';
 
-const FACEBOOK = 'facebook';
+const str = (maxLength = 512) => Type.String({ maxLength });
+const closed = { additionalProperties: false } as const;
 
-const str = (max = 512) => ({ type: 'string', maxLength: max }) as const;
-
-const loginData = {
-  type: 'object',
-  properties: {
-    authentication_token: { type: 'string' },
-    session_token: { type: 'string' },
-    email: { type: 'string' },
-  },
-  required: ['authentication_token', 'session_token', 'email'],
-} as const;
+const LoginData = Type.Object({
+  authentication_token: Type.String(),
+  session_token: Type.String(),
+  email: Type.String(),
+});
 
 const registerFields = {
-  email: str(),
-  password: str(),
-  password_confirm: str(),
-  privacy_1: { type: 'boolean' },
-  privacy_2: { type: 'boolean' },
-  lang_code: str(16),
-} as const;
+  email: Type.Optional(str()),
+  password: Type.Optional(str()),
+  password_confirm: Type.Optional(str()),
+  privacy_1: Type.Optional(Type.Boolean()),
+  privacy_2: Type.Optional(Type.Boolean()),
+  lang_code: Type.Optional(str(16)),
+};
+const social = { social_user_id: str(128), social_login_token: str(4096) };
+const device = { mobile_identifier: str(256), mobile_os: Type.Optional(str(32)) };
 
-const device = { mobile_identifier: str(256), mobile_os: str(32) } as const;
-const social = { social_user_id: str(128), social_login_token: str(4096) } as const;
+const Empty = Type.Object({});
 
-interface DeviceBody {
-  mobile_identifier: string;
-  mobile_os?: string;
-}
-
-interface SocialBody extends DeviceBody {
-  social_user_id: string;
-  social_login_token: string;
-}
-
-function deviceOf(b: DeviceBody): { id: string; os: string } {
-  const id = b.mobile_identifier.trim();
-  if (!id) throw new ApiError('MISSING_PARAMS');
-  return { id, os: (b.mobile_os ?? '').toLowerCase() };
-}
-
-export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { accounts, resets, config, hasher, limits } = ctx;
+/** Sign-in, registration (with a password or Facebook), sign-out, recovery and the member's record. */
+export function registerAccountRoutes(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { accounts, resets, members, config, hasher, limits } = ctx;
   const rl = config.rateLimits;
   const ttl = { login: config.loginTokenTtlMs, session: config.sessionTtlMs };
   const registrations = {
     rateLimit: perAddress('register', rl.registrationsPerAddress, rl.windowMs),
   };
 
-  const userByEmail = async (email: string, typed: string): Promise<UserRow | undefined> =>
-    (await accounts.userByEmail(email)) ?? (await accounts.userByEmail(legacyEmail(typed)));
-
-  const loginReply = async (user: UserRow, d: { id: string; os: string }) => {
-    // A blocked member is refused as for a wrong password, however they sign in.
-    if (await ctx.members.isBlocked(user.id)) throw new ApiError('INVALID_USER_OR_PASSWORD', 401);
-    const tokens: LoginTokens = await accounts.issueLogin(user.id, d.id, d.os, ttl);
-    return ok({ ...tokens, email: user.email });
-  };
-
-  const verifySocial = async (b: SocialBody): Promise<FacebookIdentity> => {
-    let identity: FacebookIdentity | null;
-    try {
-      identity = await verifyFacebookToken(
+  const deps = (req: FastifyRequest): AccountsDeps => ({
+    userByEmail: (email) => accounts.userByEmail(email),
+    userById: (id) => accounts.userById(id),
+    userBySocial: (provider, subject) => accounts.userBySocial(provider, subject),
+    createUser: (u) => accounts.createUser(u),
+    isBlocked: (userId) => members.isBlocked(userId),
+    issueLogin: (userId, d) => accounts.issueLogin(userId, d.id, d.os, ttl),
+    hash: (password) => hasher.hash(password),
+    verify: (hash, password) => hasher.verify(hash, password),
+    beginLogin: (email) => limits.beginLogin(email, clientKey(req)),
+    verifyFacebook: (token) =>
+      verifyFacebookToken(
         ctx.graph,
         { id: config.fbAppId, secret: config.fbAppSecret },
-        b.social_login_token,
+        token,
         ctx.now(),
-      );
-    } catch (err) {
-      if (err instanceof ProviderUnavailable) throw new ApiError('INTERNAL_SERVER_ERROR', 502);
-      throw err;
-    }
-    // The id the app sends must be the one the provider vouches for.
-    if (!identity || identity.id !== b.social_user_id) throw new ApiError('UNAUTHORIZED', 401);
-    return identity;
-  };
+      ),
+  });
 
   const sendResetLink = async (email: string, typed: string): Promise<void> => {
-    const user = await userByEmail(email, typed);
+    const user = await userByEmail(accounts, email, typed);
     if (!user) return;
     const token = await resets.createReset(user.id, config.resetTokenTtlMs);
-    const link = `${config.publicUrl}password-reset#token=${token}`;
-    const minutes = Math.round(config.resetTokenTtlMs / 60_000);
     ctx
-      .mailer({
-        to: user.email,
-        subject: 'Reset your password',
-        text: `To choose a new password, open this link within ${minutes} minutes:\n\n${link}\n\nIf you did not ask for it, ignore this message.\n`,
-        html: `<p>To choose a new password, open this link within ${minutes} minutes:</p><p><a href="${link}">Choose a new password</a></p><p>If you did not ask for it, ignore this message.</p>`,
-      })
+      .mailer(resetMail(user.email, config.publicUrl, token, config.resetTokenTtlMs))
       .catch((err: unknown) => app.log.error({ err }, 'recovery mail not sent'));
   };
 
-  app.post<{ Body: { email: string; password: string } & DeviceBody }>(
+  app.post(
     `${API}/mobile/login`,
     {
       config: {
@@ -116,45 +85,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
         rateLimit: perAddress('login', rl.loginPerAddress, rl.windowMs),
       },
       schema: {
-        body: {
-          type: 'object',
-          properties: { email: str(), password: str(1024), ...device },
-          required: ['email', 'password', 'mobile_identifier'],
-          additionalProperties: false,
-        },
-        response: replies(loginData),
+        body: Type.Object({ email: str(), password: str(1024), ...device }, closed),
+        response: replies(LoginData),
       },
     },
-    async (req) => {
-      const b = req.body;
-      const email = normalizeEmail(b.email);
-      if (!email) throw new ApiError('MISSING_PARAMS_EMAIL');
-      if (!b.password) throw new ApiError('MISSING_PARAMS_PASSWORD');
-      const d = deviceOf(b);
-      const refund = await limits.beginLogin(email, clientKey(req));
-      const user = await userByEmail(email, b.email);
-      const good = await hasher.verify(user?.password_hash ?? null, b.password);
-      if (!user || !good) throw new ApiError('INVALID_USER_OR_PASSWORD', 401);
-      await refund();
-      return loginReply(user, d);
-    },
+    async (req) => ok(await login(deps(req), req.body)),
   );
 
-  app.post<{ Body: { authentication_token: string } }>(
+  app.post(
     `${API}/mobile/authenticate`,
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { authentication_token: str(256) },
-          required: ['authentication_token'],
-          additionalProperties: false,
-        },
-        response: replies({
-          type: 'object',
-          properties: { session_token: { type: 'string' } },
-          required: ['session_token'],
-        }),
+        body: Type.Object({ authentication_token: str(256) }, closed),
+        response: replies(Type.Object({ session_token: Type.String() })),
       },
     },
     async (req) => {
@@ -164,50 +107,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     `${API}/mobile/register`,
     {
       config: registrations,
       schema: {
-        body: { type: 'object', properties: registerFields, additionalProperties: false },
-        response: replies({ type: 'object', properties: { email: { type: 'string' } } }),
+        body: Type.Object(registerFields, closed),
+        response: replies(Type.Object({ email: Type.String() })),
       },
     },
-    async (req) => {
-      const b = req.body ?? {};
-      const email = checkRegistration(b);
-      if (await userByEmail(email, b.email ?? ''))
-        throw new ApiError('EMAIL_ALREADY_REGISTERED', 409);
-      const passwordHash = await hasher.hash(b.password as string);
-      try {
-        await accounts.createUser({
-          email,
-          passwordHash,
-          langCode: (b.lang_code ?? '').slice(0, 2).toLowerCase(),
-          privacy1: b.privacy_1,
-          privacy2: b.privacy_2 === true,
-        });
-      } catch (err) {
-        // Two registrations of one address that raced past the check above.
-        if (isUniqueViolation(err)) throw new ApiError('EMAIL_ALREADY_REGISTERED', 409);
-        throw err;
-      }
-      return ok({ email });
-    },
+    // The app may post no body at all; every field is then missing.
+    async (req) => ok(await register(deps(req), req.body ?? {})),
   );
 
-  app.post<{ Body: { mobile_identifier: string } }>(
+  app.post(
     `${API}/mobile/logout`,
     {
       config: { auth: true },
       schema: {
-        body: {
-          type: 'object',
-          properties: { mobile_identifier: str(256) },
-          required: ['mobile_identifier'],
-          additionalProperties: false,
-        },
-        response: replies({ type: 'object' }),
+        body: Type.Object({ mobile_identifier: str(256) }, closed),
+        response: replies(Empty),
       },
     },
     async (req) => {
@@ -217,22 +136,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     `${API}/mobile/password_recovery`,
     {
       config: {
         missing: { email: 'MISSING_PARAMS_EMAIL' },
         rateLimit: perAddress('recovery', rl.recoveryPerAddress, rl.windowMs),
       },
-      schema: {
-        body: {
-          type: 'object',
-          properties: { email: str() },
-          required: ['email'],
-          additionalProperties: false,
-        },
-        response: replies({ type: 'object' }),
-      },
+      schema: { body: Type.Object({ email: str() }, closed), response: replies(Empty) },
     },
     async (req) => {
       const email = normalizeEmail(req.body.email);
@@ -246,85 +157,27 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: SocialBody }>(
+  app.post(
     `${API}/mobile/social/auth`,
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { ...social, ...device },
-          required: ['social_user_id', 'social_login_token', 'mobile_identifier'],
-          additionalProperties: false,
-        },
-        response: replies(loginData),
+        body: Type.Object({ ...social, ...device }, closed),
+        response: replies(LoginData),
       },
     },
-    async (req) => {
-      const d = deviceOf(req.body);
-      const identity = await verifySocial(req.body);
-      const user = await accounts.userBySocial(FACEBOOK, identity.id);
-      if (!user) throw new ApiError('NOT_FOUND', 404);
-      return loginReply(user, d);
-    },
+    async (req) => ok(await socialLogin(deps(req), req.body)),
   );
 
-  app.post<{ Body: RegisterBody & SocialBody }>(
+  app.post(
     `${API}/mobile/social/register`,
     {
       config: registrations,
       schema: {
-        body: {
-          type: 'object',
-          properties: { ...registerFields, ...social, ...device },
-          required: ['social_user_id', 'social_login_token', 'mobile_identifier'],
-          additionalProperties: false,
-        },
-        response: replies(loginData),
+        body: Type.Object({ ...registerFields, ...social, ...device }, closed),
+        response: replies(LoginData),
       },
     },
-    async (req) => {
-      const b = req.body;
-      const d = deviceOf(b);
-      const identity = await verifySocial(b);
-      const email = checkRegistration(b);
-      // An address the provider gives is the one the account gets.
-      if (identity.email && normalizeEmail(identity.email) !== email) {
-        throw new ApiError('INVALID_PARAMS');
-      }
-      if (await accounts.userBySocial(FACEBOOK, identity.id)) {
-        throw new ApiError('EMAIL_ALREADY_REGISTERED', 409);
-      }
-      const existing = await userByEmail(email, b.email ?? '');
-      if (existing) {
-        throw new ApiError(
-          existing.password_hash
-            ? 'EMAIL_ALREADY_REGISTERED_WITH_USERNAME_AND_PSW'
-            : 'EMAIL_ALREADY_REGISTERED',
-          409,
-        );
-      }
-      const passwordHash = await hasher.hash(b.password as string);
-      let id: number;
-      try {
-        id = await accounts.createUser({
-          email,
-          passwordHash,
-          langCode: (b.lang_code ?? '').slice(0, 2).toLowerCase(),
-          privacy1: b.privacy_1,
-          privacy2: b.privacy_2 === true,
-          // Only an address the provider gave is vouched for; a typed one waits for its owner.
-          social: {
-            provider: FACEBOOK,
-            subject: identity.id,
-            emailVouched: identity.email !== null,
-          },
-        });
-      } catch (err) {
-        if (isUniqueViolation(err)) throw new ApiError('EMAIL_ALREADY_REGISTERED', 409);
-        throw err;
-      }
-      return loginReply((await accounts.userById(id)) as UserRow, d);
-    },
+    async (req) => ok(await socialRegister(deps(req), req.body)),
   );
 
   app.get(
@@ -332,16 +185,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     {
       config: { auth: true },
       schema: {
-        response: replies({
-          type: 'object',
-          properties: {
-            id: { type: 'integer' },
-            email: { type: 'string' },
-            points_amount: { type: 'integer' },
-            lang_code: { type: 'string' },
-          },
-          required: ['email', 'points_amount'],
-        }),
+        response: replies(
+          Type.Object({
+            id: Type.Optional(Type.Integer()),
+            email: Type.String(),
+            points_amount: Type.Integer(),
+            lang_code: Type.Optional(Type.String()),
+          }),
+        ),
       },
     },
     async (req) => {
