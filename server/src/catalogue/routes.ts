@@ -1,12 +1,28 @@
 import type { FastifyInstance } from 'fastify';
+import { type Static, Type } from 'typebox';
 import { API, type Ctx } from '../context.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
 import { ReplyCache } from '../replyCache.ts';
 import { parseImages } from './adminRepository.ts';
 
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+const PrizesQuery = Type.Object(
+  { cat: Type.String({ maxLength: 64 }) },
+  { additionalProperties: false },
+);
+const PrizesReply = replies(
+  Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      description: Type.String(),
+      score_price: Type.Integer(),
+      images: Type.Array(Type.String()),
+      category: Type.Optional(Type.String()),
+    }),
+  ),
+);
 
 /** The prize lists of the app, served from a cache the catalogue's version keeps fresh. */
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -15,34 +31,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Kept with the catalogue: an asked category is checked without a query of its own.
   const categories = new ReplyCache<ReadonlySet<string>>(ctx.catalogueVersion);
 
-  app.get<{ Querystring: { cat: string } }>(
+  // The reply is cached as serialized text, so it is typed where it is built.
+  app.get<{ Querystring: Static<typeof PrizesQuery> }>(
     `${API}/prizes`,
-    {
-      config: { auth: true },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { cat: text(64) },
-          required: ['cat'],
-          additionalProperties: false,
-        },
-        response: replies({
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              id: { type: 'integer' },
-              name: { type: 'string' },
-              description: { type: 'string' },
-              score_price: { type: 'integer' },
-              images: { type: 'array', items: { type: 'string' } },
-              category: { type: 'string' },
-            },
-            required: ['id', 'name', 'description', 'score_price', 'images'],
-          },
-        }),
-      },
-    },
+    { config: { auth: true }, schema: { querystring: PrizesQuery, response: PrizesReply } },
     async (req, reply) => {
       const cat = req.query.cat.toLowerCase();
       if (!cat) throw new ApiError('MISSING_PARAMS');
@@ -64,7 +56,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
                 images: parseImages(p.images),
                 category: p.category_code,
               })),
-            ),
+            ) satisfies Static<(typeof PrizesReply)[200]>,
           ),
         ),
       );

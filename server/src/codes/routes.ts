@@ -1,63 +1,63 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { API, type Ctx } from '../context.ts';
+import { Type } from 'typebox';
 import { dayIn, drawCard } from '../calendar.ts';
-import { hashCode, normalizeCode } from './service.ts';
+import { API, type Ctx } from '../context.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
-import { sha256 } from '../security.ts';
 import { session } from '../plugins/session.ts';
+import { burnScanned } from './service.ts';
 
-export function registerGameRoutes(app: FastifyInstance, ctx: Ctx): void {
+const CardReply = replies(
+  Type.Object({
+    scratch_card_value: Type.Integer(),
+    points_amount: Type.Optional(Type.Integer()),
+  }),
+);
+
+/** A scanned code, and the daily scratch card: whether there is one, and burning it. */
+export function registerGameRoutes(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { codes, config, limits } = ctx;
   const today = () => dayIn(config.promoTz, ctx.now());
   const draw = () => drawCard(config.cardWeights);
 
-  app.post<{ Body: { coupon_code: string } }>(
+  app.post(
     `${API}/game/burn`,
     {
       config: { auth: true },
       schema: {
-        body: {
-          type: 'object',
-          properties: { coupon_code: { type: 'string', maxLength: 4096 } },
-          required: ['coupon_code'],
-          additionalProperties: false,
-        },
-        response: replies({
-          type: 'object',
-          properties: { points_value: { type: 'integer' }, points_amount: { type: 'integer' } },
-          required: ['points_value'],
-        }),
+        body: Type.Object(
+          { coupon_code: Type.String({ maxLength: 4096 }) },
+          { additionalProperties: false },
+        ),
+        response: replies(
+          Type.Object({
+            points_value: Type.Integer(),
+            points_amount: Type.Optional(Type.Integer()),
+          }),
+        ),
       },
     },
     async (req) => {
       const { user } = session(req);
-      if (await limits.codesRefused(user.id)) throw new ApiError('TOO_MANY_REQUESTS', 429);
-      const compact = normalizeCode(req.body.coupon_code);
-      const codeHash = compact ? hashCode(config.codeKey, compact) : null;
-      const burnt = codeHash ? await ctx.burnCode(user.id, codeHash) : null;
-      if (!burnt) {
-        // A retry whose first reply was lost, or the member's own code read again: it is in
-        // their points already, which is no guess.
-        if (codeHash && (await codes.creditedTo(codeHash)) === user.id) {
-          throw new ApiError('COUPON_CODE_ALREADY_CREDITED', 409);
-        }
-        // The camera reads a code again every few seconds: only distinct codes count.
-        await limits.refuseCode(user.id, codeHash ?? sha256(req.body.coupon_code));
-        throw new ApiError('COUPON_CODE_NOT_VALID');
-      }
-      return ok({ points_value: burnt.points, points_amount: burnt.balance });
+      const burnt = await burnScanned(
+        {
+          codeKey: config.codeKey,
+          isHalted: (userId) => limits.codesRefused(userId),
+          burn: (userId, codeHash) => ctx.burnCode(userId, codeHash),
+          creditedTo: (codeHash) => codes.creditedTo(codeHash),
+          refuse: (userId, key) => limits.refuseCode(userId, key),
+        },
+        user.id,
+        req.body.coupon_code,
+      );
+      return ok(burnt);
     },
   );
 
-  const cardReply = {
-    type: 'object',
-    properties: { scratch_card_value: { type: 'integer' }, points_amount: { type: 'integer' } },
-    required: ['scratch_card_value'],
-  } as const;
-
   app.get(
     `${API}/scratch_card/burn`,
-    { config: { auth: true }, schema: { response: replies(cardReply) } },
+    { config: { auth: true }, schema: { response: CardReply } },
     async (req) => {
       const { user } = session(req);
       const card = await codes.todayCard(user.id, today(), draw);
@@ -68,7 +68,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     `${API}/scratch_card/burn`,
-    { config: { auth: true }, schema: { response: replies(cardReply) } },
+    { config: { auth: true }, schema: { response: CardReply } },
     async (req) => {
       const { user } = session(req);
       // The app posts no body; anything it might carry is ignored.

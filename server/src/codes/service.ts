@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import { ApiError } from '../envelope.ts';
+import { sha256 } from '../security.ts';
 
 // No 0/O, 1/I/L: a code typed from a label cannot be misread. 31 is prime, which makes the
 // weighted check character catch every single substitution and adjacent transposition.
@@ -54,4 +56,41 @@ export function normalizeCode(text: string): string | null {
 
 export function hashCode(key: string, compact: string): string {
   return crypto.createHmac('sha256', key).update(compact).digest('hex');
+}
+
+export interface BurnDeps {
+  codeKey: string;
+  /** True once the member has had too many codes refused in the window. */
+  isHalted: (userId: number) => Promise<boolean>;
+  burn: (userId: number, codeHash: string) => Promise<{ points: number; balance: number } | null>;
+  /** The member a code was credited to, if any. */
+  creditedTo: (codeHash: string) => Promise<number | null | undefined>;
+  /** Counts a refused code, once per distinct text. */
+  refuse: (userId: number, key: string) => Promise<void>;
+}
+
+/**
+ * Credits a scanned code once, ever. A text that is not one of our codes is refused as an
+ * unknown one, and each distinct refused text counts towards the member's limit.
+ */
+export async function burnScanned(
+  deps: BurnDeps,
+  userId: number,
+  text: string,
+): Promise<{ points_value: number; points_amount: number }> {
+  if (await deps.isHalted(userId)) throw new ApiError('TOO_MANY_REQUESTS', 429);
+  const compact = normalizeCode(text);
+  const codeHash = compact ? hashCode(deps.codeKey, compact) : null;
+  const burnt = codeHash ? await deps.burn(userId, codeHash) : null;
+  if (!burnt) {
+    // A retry whose first reply was lost, or the member's own code read again: it is in
+    // their points already, which is no guess.
+    if (codeHash && (await deps.creditedTo(codeHash)) === userId) {
+      throw new ApiError('COUPON_CODE_ALREADY_CREDITED', 409);
+    }
+    // The camera reads a code again every few seconds: only distinct codes count.
+    await deps.refuse(userId, codeHash ?? sha256(text));
+    throw new ApiError('COUPON_CODE_NOT_VALID');
+  }
+  return { points_value: burnt.points, points_amount: burnt.balance };
 }

@@ -1,54 +1,44 @@
 import type { FastifyInstance } from 'fastify';
+import { type Static, Type } from 'typebox';
 import { API, type Ctx } from '../context.ts';
 import { ok, replies } from '../envelope.ts';
 import { ReplyCache } from '../replyCache.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+const StoresReply = replies(
+  Type.Object({
+    stores: Type.Array(
+      Type.Partial(
+        Type.Object({
+          id: Type.Integer(),
+          name: Type.String(),
+          address: Type.String(),
+          zip: Type.String(),
+          city: Type.String(),
+          country: Type.String(),
+          website: Type.String(),
+          email: Type.String(),
+          latitude: Type.Number(),
+          longitude: Type.Number(),
+          funny_monster_enabled: Type.Integer(),
+          funny_monster_type: Type.Integer(),
+        }),
+      ),
+    ),
+    store_types: Type.Array(Type.Partial(Type.Object({ id: Type.Integer(), name: Type.String() }))),
+  }),
+);
+
 /** The points of sale on the app's map, served from a cache the catalogue's version keeps fresh. */
 export function registerStoreRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { catalogue } = ctx;
   const cache = new ReplyCache(ctx.catalogueVersion);
 
+  // The reply is cached as serialized text, so it is typed where it is built.
   app.get(
     `${API}/map/vending_points`,
-    {
-      schema: {
-        response: replies({
-          type: 'object',
-          properties: {
-            stores: {
-              type: 'array',
-              items: {
-                type: 'object',
-                properties: {
-                  id: { type: 'integer' },
-                  name: { type: 'string' },
-                  address: { type: 'string' },
-                  zip: { type: 'string' },
-                  city: { type: 'string' },
-                  country: { type: 'string' },
-                  website: { type: 'string' },
-                  email: { type: 'string' },
-                  latitude: { type: 'number' },
-                  longitude: { type: 'number' },
-                  funny_monster_enabled: { type: 'integer' },
-                  funny_monster_type: { type: 'integer' },
-                },
-              },
-            },
-            store_types: {
-              type: 'array',
-              items: {
-                type: 'object',
-                properties: { id: { type: 'integer' }, name: { type: 'string' } },
-              },
-            },
-          },
-          required: ['stores', 'store_types'],
-        }),
-      },
-    },
+    { schema: { response: StoresReply } },
     // Stores are listed as held, disabled ones and ones without a position included:
     // the app decides what to place on its map.
     async (_req, reply) => {
@@ -64,7 +54,7 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Ctx): void {
                 funny_monster_type: s.funny_monster_type ?? undefined,
               })),
               store_types: await catalogue.storeTypes(),
-            }),
+            }) satisfies Static<(typeof StoresReply)[200]>,
           ),
         ),
       );
