@@ -2,14 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Ctx } from './context.ts';
 import { isUniqueViolation } from './db.ts';
-import { BatchesRepository } from './batches/repository.ts';
-import { CatalogueAdminRepository } from './catalogue/adminRepository.ts';
-import { DashboardRepository } from './dashboard/repository.ts';
-import { FulfilmentRepository } from './prizeRequests/fulfilmentRepository.ts';
-import { IdempotencyRepository } from './idempotency/repository.ts';
+import type { BatchesRepository } from './batches/repository.ts';
+import type { CatalogueAdminRepository } from './catalogue/adminRepository.ts';
+import type { DashboardRepository } from './dashboard/repository.ts';
+import type { FulfilmentRepository } from './prizeRequests/fulfilmentRepository.ts';
+import type { IdempotencyRepository } from './idempotency/repository.ts';
 import type { Listed, Page } from './repositories/lists.ts';
-import { MembersRepository } from './accounts/membersRepository.ts';
-import { OperatorsRepository } from './operators/repository.ts';
+import type { MembersRepository } from './accounts/membersRepository.ts';
+import type { OperatorsRepository } from './operators/repository.ts';
 import { hasUnstorableText, MAX_ROW_ID } from './rules.ts';
 import type { OperatorRole, Tables } from './schema.ts';
 import { found, invalid, notFound } from './plugins/errors.ts';
@@ -61,16 +61,15 @@ export interface AdminCtx {
 export class KeyTaken extends Error {}
 
 export function adminContext(ctx: Ctx): AdminCtx {
-  const operators = new OperatorsRepository(ctx.db, ctx.now);
-  const idempotency = new IdempotencyRepository(ctx.db, ctx.now);
+  const { operators, idempotency } = ctx;
   return {
     ctx,
     operators,
-    batches: new BatchesRepository(ctx.db, ctx.now),
-    members: new MembersRepository(ctx.db, ctx.now),
-    fulfilment: new FulfilmentRepository(ctx.db, ctx.now),
-    catalogue: new CatalogueAdminRepository(ctx.db),
-    dashboard: new DashboardRepository(ctx.db),
+    batches: ctx.batches,
+    members: ctx.members,
+    fulfilment: ctx.fulfilment,
+    catalogue: ctx.catalogueAdmin,
+    dashboard: ctx.dashboard,
     idempotency,
     audited: async (req, fn) => {
       const keyed = req.idempotency;

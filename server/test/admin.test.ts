@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { SQLITE_VERSION_MAX_AGE_MS } from '../src/catalogueVersion.ts';
 import { Canvas } from '../src/pictures/canvas.ts';
 import type { OperatorRole } from '../src/schema.ts';
-import { dayStartIn } from '../src/plugins/adminTime.ts';
+import { dayStartIn } from '../src/calendar.ts';
 import { admin, ADMIN, operator, prize, PRIZE_FORM, withConsole } from './admin-helpers.ts';
 import {
   afterReplies,

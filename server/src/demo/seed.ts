@@ -3,9 +3,8 @@ import { hashCode, normalizeCode } from '../codes/service.ts';
 import { type DB, lockFor } from '../db.ts';
 import { prizePicture } from '../pictures/prizePictures.ts';
 import { createUserIn, hasUsersIn } from '../accounts/repository.ts';
-import { CatalogueAdminRepository } from '../catalogue/adminRepository.ts';
 import { mintBatchIn } from '../codes/repository.ts';
-import { OperatorsRepository } from '../operators/repository.ts';
+import { repositories } from '../repositories/index.ts';
 import { PasswordHasher } from '../security.ts';
 import {
   CATEGORIES,
@@ -42,8 +41,7 @@ export async function seedDemo(
   const operatorHash = await hasher.hash(DEMO_OPERATOR_PASSWORD);
   const codes = demoCodes(config.codeKey);
   const t = Date.now();
-  const catalogue = new CatalogueAdminRepository(db);
-  const operators = new OperatorsRepository(db, () => t);
+  const { catalogueAdmin: catalogue, operators } = repositories(db, () => t);
 
   const seeded = await db.tx(async (trx) => {
     // Instances started together on one fresh PostgreSQL database seed it once.

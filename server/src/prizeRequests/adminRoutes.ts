@@ -20,7 +20,7 @@ import {
 } from '../adminApi.ts';
 import { conflict, invalid, notFound } from '../plugins/errors.ts';
 import { PERSONAL_EXPORT_ROLE } from 'tavra-contracts';
-import { dayStartIn, nextDay } from '../plugins/adminTime.ts';
+import { dayStartIn, nextDay } from '../calendar.ts';
 
 const requestSchema = {
   type: 'object',

@@ -6,6 +6,12 @@ import { MembersRepository } from '../accounts/membersRepository.ts';
 import { PrizeRequestsRepository } from '../prizeRequests/repository.ts';
 import { ResetsRepository } from '../accounts/resetsRepository.ts';
 import { MemberAccountRepository } from '../memberAccount/repository.ts';
+import { BatchesRepository } from '../batches/repository.ts';
+import { CatalogueAdminRepository } from '../catalogue/adminRepository.ts';
+import { DashboardRepository } from '../dashboard/repository.ts';
+import { IdempotencyRepository } from '../idempotency/repository.ts';
+import { OperatorsRepository } from '../operators/repository.ts';
+import { FulfilmentRepository } from '../prizeRequests/fulfilmentRepository.ts';
 
 export interface Repositories {
   accounts: AccountsRepository;
@@ -15,8 +21,15 @@ export interface Repositories {
   resets: ResetsRepository;
   members: MembersRepository;
   memberAccount: MemberAccountRepository;
+  operators: OperatorsRepository;
+  batches: BatchesRepository;
+  fulfilment: FulfilmentRepository;
+  catalogueAdmin: CatalogueAdminRepository;
+  dashboard: DashboardRepository;
+  idempotency: IdempotencyRepository;
 }
 
+/** Every repository, built once for the app and shared by the members' and the operators' routes. */
 export function repositories(db: DB, now: () => number = Date.now): Repositories {
   return {
     accounts: new AccountsRepository(db, now),
@@ -26,5 +39,11 @@ export function repositories(db: DB, now: () => number = Date.now): Repositories
     resets: new ResetsRepository(db, now),
     members: new MembersRepository(db, now),
     memberAccount: new MemberAccountRepository(db, now),
+    operators: new OperatorsRepository(db, now),
+    batches: new BatchesRepository(db, now),
+    fulfilment: new FulfilmentRepository(db, now),
+    catalogueAdmin: new CatalogueAdminRepository(db),
+    dashboard: new DashboardRepository(db),
+    idempotency: new IdempotencyRepository(db, now),
   };
 }
