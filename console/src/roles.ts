@@ -1,8 +1,4 @@
-import {
-  hasRole,
-  type OperatorRole,
-  PERSONAL_EXPORT_ROLE,
-} from 'tavra-contracts';
+import { hasRole, type OperatorRole, PERSONAL_EXPORT_ROLE } from 'tavra-contracts';
 
 export type Role = OperatorRole;
 

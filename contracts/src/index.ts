@@ -1,2 +1,3 @@
+export * from './admin.ts';
 export * from './operatorConsole.ts';
 export * from './requests.ts';

@@ -1,6 +1,10 @@
 export const REQUEST_STATUSES = ['new', 'approved', 'shipped', 'delivered', 'refused'] as const;
 export type RequestStatus = (typeof REQUEST_STATUSES)[number];
 
+export function isRequestStatus(value: unknown): value is RequestStatus {
+  return (REQUEST_STATUSES as readonly unknown[]).includes(value);
+}
+
 /** A prize request's workflow: the states each move may leave. */
 export const REQUEST_MOVES: Readonly<
   Record<Exclude<RequestStatus, 'new'>, readonly RequestStatus[]>
@@ -14,7 +18,6 @@ export const REQUEST_MOVES: Readonly<
 /** The states a request in `status` may move to, in the workflow's order. */
 export function movesFrom(status: RequestStatus): RequestStatus[] {
   return REQUEST_STATUSES.filter(
-    (to): to is Exclude<RequestStatus, 'new'> =>
-      to !== 'new' && REQUEST_MOVES[to].includes(status),
+    (to): to is Exclude<RequestStatus, 'new'> => to !== 'new' && REQUEST_MOVES[to].includes(status),
   );
 }

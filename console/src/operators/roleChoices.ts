@@ -1,5 +1,3 @@
-export const ROLE_CHOICES = [
-  { id: 'viewer', name: 'console.roles.viewer' },
-  { id: 'manager', name: 'console.roles.manager' },
-  { id: 'admin', name: 'console.roles.admin' },
-];
+import { OPERATOR_ROLES } from 'tavra-contracts';
+
+export const ROLE_CHOICES = OPERATOR_ROLES.map((id) => ({ id, name: `console.roles.${id}` }));
