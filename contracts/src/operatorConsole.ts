@@ -49,7 +49,8 @@ export function hasPosition(lat: number | null | undefined, lng: number | null |
 }
 
 /** Where a store stands in the members' app. */
-export type StoreAppState = 'shown' | 'hidden' | 'noPosition';
+export const STORE_APP_STATES = ['shown', 'hidden', 'noPosition'] as const;
+export type StoreAppState = (typeof STORE_APP_STATES)[number];
 
 export function storeAppState(store: {
   shown: boolean;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { type Static, type TSchema, Type } from 'typebox';
 import type { Ctx } from './context.ts';
 import { isUniqueViolation } from './db.ts';
 import type { BatchesRepository } from './batches/repository.ts';
@@ -113,11 +114,30 @@ export function adminContext(ctx: Ctx): AdminCtx {
 
 export const iso = (t: number) => new Date(t).toISOString();
 
-export const errorSchema = {
-  type: 'object',
-  properties: { message: { type: 'string' }, code: { type: 'string' } },
-  required: ['message', 'code'],
-} as const;
+export const errorSchema = Type.Object({ message: Type.String(), code: Type.String() });
+
+type Same<A, B> =
+  (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+
+/**
+ * The reply schema of a record the console reads: it compiles only when the type the schema
+ * describes is the contract's, so the server's and the console's view of it cannot drift.
+ */
+export function recordSchema<Contract>() {
+  return <S extends TSchema>(
+    schema: S & (Same<Static<S>, Contract> extends true ? unknown : never),
+  ) => schema;
+}
+
+/** One of a list of texts, as `{type: 'string', enum}`. */
+export function oneOf<T extends string>(values: readonly T[]) {
+  return Type.Unsafe<T>({ type: 'string', enum: [...values] });
+}
+
+/** A nullable value, described as the validator has always described it (`type: [t, 'null']`). */
+export function nullable<S extends TSchema & { type: string }>(schema: S) {
+  return Type.Unsafe<Static<S> | null>({ ...schema, type: [schema.type, 'null'] });
+}
 
 /** Reply schemas of a route: its record on success, `{message, code}` otherwise. */
 export function replies(ok: object, status = 200) {
@@ -270,13 +290,13 @@ function sendList<T>(reply: FastifyReply, resource: string, page: Page, listed: 
   return listed.rows;
 }
 
-interface ListRoute<Row> {
-  item: object;
+interface ListRoute<Row, Item extends TSchema> {
+  item: Item;
   sorts: Record<string, string>;
   fallback: [field: string, order: 'ASC' | 'DESC'];
   role?: OperatorRole;
   list: (page: Page, filter: Record<string, unknown>) => Promise<Listed<Row>>;
-  record: (row: Row) => unknown;
+  record: (row: Row) => Static<Item>;
 }
 
 /** The search most lists offer: a text and the ids of a "get many". */
@@ -288,16 +308,16 @@ export function searchFilter(filter: Record<string, unknown>): { q?: string; ids
  * `GET /<resource>`: the page asked for, a record a row, and the content-range header the
  * console pages by. `sorts` maps the record's sortable fields to their columns.
  */
-export function listRoute<Row>(
+export function listRoute<Row, Item extends TSchema>(
   app: FastifyInstance,
   resource: string,
-  route: ListRoute<Row>,
+  route: ListRoute<Row, Item>,
 ): void {
   app.get<{ Querystring: ListQuery }>(
     `/${resource}`,
     {
       ...(route.role ? { config: { role: route.role } } : {}),
-      schema: { querystring: listQuery, response: replies({ type: 'array', items: route.item }) },
+      schema: { querystring: listQuery, response: replies(Type.Array(route.item)) },
     },
     async (req, reply) => {
       const { page, filter } = parseList(req.query, route.sorts, route.fallback);
@@ -311,11 +331,11 @@ export function listRoute<Row>(
 }
 
 /** `GET /<resource>` and `GET /<resource>/:id`, the second answering 404 naming `what`. */
-export function readRoutes<Row>(
+export function readRoutes<Row, Item extends TSchema>(
   app: FastifyInstance,
   resource: string,
   what: string,
-  route: ListRoute<Row> & { byId: (id: number) => Promise<Row | undefined> },
+  route: ListRoute<Row, Item> & { byId: (id: number) => Promise<Row | undefined> },
 ): void {
   listRoute(app, resource, route);
   app.get<{ Params: IdParams }>(

@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { OperatorRole } from 'tavra-contracts';
+import type { OperatorRole, RequestStatus } from 'tavra-contracts';
 
 // Times are epoch milliseconds in both engines (BIGINT on PostgreSQL, read back as numbers).
 
@@ -119,7 +119,7 @@ export interface PrizeRequestsTable {
   address: string;
   fiscal_code: string;
   birth_date: string;
-  status: Generated<string>;
+  status: Generated<RequestStatus>;
   created_at: number;
   carrier: string | null;
   tracking: string | null;

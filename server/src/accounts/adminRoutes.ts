@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { MemberRow } from './membersRepository.ts';
 import { InsufficientPoints } from '../repositories/points.ts';
-import { adjustmentProblem, MAX_ADJUSTMENT } from 'tavra-contracts';
+import {
+  adjustmentProblem,
+  MAX_ADJUSTMENT,
+  type LedgerCause,
+  type LedgerEntry,
+  type Member,
+} from 'tavra-contracts';
 import {
   type AdminCtx,
   bodyOf,
@@ -13,24 +19,33 @@ import {
   replies,
   searchFilter,
   writeOptions,
+  recordSchema,
 } from '../adminApi.ts';
 import { conflict, found, invalid, notFound } from '../plugins/errors.ts';
+import { Type } from 'typebox';
 
-const memberSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    email: { type: 'string' },
-    points: { type: 'integer' },
-    blocked: { type: 'boolean' },
-    createdAt: { type: 'string' },
-    deleted: { type: 'boolean' },
-  },
-  required: ['id', 'email', 'points', 'blocked', 'createdAt'],
-} as const;
+const memberSchema = recordSchema<Member>()(
+  Type.Object({
+    id: Type.Integer(),
+    email: Type.String(),
+    points: Type.Integer(),
+    blocked: Type.Boolean(),
+    createdAt: Type.String(),
+    deleted: Type.Boolean(),
+  }),
+);
+
+const ledgerEntrySchema = recordSchema<LedgerEntry>()(
+  Type.Object({
+    at: Type.String(),
+    delta: Type.Integer(),
+    cause: Type.Unsafe<LedgerEntry['cause']>(Type.String()),
+    ref: Type.String(),
+  }),
+);
 
 /** The ledger's reasons as the console names the causes. */
-const CAUSES: Record<string, string> = {
+const CAUSES: Record<string, LedgerCause> = {
   code: 'code',
   scratch_card: 'card',
   prize: 'request',
@@ -40,7 +55,7 @@ const CAUSES: Record<string, string> = {
 
 const SORTS = { id: 'id', email: 'email', points: 'points_amount', createdAt: 'created_at' };
 
-function memberRecord(m: MemberRow) {
+function memberRecord(m: MemberRow): Member {
   return {
     id: m.id,
     email: m.email,
@@ -71,18 +86,7 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
     {
       schema: {
         params: idParams,
-        response: replies({
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              at: { type: 'string' },
-              delta: { type: 'integer' },
-              cause: { type: 'string' },
-              ref: { type: 'string' },
-            },
-          },
-        }),
+        response: replies(Type.Array(ledgerEntrySchema)),
       },
     },
     async (req) => {

@@ -13,27 +13,29 @@ import {
   readRoutes,
   rowId,
   writeOptions,
+  recordSchema,
+  oneOf,
 } from '../adminApi.ts';
 import { AdminError, conflict, found } from '../plugins/errors.ts';
 import { signedIn } from '../plugins/session.ts';
+import { Type } from 'typebox';
+import { BATCH_STATUSES, type Batch } from 'tavra-contracts';
 
-const batchSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    label: { type: 'string' },
-    points: { type: 'integer' },
-    count: { type: 'integer' },
-    minted: { type: 'integer' },
-    redeemed: { type: 'integer' },
-    pointsGiven: { type: 'integer' },
-    status: { type: 'string', enum: ['minting', 'ready', 'void'] },
-    progress: { type: 'number' },
-    createdAt: { type: 'string' },
-    createdBy: { type: 'string' },
-  },
-  required: ['id', 'label', 'points', 'count', 'minted', 'redeemed', 'status', 'progress'],
-} as const;
+const batchSchema = recordSchema<Batch>()(
+  Type.Object({
+    id: Type.Integer(),
+    label: Type.String(),
+    points: Type.Integer(),
+    count: Type.Integer(),
+    minted: Type.Integer(),
+    redeemed: Type.Integer(),
+    pointsGiven: Type.Integer(),
+    status: oneOf(BATCH_STATUSES),
+    progress: Type.Number(),
+    createdAt: Type.String(),
+    createdBy: Type.String(),
+  }),
+);
 
 const SORTS = {
   id: 'b.id',
@@ -48,7 +50,7 @@ const SORTS = {
 /** About how long a large label sheet takes to build. */
 const BUSY_RETRY_S = 30;
 
-export function batchRecord(b: BatchRow) {
+export function batchRecord(b: BatchRow): Batch {
   return {
     id: b.id,
     label: b.label,

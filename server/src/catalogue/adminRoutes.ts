@@ -11,24 +11,26 @@ import {
   replies,
   searchFilter,
   writeOptions,
+  recordSchema,
+  nullable,
 } from '../adminApi.ts';
 import { found, invalid, notFound } from '../plugins/errors.ts';
+import { Type } from 'typebox';
+import { type Prize } from 'tavra-contracts';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
-const prizeSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    description: { type: 'string' },
-    price: { type: 'integer' },
-    category: { type: 'string' },
-    stock: { type: ['integer', 'null'] },
-    pictures: { type: 'array', items: { type: 'string' } },
-  },
-  required: ['id', 'name', 'price', 'category', 'stock', 'pictures'],
-} as const;
+const prizeSchema = recordSchema<Prize>()(
+  Type.Object({
+    id: Type.Integer(),
+    name: Type.String(),
+    description: Type.String(),
+    price: Type.Integer(),
+    category: Type.String(),
+    stock: nullable(Type.Integer()),
+    pictures: Type.Array(Type.String()),
+  }),
+);
 
 const prizeFields = {
   name: { type: 'string', minLength: 1, maxLength: 200 },
@@ -47,7 +49,7 @@ interface PrizeBody {
   stock?: number | null;
 }
 
-function prizeRecord(p: AdminPrizeRow) {
+function prizeRecord(p: AdminPrizeRow): Prize {
   return {
     id: p.id,
     name: p.name,

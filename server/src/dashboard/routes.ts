@@ -1,55 +1,44 @@
 import type { FastifyInstance } from 'fastify';
-import { type AdminCtx, replies } from '../adminApi.ts';
+import { type AdminCtx, replies, recordSchema } from '../adminApi.ts';
 import { floodLimit } from '../limits.ts';
 import { dashboardDays, dashboardSeries, dashboardWindow, redemptionRate } from './service.ts';
+import { Type } from 'typebox';
+import { type Dashboard } from 'tavra-contracts';
 
-const dashboardSchema = {
-  type: 'object',
-  properties: {
-    hourly: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          hour: { type: 'string' },
-          codes: { type: 'integer' },
-          points: { type: 'integer' },
-          cards: { type: 'integer' },
-          requests: { type: 'integer' },
-        },
-      },
-    },
-    daily: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          day: { type: 'string' },
-          codes: { type: 'integer' },
-          points: { type: 'integer' },
-          cards: { type: 'integer' },
-          requests: { type: 'integer' },
-          signups: { type: 'integer' },
-        },
-      },
-    },
-    batches: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'integer' },
-          label: { type: 'string' },
-          minted: { type: 'integer' },
-          redeemed: { type: 'integer' },
-          rate: { type: 'number' },
-        },
-      },
-    },
-    pointsOutstanding: { type: 'integer' },
-  },
-  required: ['hourly', 'daily', 'batches', 'pointsOutstanding'],
-} as const;
+const count = Type.Integer();
+const dashboardSchema = recordSchema<Dashboard>()(
+  Type.Object({
+    hourly: Type.Array(
+      Type.Object({
+        hour: Type.String(),
+        codes: count,
+        points: count,
+        cards: count,
+        requests: count,
+      }),
+    ),
+    daily: Type.Array(
+      Type.Object({
+        day: Type.String(),
+        codes: count,
+        points: count,
+        cards: count,
+        requests: count,
+        signups: count,
+      }),
+    ),
+    batches: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        label: Type.String(),
+        minted: count,
+        redeemed: count,
+        rate: Type.Number(),
+      }),
+    ),
+    pointsOutstanding: count,
+  }),
+);
 
 /** The console's first page: codes, points, cards and requests by hour and by day, and each batch's rate. */
 export function registerDashboardRoutes(app: FastifyInstance, a: AdminCtx): void {

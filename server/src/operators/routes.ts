@@ -4,7 +4,7 @@ import { type AuditRow, LastAdmin, type OperatorRow } from './repository.ts';
 import type { AccessChange } from './service.ts';
 import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../rules.ts';
 import type { OperatorRole } from '../schema.ts';
-import { OPERATOR_ROLES } from 'tavra-contracts';
+import { OPERATOR_ROLES, type AuditEntry, type Operator } from 'tavra-contracts';
 import {
   type AdminCtx,
   bodyOf,
@@ -16,39 +16,39 @@ import {
   rowId,
   textFilter,
   writeOptions,
+  recordSchema,
+  oneOf,
 } from '../adminApi.ts';
 import { conflict, invalid, notFound } from '../plugins/errors.ts';
+import { Type } from 'typebox';
+import { auditDetail } from './service.ts';
 
 const ROLES = OPERATOR_ROLES;
 
-const operatorSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    email: { type: 'string' },
-    role: { type: 'string' },
-    createdAt: { type: 'string' },
-    disabled: { type: 'boolean' },
-  },
-  required: ['id', 'email', 'role', 'createdAt', 'disabled'],
-} as const;
+const operatorSchema = recordSchema<Operator>()(
+  Type.Object({
+    id: Type.Integer(),
+    email: Type.String(),
+    role: oneOf(OPERATOR_ROLES),
+    createdAt: Type.String(),
+    disabled: Type.Boolean(),
+  }),
+);
 
-const auditSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    at: { type: 'string' },
-    operatorId: { type: 'integer' },
-    operatorEmail: { type: 'string' },
-    action: { type: 'string' },
-    target: { type: 'string' },
-    detail: { type: 'object', additionalProperties: true },
-    address: { type: 'string' },
-  },
-  required: ['id', 'at', 'operatorId', 'operatorEmail', 'action', 'target', 'detail', 'address'],
-} as const;
+const auditSchema = recordSchema<AuditEntry>()(
+  Type.Object({
+    id: Type.Integer(),
+    at: Type.String(),
+    operatorId: Type.Integer(),
+    operatorEmail: Type.String(),
+    action: Type.String(),
+    target: Type.String(),
+    detail: Type.Unsafe<Record<string, unknown>>({ type: 'object', additionalProperties: true }),
+    address: Type.String(),
+  }),
+);
 
-function operatorRecord(o: OperatorRow) {
+function operatorRecord(o: OperatorRow): Operator {
   return {
     id: o.id,
     email: o.email,
@@ -58,13 +58,7 @@ function operatorRecord(o: OperatorRow) {
   };
 }
 
-function auditRecord(r: AuditRow) {
-  let detail: unknown;
-  try {
-    detail = JSON.parse(r.detail);
-  } catch {
-    detail = {};
-  }
+function auditRecord(r: AuditRow): AuditEntry {
   return {
     id: r.id,
     at: iso(r.at),
@@ -72,7 +66,7 @@ function auditRecord(r: AuditRow) {
     operatorEmail: r.operator_email,
     action: r.action,
     target: r.target,
-    detail,
+    detail: auditDetail(r.detail),
     address: r.address,
   };
 }

@@ -32,3 +32,16 @@ export function leavesNoAdmin(
 export function endsSessions(change: AccessChange & { password?: boolean }): boolean {
   return change.disabled === true || change.password === true;
 }
+
+/** An audit entry's detail as the console shows it: the object it was written as, or nothing. */
+export function auditDetail(text: string): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      return parsed as Record<string, unknown>;
+    }
+  } catch {
+    // An entry that does not parse shows no detail.
+  }
+  return {};
+}

@@ -1,21 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { isLoopbackHost } from '../config.ts';
 import { clientKey, perAddress } from '../limits.ts';
-import { type AdminCtx, errorSchema, replies } from '../adminApi.ts';
+import { type AdminCtx, errorSchema, replies, recordSchema, oneOf } from '../adminApi.ts';
 import { AdminError } from '../plugins/errors.ts';
 import { ADMIN_COOKIE, csrfToken, signedIn } from '../plugins/session.ts';
 import { normalizeEmail } from '../rules.ts';
+import { Type } from 'typebox';
+import { type OperatorSession, OPERATOR_ROLES } from 'tavra-contracts';
 
-const sessionReply = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    email: { type: 'string' },
-    role: { type: 'string' },
-    csrfToken: { type: 'string' },
-  },
-  required: ['id', 'email', 'role', 'csrfToken'],
-} as const;
+const sessionReply = recordSchema<OperatorSession>()(
+  Type.Object({
+    id: Type.Integer(),
+    email: Type.String(),
+    role: oneOf(OPERATOR_ROLES),
+    csrfToken: Type.String(),
+  }),
+);
 
 /** An operator's console session: signing in (limited as members' sign-ins are), the session, signing out. */
 export function registerSessionRoutes(app: FastifyInstance, a: AdminCtx): void {

@@ -1,6 +1,11 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { REQUEST_MOVES, REQUEST_STATUSES, type RequestStatus } from 'tavra-contracts';
+import {
+  REQUEST_MOVES,
+  REQUEST_STATUSES,
+  type PrizeRequest,
+  isRequestStatus,
+} from 'tavra-contracts';
 import { checkMove, type MoveInput, requestMail } from './service.ts';
 import {
   type RequestFilter,
@@ -17,38 +22,37 @@ import {
   rowId,
   textFilter,
   writeOptions,
+  recordSchema,
+  oneOf,
+  nullable,
 } from '../adminApi.ts';
 import { conflict, invalid, notFound } from '../plugins/errors.ts';
 import { PERSONAL_EXPORT_ROLE } from 'tavra-contracts';
 import { dayStartIn, nextDay } from '../calendar.ts';
+import { Type } from 'typebox';
 
-const requestSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    memberId: { type: 'integer' },
-    email: { type: 'string' },
-    prizeId: { type: 'integer' },
-    prizeName: { type: 'string' },
-    points: { type: 'integer' },
-    status: { type: 'string' },
-    carrier: { type: ['string', 'null'] },
-    tracking: { type: ['string', 'null'] },
-    createdAt: { type: 'string' },
-    updatedAt: { type: 'string' },
-    shipping: {
-      type: 'object',
-      properties: {
-        name: { type: 'string' },
-        surname: { type: 'string' },
-        address: { type: 'string' },
-        fiscal_code: { type: 'string' },
-        birth_date: { type: 'string' },
-      },
-    },
-  },
-  required: ['id', 'memberId', 'email', 'prizeId', 'status', 'createdAt'],
-} as const;
+const requestSchema = recordSchema<PrizeRequest>()(
+  Type.Object({
+    id: Type.Integer(),
+    memberId: Type.Integer(),
+    email: Type.String(),
+    prizeId: Type.Integer(),
+    prizeName: Type.String(),
+    points: Type.Integer(),
+    status: oneOf(REQUEST_STATUSES),
+    carrier: nullable(Type.String()),
+    tracking: nullable(Type.String()),
+    createdAt: Type.String(),
+    updatedAt: Type.String(),
+    shipping: Type.Object({
+      name: Type.String(),
+      surname: Type.String(),
+      address: Type.String(),
+      fiscal_code: Type.String(),
+      birth_date: Type.String(),
+    }),
+  }),
+);
 
 const SORTS = {
   id: 'r.id',
@@ -60,7 +64,7 @@ const SORTS = {
   updatedAt: 'r.updated_at',
 };
 
-function requestRecord(r: RequestRecordRow) {
+function requestRecord(r: RequestRecordRow): PrizeRequest {
   return {
     id: r.id,
     memberId: r.user_id,
@@ -117,11 +121,10 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
   };
 
   const filterOf = (f: FilterQuery, ids?: number[]): RequestFilter => {
-    if (f.status !== undefined && !REQUEST_STATUSES.includes(f.status as RequestStatus)) {
-      throw invalid('unknown status');
-    }
+    const { status } = f;
+    if (status !== undefined && !isRequestStatus(status)) throw invalid('unknown status');
     return {
-      status: f.status,
+      status,
       from: instant(f.from, false),
       to: instant(f.to, true),
       q: f.q || undefined,

@@ -20,7 +20,7 @@ export interface RequestRecordRow {
   prize_id: number;
   prize_name: string;
   points_spent: number;
-  status: string;
+  status: RequestStatus;
   carrier: string | null;
   tracking: string | null;
   created_at: number;
@@ -33,7 +33,7 @@ export interface RequestRecordRow {
 }
 
 export interface RequestFilter {
-  status?: string;
+  status?: RequestStatus;
   /** Epoch ms, inclusive. */
   from?: number;
   /** Epoch ms, exclusive. */

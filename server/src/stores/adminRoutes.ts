@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { storeAppState } from 'tavra-contracts';
+import { storeAppState, type Store, STORE_APP_STATES } from 'tavra-contracts';
 import {
   type AdminCtx,
   bodyOf,
@@ -9,6 +9,9 @@ import {
   rowId,
   searchFilter,
   writeOptions,
+  recordSchema,
+  nullable,
+  oneOf,
 } from '../adminApi.ts';
 import {
   type AdminStoreRow,
@@ -17,29 +20,28 @@ import {
 } from '../catalogue/adminRepository.ts';
 import { nameOf } from '../catalogue/adminRoutes.ts';
 import { found, invalid, notFound } from '../plugins/errors.ts';
+import { Type } from 'typebox';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
-const storeSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    address: { type: 'string' },
-    zip: { type: 'string' },
-    city: { type: 'string' },
-    country: { type: 'string' },
-    website: { type: 'string' },
-    email: { type: 'string' },
-    lat: { type: ['number', 'null'] },
-    lng: { type: ['number', 'null'] },
-    typeId: { type: ['integer', 'null'] },
-    type: { type: 'string' },
-    shown: { type: 'boolean' },
-    appState: { type: 'string', enum: ['shown', 'hidden', 'noPosition'] },
-  },
-  required: ['id', 'name', 'shown', 'appState'],
-} as const;
+const storeSchema = recordSchema<Store>()(
+  Type.Object({
+    id: Type.Integer(),
+    name: Type.String(),
+    address: Type.String(),
+    zip: Type.String(),
+    city: Type.String(),
+    country: Type.String(),
+    website: Type.String(),
+    email: Type.String(),
+    lat: nullable(Type.Number()),
+    lng: nullable(Type.Number()),
+    typeId: nullable(Type.Integer()),
+    type: Type.String(),
+    shown: Type.Boolean(),
+    appState: oneOf(STORE_APP_STATES),
+  }),
+);
 
 // Exactly what the members' app shows of a store, and whether it shows it.
 const storeFields = {
@@ -70,7 +72,7 @@ interface StoreBody {
   shown?: boolean;
 }
 
-function storeRecord(s: AdminStoreRow) {
+function storeRecord(s: AdminStoreRow): Store {
   const shown = s.enabled === 1 && s.funny_monster_enabled === 1;
   return {
     id: s.id,
