@@ -48,6 +48,9 @@ export function fail(code: ErrorCode): { result: false; error: ErrorCode } {
 
 export const errorReplySchema = Type.Object({ result: Type.Boolean(), error: Type.String() });
 
+/** The data of a reply that says only that it went through. */
+export const EmptyData = Type.Unsafe<Record<string, never>>({ type: 'object' });
+
 /** Reply schemas for a route: its data on success, the bare envelope otherwise. */
 export function replies<T extends TSchema>(data: T) {
   return {

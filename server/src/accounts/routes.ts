@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { API, type Ctx } from '../context.ts';
-import { ApiError, ok, replies } from '../envelope.ts';
+import { ApiError, ok, replies, EmptyData } from '../envelope.ts';
 import { verifyFacebookToken } from '../facebook.ts';
 import { clientKey, perAddress } from '../limits.ts';
 import { session } from '../plugins/session.ts';
@@ -36,8 +36,6 @@ const registerFields = {
 };
 const social = { social_user_id: str(128), social_login_token: str(4096) };
 const device = { mobile_identifier: str(256), mobile_os: Type.Optional(str(32)) };
-
-const Empty = Type.Object({});
 
 /** Sign-in, registration (with a password or Facebook), sign-out, recovery and the member's record. */
 export function registerAccountRoutes(fastify: FastifyInstance, ctx: Ctx): void {
@@ -126,7 +124,7 @@ export function registerAccountRoutes(fastify: FastifyInstance, ctx: Ctx): void 
       config: { auth: true },
       schema: {
         body: Type.Object({ mobile_identifier: str(256) }, closed),
-        response: replies(Empty),
+        response: replies(EmptyData),
       },
     },
     async (req) => {
@@ -143,7 +141,7 @@ export function registerAccountRoutes(fastify: FastifyInstance, ctx: Ctx): void 
         missing: { email: 'MISSING_PARAMS_EMAIL' },
         rateLimit: perAddress('recovery', rl.recoveryPerAddress, rl.windowMs),
       },
-      schema: { body: Type.Object({ email: str() }, closed), response: replies(Empty) },
+      schema: { body: Type.Object({ email: str() }, closed), response: replies(EmptyData) },
     },
     async (req) => {
       const email = normalizeEmail(req.body.email);

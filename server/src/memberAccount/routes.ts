@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API, type Ctx } from '../context.ts';
-import { ApiError, errorReplySchema, ok, replies } from '../envelope.ts';
+import { ApiError, errorReplySchema, ok, replies, EmptyData } from '../envelope.ts';
 import { type FacebookIdentity, ProviderUnavailable, verifyFacebookToken } from '../facebook.ts';
 import { clientKey, perAddress } from '../limits.ts';
 import type { Mail } from '../mail.ts';
@@ -17,56 +18,48 @@ import {
   ledgerLine,
   LINK_TTL_MS,
   mails,
-  type NewPasswordBody,
   parseSignedRequest,
   requestView,
 } from './service.ts';
+import { Type } from 'typebox';
 
 const FACEBOOK = 'facebook';
 
-const str = (max = 512) => ({ type: 'string', maxLength: max }) as const;
-const text = { type: 'string' } as const;
-const integer = { type: 'integer' } as const;
+const str = (maxLength = 512) => Type.String({ maxLength });
+const text = Type.String();
+const integer = Type.Integer();
+const closed = { additionalProperties: false } as const;
 
-const ledgerLineSchema = {
-  type: 'object',
-  properties: {
-    id: integer,
-    points: integer,
-    cause: text,
-    detail: text,
-    date: text,
-    time: text,
-  },
-  required: ['id', 'points', 'cause', 'detail', 'date', 'time'],
-} as const;
+const ledgerLineSchema = Type.Object({
+  id: integer,
+  points: integer,
+  cause: text,
+  detail: text,
+  date: text,
+  time: text,
+});
 
-const stepSchema = {
-  type: 'object',
-  properties: { status: text, date: text, time: text },
-  required: ['status', 'date', 'time'],
-} as const;
+const stepSchema = Type.Object({ status: text, date: text, time: text });
 
-const requestSchema = {
-  type: 'object',
-  properties: {
-    id: integer,
-    prize_name: text,
-    points_spent: integer,
-    status: text,
-    carrier: text,
-    tracking: text,
-    refusal_reason: text,
-    refunded: integer,
-    date: text,
-    time: text,
-    steps: { type: 'array', items: stepSchema },
-  },
-  required: ['id', 'prize_name', 'points_spent', 'status', 'date', 'steps'],
-} as const;
+const requestSchema = Type.Object({
+  id: integer,
+  prize_name: text,
+  points_spent: integer,
+  status: text,
+  carrier: Type.Optional(text),
+  tracking: Type.Optional(text),
+  refusal_reason: Type.Optional(text),
+  refunded: Type.Optional(integer),
+  date: text,
+  time: Type.Optional(text),
+  steps: Type.Array(stepSchema),
+});
 
 // The export is a document of its own; its parts are described by the export itself.
-const exportSchema = { type: 'object', additionalProperties: true } as const;
+const exportSchema = Type.Unsafe<Record<string, unknown>>({
+  type: 'object',
+  additionalProperties: true,
+});
 
 function signedIn(req: FastifyRequest) {
   if (!req.auth) throw new ApiError('UNAUTHORIZED', 401);
@@ -74,7 +67,8 @@ function signedIn(req: FastifyRequest) {
 }
 
 /** Everything a member does with their own account, and the ways to end it from outside the app. */
-export function registerMemberAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerMemberAccountRoutes(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { memberAccount: repo, config, hasher, limits } = ctx;
   const rl = config.rateLimits;
   const tz = config.promoTz;
@@ -130,25 +124,22 @@ export function registerMemberAccountRoutes(app: FastifyInstance, ctx: Ctx): voi
     }
   };
 
-  app.get<{ Querystring: { before?: string } }>(
+  app.get(
     `${API}/account/points`,
     {
       config: { auth: true },
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { before: { type: 'string', pattern: '^[0-9]{1,10}$' } },
-          additionalProperties: false,
-        },
-        response: replies({
-          type: 'object',
-          properties: {
+        querystring: Type.Object(
+          { before: Type.Optional(Type.String({ pattern: '^[0-9]{1,10}$' })) },
+          closed,
+        ),
+        response: replies(
+          Type.Object({
             points_amount: integer,
-            lines: { type: 'array', items: ledgerLineSchema },
-            next_before: { type: ['integer', 'null'] },
-          },
-          required: ['points_amount', 'lines', 'next_before'],
-        }),
+            lines: Type.Array(ledgerLineSchema),
+            next_before: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
+          }),
+        ),
       },
     },
     async (req) => {
@@ -174,11 +165,7 @@ export function registerMemberAccountRoutes(app: FastifyInstance, ctx: Ctx): voi
     {
       config: { auth: true },
       schema: {
-        response: replies({
-          type: 'object',
-          properties: { requests: { type: 'array', items: requestSchema } },
-          required: ['requests'],
-        }),
+        response: replies(Type.Object({ requests: Type.Array(requestSchema) })),
       },
     },
     async (req) => {
@@ -188,7 +175,7 @@ export function registerMemberAccountRoutes(app: FastifyInstance, ctx: Ctx): voi
     },
   );
 
-  app.post<{ Body: NewPasswordBody }>(
+  app.post(
     `${API}/account/password`,
     {
       config: {
@@ -201,17 +188,15 @@ export function registerMemberAccountRoutes(app: FastifyInstance, ctx: Ctx): voi
         },
       },
       schema: {
-        body: {
-          type: 'object',
-          properties: {
+        body: Type.Object(
+          {
             current_password: str(1024),
             password: str(1024),
             password_confirm: str(1024),
           },
-          required: ['current_password', 'password', 'password_confirm'],
-          additionalProperties: false,
-        },
-        response: replies({ type: 'object' }),
+          closed,
+        ),
+        response: replies(EmptyData),
       },
     },
     async (req) => {
@@ -224,21 +209,20 @@ export function registerMemberAccountRoutes(app: FastifyInstance, ctx: Ctx): voi
     },
   );
 
-  app.post<{ Body: { password?: string; social_user_id?: string; social_login_token?: string } }>(
+  app.post(
     `${API}/account/delete`,
     {
       config: { auth: true, ...passwordChecked },
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            password: str(1024),
-            social_user_id: str(128),
-            social_login_token: str(4096),
+        body: Type.Object(
+          {
+            password: Type.Optional(str(1024)),
+            social_user_id: Type.Optional(str(128)),
+            social_login_token: Type.Optional(str(4096)),
           },
-          additionalProperties: false,
-        },
-        response: replies({ type: 'object' }),
+          closed,
+        ),
+        response: replies(EmptyData),
       },
     },
     async (req) => {
@@ -260,17 +244,12 @@ export function registerMemberAccountRoutes(app: FastifyInstance, ctx: Ctx): voi
     },
   );
 
-  app.post<{ Body: { password: string } }>(
+  app.post(
     `${API}/account/export`,
     {
       config: { auth: true, ...passwordChecked, missing: { password: 'MISSING_PARAMS_PASSWORD' } },
       schema: {
-        body: {
-          type: 'object',
-          properties: { password: str(1024) },
-          required: ['password'],
-          additionalProperties: false,
-        },
+        body: Type.Object({ password: str(1024) }, closed),
         response: replies(exportSchema),
       },
     },
@@ -291,7 +270,7 @@ export function registerMemberAccountRoutes(app: FastifyInstance, ctx: Ctx): voi
         auth: true,
         rateLimit: perAddress('account-mail', rl.recoveryPerAddress, rl.windowMs),
       },
-      schema: { response: replies({ type: 'object' }) },
+      schema: { response: replies(EmptyData) },
     },
     async (req) => {
       const { user } = signedIn(req);
@@ -305,7 +284,7 @@ export function registerMemberAccountRoutes(app: FastifyInstance, ctx: Ctx): voi
   );
 
   // The web page's requests: the same erase, confirmed by a link mailed to the address.
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/public/delete-account/',
     {
       config: {
@@ -313,13 +292,8 @@ export function registerMemberAccountRoutes(app: FastifyInstance, ctx: Ctx): voi
         rateLimit: perAddress('account-mail', rl.recoveryPerAddress, rl.windowMs),
       },
       schema: {
-        body: {
-          type: 'object',
-          properties: { email: str() },
-          required: ['email'],
-          additionalProperties: false,
-        },
-        response: replies({ type: 'object' }),
+        body: Type.Object({ email: str() }, closed),
+        response: replies(EmptyData),
       },
     },
     async (req) => {
@@ -339,18 +313,13 @@ export function registerMemberAccountRoutes(app: FastifyInstance, ctx: Ctx): voi
     },
   );
 
-  app.post<{ Body: { token: string } }>(
+  app.post(
     '/public/delete-account/confirm',
     {
       config: { rateLimit: perAddress('account-link', rl.loginPerAddress, rl.windowMs) },
       schema: {
-        body: {
-          type: 'object',
-          properties: { token: str(128) },
-          required: ['token'],
-          additionalProperties: false,
-        },
-        response: replies({ type: 'object' }),
+        body: Type.Object({ token: str(128) }, closed),
+        response: replies(EmptyData),
       },
     },
     async (req) => {
@@ -360,17 +329,12 @@ export function registerMemberAccountRoutes(app: FastifyInstance, ctx: Ctx): voi
     },
   );
 
-  app.post<{ Body: { token: string } }>(
+  app.post(
     '/public/my-data/',
     {
       config: { rateLimit: perAddress('account-link', rl.loginPerAddress, rl.windowMs) },
       schema: {
-        body: {
-          type: 'object',
-          properties: { token: str(128) },
-          required: ['token'],
-          additionalProperties: false,
-        },
+        body: Type.Object({ token: str(128) }, closed),
         response: replies(exportSchema),
       },
     },
@@ -384,28 +348,21 @@ export function registerMemberAccountRoutes(app: FastifyInstance, ctx: Ctx): voi
 
   // Facebook's data-deletion callback: a form post of a request signed with the app secret,
   // answered in the shape Facebook reads (a status address and a code), not the envelope.
-  app.register(async (fb) => {
+  app.register(async (scope) => {
+    const fb = scope.withTypeProvider<TypeBoxTypeProvider>();
     fb.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 8 * 1024 },
       (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
     );
-    fb.post<{ Body: { signed_request?: string } }>(
+    fb.post(
       '/public/facebook/data-deletion',
       {
         config: { rateLimit: perAddress('fb-deletion', rl.loginPerAddress, rl.windowMs) },
         schema: {
-          body: {
-            type: 'object',
-            properties: { signed_request: str(8192) },
-            required: ['signed_request'],
-          },
+          body: Type.Object({ signed_request: str(8192) }),
           response: {
-            200: {
-              type: 'object',
-              properties: { url: text, confirmation_code: text },
-              required: ['url', 'confirmation_code'],
-            },
+            200: Type.Object({ url: text, confirmation_code: text }),
             '4xx': errorReplySchema,
             '5xx': errorReplySchema,
           },
