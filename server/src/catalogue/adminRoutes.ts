@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { type AdminPrizeRow, parseImages, type PrizeFields } from './adminRepository.ts';
+import { type AdminPrizeRow, parseImages } from './adminRepository.ts';
 import { checkPicture, MAX_PICTURE_BYTES, PICTURE_TYPES } from './pictures.ts';
 import {
   type AdminCtx,
@@ -17,6 +17,7 @@ import {
 import { found, invalid, notFound } from '../plugins/errors.ts';
 import { Type } from 'typebox';
 import { type Prize } from 'tavra-contracts';
+import { contentTypeOf, nameOf, type PrizeInput, prizeChange, uploadPath } from './service.ts';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
@@ -41,13 +42,7 @@ const prizeFields = {
   stock: { type: ['integer', 'null'], minimum: 0, maximum: 10_000_000 },
 } as const;
 
-interface PrizeBody {
-  name?: string;
-  description?: string;
-  price?: number;
-  category?: string;
-  stock?: number | null;
-}
+type PrizeBody = PrizeInput;
 
 function prizeRecord(p: AdminPrizeRow): Prize {
   return {
@@ -58,23 +53,6 @@ function prizeRecord(p: AdminPrizeRow): Prize {
     category: p.category_code,
     stock: p.stock,
     pictures: parseImages(p.images).map((path) => `/${path}`),
-  };
-}
-
-/** A name as saved: trimmed, and refused when nothing is left (the schema counts the spaces). */
-export function nameOf(text: string): string {
-  const name = text.trim();
-  if (!name) throw invalid('name must not be blank');
-  return name;
-}
-
-function prizeChange(b: PrizeBody): PrizeFields {
-  return {
-    ...(b.name === undefined ? {} : { name: nameOf(b.name) }),
-    ...(b.description === undefined ? {} : { description: b.description }),
-    ...(b.price === undefined ? {} : { score_price: b.price }),
-    ...(b.category === undefined ? {} : { category_code: b.category }),
-    ...(b.stock === undefined ? {} : { stock: b.stock }),
   };
 }
 
@@ -166,11 +144,11 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
       },
       async (req) => {
         const id = rowId(req.params, 'prize');
-        const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+        const type = contentTypeOf(req.headers['content-type']);
         if (!Buffer.isBuffer(req.body)) throw invalid('send the picture as the body');
         const check = checkPicture(type, req.body);
         if (!check.ok) throw invalid(check.reason);
-        const path = `images/prizes/upload-${id}-${crypto.randomBytes(6).toString('hex')}.${check.ext}`;
+        const path = uploadPath(id, check.ext, crypto.randomBytes(6).toString('hex'));
         const body = req.body;
         await a.audited(req, async (trx, audit) => {
           if (!(await catalogue.addPicture(id, path, type, body, trx))) throw notFound('prize');

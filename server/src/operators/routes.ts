@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../db.ts';
 import { type AuditRow, LastAdmin, type OperatorRow } from './repository.ts';
 import type { AccessChange } from './service.ts';
-import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../rules.ts';
+import { MIN_PASSWORD_LENGTH } from '../rules.ts';
 import type { OperatorRole } from '../schema.ts';
 import { OPERATOR_ROLES, type AuditEntry, type Operator } from 'tavra-contracts';
 import {
@@ -21,7 +21,7 @@ import {
 } from '../adminApi.ts';
 import { conflict, invalid, notFound } from '../plugins/errors.ts';
 import { Type } from 'typebox';
-import { auditDetail } from './service.ts';
+import { auditDetail, newOperatorEmail } from './service.ts';
 
 const ROLES = OPERATOR_ROLES;
 
@@ -96,11 +96,7 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
       reply: operatorSchema,
     }),
     async (req) => {
-      const email = normalizeEmail(req.body.email);
-      if (!isEmail(email)) throw invalid('not an e-mail address');
-      if ([...req.body.password].length < MIN_PASSWORD_LENGTH) {
-        throw invalid(`the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
-      }
+      const email = newOperatorEmail(req.body.email, req.body.password);
       const hash = await a.ctx.hasher.hash(req.body.password);
       let id: number;
       try {

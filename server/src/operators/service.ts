@@ -1,3 +1,5 @@
+import { invalid } from '../plugins/errors.ts';
+import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../rules.ts';
 import type { OperatorRole } from '../schema.ts';
 
 export interface OperatorAccess {
@@ -44,4 +46,15 @@ export function auditDetail(text: string): Record<string, unknown> {
     // An entry that does not parse shows no detail.
   }
   return {};
+}
+
+/** A new operator's address as stored; refused unless it is an address and the password is long enough. */
+export function newOperatorEmail(email: string, password: string): string {
+  const normalized = normalizeEmail(email);
+  if (!isEmail(normalized)) throw invalid('not an e-mail address');
+  // Counted in characters, as a member's password is.
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    throw invalid(`the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  return normalized;
 }

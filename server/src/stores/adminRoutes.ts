@@ -13,12 +13,9 @@ import {
   nullable,
   oneOf,
 } from '../adminApi.ts';
-import {
-  type AdminStoreRow,
-  type StoreFields,
-  UnknownStoreType,
-} from '../catalogue/adminRepository.ts';
-import { nameOf } from '../catalogue/adminRoutes.ts';
+import { type AdminStoreRow, UnknownStoreType } from '../catalogue/adminRepository.ts';
+import { nameOf } from '../catalogue/service.ts';
+import { storeChange, type StoreInput } from './service.ts';
 import { found, invalid, notFound } from '../plugins/errors.ts';
 import { Type } from 'typebox';
 
@@ -58,19 +55,7 @@ const storeFields = {
   shown: { type: 'boolean' },
 } as const;
 
-interface StoreBody {
-  name?: string;
-  address?: string;
-  zip?: string;
-  city?: string;
-  country?: string;
-  website?: string;
-  email?: string;
-  lat?: number | null;
-  lng?: number | null;
-  typeId?: number | null;
-  shown?: boolean;
-}
+type StoreBody = StoreInput;
 
 function storeRecord(s: AdminStoreRow): Store {
   const shown = s.enabled === 1 && s.funny_monster_enabled === 1;
@@ -89,21 +74,6 @@ function storeRecord(s: AdminStoreRow): Store {
     type: s.type ?? '',
     shown,
     appState: storeAppState({ shown, lat: s.latitude, lng: s.longitude }),
-  };
-}
-
-function storeChange(b: StoreBody): StoreFields {
-  const { lat, lng, name, typeId, ...rest } = b;
-  // A position is both coordinates or none: the app places no store on half of one.
-  if ((lat === undefined) !== (lng === undefined) || (lat === null) !== (lng === null)) {
-    throw invalid('lat and lng go together');
-  }
-  return {
-    ...rest,
-    ...(name === undefined ? {} : { name: nameOf(name) }),
-    ...(lat === undefined ? {} : { latitude: lat }),
-    ...(lng === undefined ? {} : { longitude: lng }),
-    ...(typeId === undefined ? {} : { type_id: typeId }),
   };
 }
 

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { contentTypeOf, prizeChange, uploadPath } from '../src/catalogue/service.ts';
+import { auditDetail, newOperatorEmail } from '../src/operators/service.ts';
+import { AdminError } from '../src/plugins/errors.ts';
+import { storeChange } from '../src/stores/service.ts';
+
+/** The value, or the refusal's status and message. */
+const outcome = <T>(f: () => T): T | string => {
+  try {
+    return f();
+  } catch (err) {
+    if (err instanceof AdminError) return `${err.statusCode} ${err.message}`;
+    throw err;
+  }
+};
+
+describe('a prize change', () => {
+  const cases: [string, Parameters<typeof prizeChange>[0], unknown][] = [
+    ['sets only the fields sent', { price: 250 }, { score_price: 250 }],
+    ['trims the name', { name: '  Pet bed ' }, { name: 'Pet bed' }],
+    ['refuses a name of blanks', { name: '   ' }, '400 name must not be blank'],
+    ['stops counting the stock with null', { stock: null }, { stock: null }],
+    [
+      'maps the console’s names to the columns',
+      { description: 'd', category: 'toys', stock: 3 },
+      { description: 'd', category_code: 'toys', stock: 3 },
+    ],
+  ];
+  for (const [name, input, expected] of cases) {
+    it(name, () =>
+      assert.deepEqual(
+        outcome(() => prizeChange(input)),
+        expected,
+      ),
+    );
+  }
+
+  it('takes an upload’s media type without its parameters, and stores it out of sight', () => {
+    assert.equal(contentTypeOf('Image/PNG; charset=binary'), 'image/png');
+    assert.equal(contentTypeOf(undefined), '');
+    assert.equal(uploadPath(7, 'png', 'a1b2c3'), 'images/prizes/upload-7-a1b2c3.png');
+  });
+});
+
+describe('a store change', () => {
+  const cases: [string, Parameters<typeof storeChange>[0], unknown][] = [
+    [
+      'maps a position to its columns',
+      { lat: 42.5, lng: 12.6 },
+      { latitude: 42.5, longitude: 12.6 },
+    ],
+    [
+      'clears a position with two nulls',
+      { lat: null, lng: null },
+      { latitude: null, longitude: null },
+    ],
+    ['refuses half a position', { lat: 42.5 }, '400 lat and lng go together'],
+    [
+      'refuses a position with a missing half',
+      { lat: 42.5, lng: null },
+      '400 lat and lng go together',
+    ],
+    ['names the type by its id', { typeId: 2, shown: false }, { type_id: 2, shown: false }],
+    ['refuses a blank name', { name: ' ' }, '400 name must not be blank'],
+  ];
+  for (const [name, input, expected] of cases) {
+    it(name, () =>
+      assert.deepEqual(
+        outcome(() => storeChange(input)),
+        expected,
+      ),
+    );
+  }
+});
+
+describe('a new operator', () => {
+  const cases: [string, string, string, string][] = [
+    ['folds the address', ' Clerk@Example.COM ', 'long-password', 'clerk@example.com'],
+    ['refuses what is no address', 'clerk', 'long-password', '400 not an e-mail address'],
+    [
+      'counts the password in characters',
+      'c@example.com',
+      '🔑'.repeat(9),
+      '400 the password needs at least 10 characters',
+    ],
+    ['takes ten characters', 'c@example.com', '🔑'.repeat(10), 'c@example.com'],
+  ];
+  for (const [name, email, password, expected] of cases) {
+    it(name, () =>
+      assert.equal(
+        outcome(() => newOperatorEmail(email, password)),
+        expected,
+      ),
+    );
+  }
+});
+
+describe('an audit entry’s detail', () => {
+  const cases: [string, string, unknown][] = [
+    ['is the object written', '{"label":"x","count":2}', { label: 'x', count: 2 }],
+    ['is empty for text that does not parse', '{oops', {}],
+    ['is empty for a value that is no object', '[1,2]', {}],
+  ];
+  for (const [name, text, expected] of cases) {
+    it(name, () => assert.deepEqual(auditDetail(text), expected));
+  }
+});
