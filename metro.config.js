@@ -22,7 +22,7 @@ const webReplacements = [
   {
     from: `${path.sep}@react-navigation${path.sep}stack${path.sep}`,
     request: '../InteractionManager',
-    file: path.join(__dirname, 'app/stackInteractionManager.web.ts'),
+    file: path.join(__dirname, 'app/navigation/stackInteractionManager.web.ts'),
   },
   {
     from: `${path.sep}expo-camera${path.sep}`,

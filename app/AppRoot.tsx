@@ -5,13 +5,13 @@ import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-n
 
 import { colors } from '../config/colors';
 import { initializeAppLanguage } from '../i18n';
-import { AppRootProviders } from './AppRootProviders';
-import { leaveBehindBranch, markBranchStart } from './browserHistory';
+import { LibraryProviders } from './LibraryProviders';
+import { leaveBehindBranch, markBranchStart } from './navigation/browserHistory';
 import { navigationRef, NavigationService } from './NavigationService';
 import { registerReplyHook } from './replyHook';
-import { linking } from './routeLinking';
+import { linking } from './navigation/routeLinking';
 import { setRootComponent, type RootContainer } from './RootComponent';
-import { AppNavigatorTree } from './routes';
+import { AppNavigatorTree } from './navigation/routes';
 
 interface AppRootState {
   loading: boolean;
@@ -64,7 +64,7 @@ export class AppRoot extends Component<object, AppRootState> implements RootCont
   render() {
     const { loading, showActivityIndicator } = this.state;
     return (
-      <AppRootProviders>
+      <LibraryProviders>
         <View style={styles.fill}>
           {/* Edge to edge: screens extend beneath the transparent status bar. */}
           <StatusBar style="dark" />
@@ -97,7 +97,7 @@ export class AppRoot extends Component<object, AppRootState> implements RootCont
             </Animated.View>
           ) : null}
         </View>
-      </AppRootProviders>
+      </LibraryProviders>
     );
   }
 }

@@ -4,9 +4,9 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
-import { afterHistoryStep, markBranchStart } from './browserHistory';
-import type { RootParamList, RouteName, RouteParamMap } from './navigationTypes';
-import { buildRouteState, nestedParams, ROUTE_PATHS } from './routePaths';
+import { afterHistoryStep, markBranchStart } from './navigation/browserHistory';
+import type { RootParamList, RouteName, RouteParamMap } from './navigation/navigationTypes';
+import { buildRouteState, nestedParams, ROUTE_PATHS } from './navigation/routePaths';
 
 type Navigator = NavigationContainerRefWithCurrent<RootParamList>;
 

@@ -4,7 +4,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AppModalParamList } from '../app/navigationTypes';
+import type { AppModalParamList } from '../app/navigation/navigationTypes';
 import { PrizeFormScreen } from '../screens/prizes/PrizeFormScreen';
 
 import { PRIZE_FORM_TEXTS, type PrizeFormTexts } from './prizeFormTexts';

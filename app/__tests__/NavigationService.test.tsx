@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppRoot } from '../AppRoot';
-import type { RouteName } from '../navigationTypes';
+import type { RouteName } from '../navigation/navigationTypes';
 import { navigationRef, NavigationService } from '../NavigationService';
-import { buildRouteState, nestedParams, ROUTE_PATHS } from '../routePaths';
+import { buildRouteState, nestedParams, ROUTE_PATHS } from '../navigation/routePaths';
 
 // Each screen is replaced by a stand-in that shows its route name and parameters, so the test
 // sees only the tree and the service.
@@ -96,10 +96,20 @@ describe('route state', () => {
   });
 });
 
-// Lets the stack's transitions run to their end inside act().
+// The stack's transitions run on the clock; fake timers play them to their end at once.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets the stack's transitions (under 450 ms) run to their end inside act(). */
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(450);
+  });
+}
+
 async function go(...args: Parameters<typeof NavigationService.navigate>) {
   act(() => NavigationService.navigate(...args));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
+  await settle();
 }
 
 describe('NavigationService', () => {
@@ -143,7 +153,7 @@ describe('NavigationService', () => {
     await go('Prizes', { prizeCategory: 'TOYS' });
     await screen.findByTestId('at-Prizes');
     act(() => NavigationService.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
+    await settle();
     expect(await screen.findByTestId('at-Home', {}, { timeout: 3000 })).toBeTruthy();
   });
 });

@@ -11,9 +11,9 @@ import { navigationRef } from '../NavigationService';
 jest.mock('../../services/device', () => require('../../test-utils/deviceMock'));
 
 // The screens arrive when the test lets them, as the web build's chunk does on a slow network.
-jest.mock('../routesLoader', () => {
+jest.mock('../navigation/routesLoader', () => {
   const { useSyncExternalStore } = require('react') as typeof import('react');
-  const screens = jest.requireActual('../routesScreens') as object;
+  const screens = jest.requireActual('../navigation/routesScreens') as object;
   let arrived: object | null = null;
   const listeners = new Set<() => void>();
   return {
@@ -32,7 +32,7 @@ jest.mock('../routesLoader', () => {
     },
   };
 });
-const { mockArrive } = jest.requireMock<{ mockArrive: () => void }>('../routesLoader');
+const { mockArrive } = jest.requireMock<{ mockArrive: () => void }>('../navigation/routesLoader');
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import type { MainStackParamList, PrizeStackParamList } from '../../app/navigationTypes';
+import type { MainStackParamList, PrizeStackParamList } from '../../app/navigation/navigationTypes';
 import { setApplicationLoading } from '../../app/RootComponent';
 import { AuthenticationData } from '../../services/session';
 import { ok, refused, type Reply } from '../../test-utils/fakeFetch';

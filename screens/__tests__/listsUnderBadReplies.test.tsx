@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
 
-import type { PrizeStackParamList } from '../../app/navigationTypes';
+import type { PrizeStackParamList } from '../../app/navigation/navigationTypes';
 import { badReply, type BadReply } from '../../test-utils/badReplies';
 import { installFetch, type Reply } from '../../test-utils/fakeFetch';
 import { MapScreen } from '../map/MapScreen';

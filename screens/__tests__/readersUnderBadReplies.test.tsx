@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import type { ComponentType } from 'react';
 
 import { NavigationService } from '../../app/NavigationService';
-import type { MainStackParamList } from '../../app/navigationTypes';
+import type { MainStackParamList } from '../../app/navigation/navigationTypes';
 import { setApplicationLoading } from '../../app/RootComponent';
 import { badReply, type BadReply } from '../../test-utils/badReplies';
 import { installFetch, type FetchCall } from '../../test-utils/fakeFetch';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Linking, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import type { AuthStackParamList } from '../../app/navigationTypes';
+import type { AuthStackParamList } from '../../app/navigation/navigationTypes';
 import { AppButton, AppText, ConsentCheckbox, FormField, Header } from '../../components';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { SocialLoginButton } from '../../components/SocialLoginButton';

@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import type { MainStackParamList } from '../../app/navigationTypes';
+import type { MainStackParamList } from '../../app/navigation/navigationTypes';
 import { AppButton, DefaultTextStyles, H1, H2, Header } from '../../components';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';

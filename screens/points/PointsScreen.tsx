@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import type { MainStackParamList } from '../../app/navigationTypes';
+import type { MainStackParamList } from '../../app/navigation/navigationTypes';
 import { AppButton, H1, H1_alt1, Header } from '../../components';
 import { assets } from '../../config/assets';
 import { colors } from '../../config/colors';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import type { PrizeStackParamList } from '../../app/navigationTypes';
+import type { PrizeStackParamList } from '../../app/navigation/navigationTypes';
 import { colors } from '../../config/colors';
 import { AuthenticationData, type UserInfo } from '../../services/AuthService';
 import type { Prize } from '../../services/wire';

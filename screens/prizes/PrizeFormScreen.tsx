@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import type { AppModalParamList } from '../../app/navigationTypes';
+import type { AppModalParamList } from '../../app/navigation/navigationTypes';
 import { AppButton, AppText, ConsentCheckbox, FormField } from '../../components';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { assets } from '../../config/assets';

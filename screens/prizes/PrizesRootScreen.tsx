@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PrizeStackParamList } from '../../app/navigationTypes';
+import type { PrizeStackParamList } from '../../app/navigation/navigationTypes';
 import { AppButton, H2 } from '../../components';
 import { accessibleName } from '../../components/accessibleName';
 import { assets } from '../../config/assets';

@@ -9,7 +9,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import type { PrizeStackParamList } from '../../app/navigationTypes';
+import type { PrizeStackParamList } from '../../app/navigation/navigationTypes';
 import { RequiredParamBoundary, requiredParam } from '../../app/RequiredParamBoundary';
 import { colors } from '../../config/colors';
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import type { AppModalParamList } from '../../app/navigationTypes';
+import type { AppModalParamList } from '../../app/navigation/navigationTypes';
 import { RequiredParamBoundary, requiredParam } from '../../app/RequiredParamBoundary';
 import { setApplicationLoading } from '../../app/RootComponent';
 import { AppButton, AppText, Header } from '../../components';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, View } from 'react-native';
 
 import { NavigationService } from '../../../app/NavigationService';
-import type { MainStackParamList } from '../../../app/navigationTypes';
+import type { MainStackParamList } from '../../../app/navigation/navigationTypes';
 import { strings } from '../../../i18n';
 import { ApiFailure } from '../../../services/ApiFailure';
 import { AuthService } from '../../../services/AuthService';

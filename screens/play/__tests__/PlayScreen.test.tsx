@@ -5,7 +5,7 @@ import type { CameraMountError } from 'expo-camera';
 import { Alert, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../../app/NavigationService';
-import type { MainStackParamList } from '../../../app/navigationTypes';
+import type { MainStackParamList } from '../../../app/navigation/navigationTypes';
 import { setApplicationLoading } from '../../../app/RootComponent';
 import { strings, type AppTextKey } from '../../../i18n';
 import { AuthenticationData } from '../../../services/session';

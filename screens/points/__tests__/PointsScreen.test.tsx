@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/NavigationService';
-import type { MainStackParamList } from '../../../app/navigationTypes';
+import type { MainStackParamList } from '../../../app/navigation/navigationTypes';
 import { AuthService } from '../../../services/AuthService';
 import { countStart } from '../pointsCount';
 import { PointsScreen } from '../PointsScreen';

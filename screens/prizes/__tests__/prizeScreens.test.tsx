@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { NavigationService } from '../../../app/NavigationService';
-import type { PrizeStackParamList } from '../../../app/navigationTypes';
+import type { PrizeStackParamList } from '../../../app/navigation/navigationTypes';
 import { strings } from '../../../i18n';
 import { ApiErrorHandler } from '../../../services/ApiErrorHandler';
 import { AuthenticationData } from '../../../services/session';

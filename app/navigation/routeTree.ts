@@ -1,4 +1,4 @@
-import type { Prize, PrizeId } from '../services/wire';
+import type { Prize, PrizeId } from '../../services/wire';
 
 /**
  * A screen route. `P` is the type of its parameters; it exists only for the types, which are

@@ -1,14 +1,14 @@
 import type { EventArg, NavigationAction } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { AuthGuardScreen } from './AuthGuardScreen';
-import { NavigationService } from './NavigationService';
+import { AuthGuardScreen } from '../AuthGuardScreen';
+import { NavigationService } from '../NavigationService';
 import type { RootParamList } from './navigationTypes';
 import { loadRoutes, useLoadedRoutes } from './routesLoader';
 import { inTreeOrder } from './routesOrder';
 import { createSwitchNavigator } from './routesSwitch';
 import { initialRouteOf, ROUTE_TREE } from './routeTree';
-import { SplashScreen } from './SplashScreen';
+import { SplashScreen } from '../SplashScreen';
 
 const TOP = ROUTE_TREE;
 const Top = createSwitchNavigator<RootParamList>();

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { log } from '../services/logger';
+import { log } from '../../services/logger';
 import { onceLoader } from './routesOnce';
 import type { LoadedRoutes } from './routesLoader';
 

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // In the browser the stack uses its own gesture handling and the keyboard needs no bindings, so
 // neither native root is bundled here.
-export function AppRootProviders({ children }: { children: ReactNode }) {
+export function LibraryProviders({ children }: { children: ReactNode }) {
   return (
     <View style={styles.fill}>
       <SafeAreaProvider>{children}</SafeAreaProvider>

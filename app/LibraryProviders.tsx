@@ -5,7 +5,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 /** The roots the native gesture and keyboard libraries need around the whole app. */
-export function AppRootProviders({ children }: { children: ReactNode }) {
+export function LibraryProviders({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

@@ -11,4 +11,4 @@ function FontGate() {
   return <AppRoot />;
 }
 
-export const RootApp = withUpdateCheck(FontGate);
+export const RegisteredApp = withUpdateCheck(FontGate);
