@@ -154,4 +154,6 @@ export interface OperatorSession {
   email: string;
   role: OperatorRole;
   csrfToken: string;
+  /** The promotion's time zone and locale (a BCP 47 tag), for the console's dates. */
+  promotion: { timeZone: string; locale: string };
 }

@@ -39,6 +39,8 @@ export interface Config {
   appOrigins: string[];
   seedDemo: boolean;
   promoTz: string;
+  /** How the console writes the promotion's dates and numbers (a BCP 47 tag). */
+  promoLocale: string;
   codeKey: string;
   codeKeyIsDefault: boolean;
   mailOutbox: string;
@@ -118,6 +120,14 @@ export function parseCardWeights(text: string): CardWeights {
   return out;
 }
 
+function isValidLocale(tag: string): boolean {
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf([tag]).length === 1;
+  } catch {
+    return false;
+  }
+}
+
 function isValidTimeZone(tz: string): boolean {
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: tz });
@@ -185,6 +195,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const publicUrl = (env.PUBLIC_URL || `http://${host}:${port}/`).replace(/\/*$/, '/');
   const promoTz = env.PROMO_TZ || 'Europe/Rome';
   if (!isValidTimeZone(promoTz)) throw new ConfigError(`PROMO_TZ: unknown time zone ${promoTz}`);
+  const promoLocale = env.PROMO_LOCALE || 'it-IT';
+  if (!isValidLocale(promoLocale))
+    throw new ConfigError(`PROMO_LOCALE: unknown locale ${promoLocale}`);
   const minute = 60_000;
   const hour = 60 * minute;
   const statementTimeoutMs = int(env, 'DB_STATEMENT_TIMEOUT_MS', 5000, 1);
@@ -211,6 +224,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     seedDemo: env.SEED_DEMO === '1',
     promoTz,
+    promoLocale,
     codeKey,
     codeKeyIsDefault: codeKey === DEV_CODE_KEY,
     mailOutbox: env.MAIL_OUTBOX

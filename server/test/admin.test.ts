@@ -18,6 +18,7 @@ import {
   makeApp,
   post,
   signedIn,
+  testConfig,
   until,
 } from './helpers.ts';
 
@@ -165,6 +166,14 @@ describe('admin routes: sessions, CSRF and roles', () => {
     const op = await operator(t, 'viewer');
     assert.equal((await admin(t, op, 'DELETE', '/session')).statusCode, 204);
     assert.equal((await admin(t, op, 'GET', '/session')).statusCode, 401);
+  });
+
+  it('the session names the promotion’s time zone and locale; an unknown locale stops the start', async () => {
+    const op = await operator(t, 'viewer');
+    const session = (await admin(t, op, 'GET', '/session')).json() as { promotion: unknown };
+    assert.deepEqual(session.promotion, { timeZone: 'Europe/Rome', locale: 'it-IT' });
+    assert.equal(testConfig({ PROMO_LOCALE: 'en-GB' }).promoLocale, 'en-GB');
+    assert.throws(() => testConfig({ PROMO_LOCALE: 'not a locale' }), /PROMO_LOCALE/);
   });
 });
 

@@ -14,6 +14,8 @@ const sessionReply = recordSchema<OperatorSession>()(
     email: Type.String(),
     role: oneOf(OPERATOR_ROLES),
     csrfToken: Type.String(),
+    // The console shows every time and date in the promotion's zone and locale.
+    promotion: Type.Object({ timeZone: Type.String(), locale: Type.String() }),
   }),
 );
 
@@ -21,6 +23,7 @@ const sessionReply = recordSchema<OperatorSession>()(
 export function registerSessionRoutes(app: FastifyInstance, a: AdminCtx): void {
   const { config, hasher, limits } = a.ctx;
   const rl = config.rateLimits;
+  const promotion = { timeZone: config.promoTz, locale: config.promoLocale };
 
   app.post<{ Body: { email: string; password: string } }>(
     '/session',
@@ -77,6 +80,7 @@ export function registerSessionRoutes(app: FastifyInstance, a: AdminCtx): void {
         email: operator.email,
         role: operator.role,
         csrfToken: csrfToken(token),
+        promotion,
       };
     },
   );
@@ -84,7 +88,7 @@ export function registerSessionRoutes(app: FastifyInstance, a: AdminCtx): void {
   app.get('/session', { schema: { response: replies(sessionReply) } }, async (req) => {
     const op = signedIn(req);
     const token = req.cookies[ADMIN_COOKIE] as string;
-    return { id: op.id, email: op.email, role: op.role, csrfToken: csrfToken(token) };
+    return { id: op.id, email: op.email, role: op.role, csrfToken: csrfToken(token), promotion };
   });
 
   app.delete(
