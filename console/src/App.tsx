@@ -9,6 +9,7 @@ import { batches } from './batches';
 import { Dashboard } from './dashboard/Dashboard';
 import { i18nProvider } from './i18n';
 import { LoginPage } from './layout/LoginPage';
+import { darkTheme, lightTheme } from './layout/themes';
 import { members } from './members';
 import { operators } from './operators';
 import { prizes } from './prizes';
@@ -27,6 +28,8 @@ export function App() {
       dataProvider={dataProvider}
       authProvider={authProvider}
       i18nProvider={i18nProvider}
+      theme={lightTheme}
+      darkTheme={darkTheme}
       dashboard={Dashboard}
       loginPage={LoginPage}
       requireAuth

@@ -1,6 +1,7 @@
 import { HttpError, type AuthProvider } from 'react-admin';
 
 import { API_BASE, httpClient, setCsrfToken } from './httpClient';
+import type { Promotion } from '../layout/dates';
 import type { Role } from '../roles';
 
 export interface Operator {
@@ -8,6 +9,7 @@ export interface Operator {
   email: string;
   role: Role;
   csrfToken: string;
+  promotion: Promotion;
 }
 
 let current: Operator | undefined;
@@ -66,7 +68,7 @@ export const authProvider: AuthProvider = {
   },
   async getIdentity() {
     const operator = await readSession();
-    return { id: operator.id, fullName: operator.email };
+    return { id: operator.id, fullName: operator.email, promotion: operator.promotion };
   },
   async getPermissions() {
     try {

@@ -1,6 +1,8 @@
-import { Datagrid, DateField, FunctionField, List, TextField, TextInput } from 'react-admin';
+import { FunctionField, List, TextField, TextInput } from 'react-admin';
 
 import type { AuditEntry } from '../api/types';
+import { InstantField } from '../layout/promotion';
+import { ResponsiveRows, useWideScreen } from '../layout/ResponsiveRows';
 
 const filters = [
   <TextInput key="operator" source="operator" alwaysOn />,
@@ -9,14 +11,17 @@ const filters = [
 
 // Read-only: no row leads to an edit page, and the server has no write route for it.
 export function AuditList() {
+  const wide = useWideScreen();
   return (
     <List filters={filters} sort={{ field: 'at', order: 'DESC' }} exporter={false}>
-      <Datagrid
+      <ResponsiveRows<AuditEntry>
         rowClick={false}
-        bulkActionButtons={false}
+        primary={(e) => `${e.action} ${e.target}`}
+        secondary={(e) => e.operatorEmail}
+        tertiary={() => <InstantField source="at" />}
         sx={{ '& .column-detail': { maxWidth: 360, overflowWrap: 'anywhere' } }}
       >
-        <DateField source="at" showTime />
+        <InstantField source="at" />
         <TextField source="operatorEmail" />
         <TextField source="action" />
         <TextField source="target" />
@@ -25,8 +30,8 @@ export function AuditList() {
           sortable={false}
           render={(entry) => JSON.stringify(entry.detail ?? {})}
         />
-        <TextField source="address" />
-      </Datagrid>
+        {wide ? <TextField source="address" /> : null}
+      </ResponsiveRows>
     </List>
   );
 }

@@ -1,6 +1,5 @@
 import { Box, LinearProgress, Typography } from '@mui/material';
 import {
-  DateField,
   NumberField,
   Show,
   SimpleShowLayout,
@@ -15,6 +14,7 @@ import { API_BASE } from '../api/httpClient';
 import type { Batch } from '../api/types';
 import { DownloadButton } from '../layout/DownloadButton';
 import { can } from '../roles';
+import { InstantField } from '../layout/promotion';
 import { BatchStatus } from './BatchStatus';
 import { VoidButton } from './VoidButton';
 
@@ -89,7 +89,7 @@ export function BatchShow() {
         <NumberField source="minted" />
         <NumberField source="redeemed" />
         <NumberField source="pointsGiven" />
-        <DateField source="createdAt" showTime />
+        <InstantField source="createdAt" />
         <TextField source="createdBy" />
         <Files />
         <Actions />

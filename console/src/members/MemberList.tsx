@@ -1,25 +1,26 @@
-import {
-  BooleanField,
-  Datagrid,
-  DateField,
-  List,
-  NumberField,
-  TextField,
-  TextInput,
-} from 'react-admin';
+import { BooleanField, List, NumberField, TextField, TextInput } from 'react-admin';
+
+import type { Member } from '../api/types';
+import { InstantField } from '../layout/promotion';
+import { ResponsiveRows } from '../layout/ResponsiveRows';
 
 const filters = [<TextInput key="q" source="q" alwaysOn />];
 
 export function MemberList() {
   return (
     <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} exporter={false}>
-      <Datagrid rowClick="show" bulkActionButtons={false}>
+      <ResponsiveRows<Member>
+        rowClick="show"
+        primary={(m) => m.email}
+        secondary={(m) => m.points.toLocaleString()}
+        tertiary={() => <InstantField source="createdAt" />}
+      >
         <TextField source="email" />
         <NumberField source="points" />
         <BooleanField source="blocked" />
         <BooleanField source="deleted" />
-        <DateField source="createdAt" showTime />
-      </Datagrid>
+        <InstantField source="createdAt" />
+      </ResponsiveRows>
     </List>
   );
 }

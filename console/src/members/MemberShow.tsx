@@ -13,7 +13,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 import {
   BooleanField,
-  DateField,
   Labeled,
   NumberField,
   Show,
@@ -30,6 +29,8 @@ import type { Member } from '../api/types';
 import { useConsoleAction } from '../api/useConsoleAction';
 import { adjustmentProblem, MAX_ADJUSTMENT } from 'tavra-contracts';
 import { can } from '../roles';
+import { instantOptions } from '../layout/dates';
+import { InstantField, usePromotion } from '../layout/promotion';
 
 function Ledger() {
   const record = useRecordContext<Member>();
@@ -41,6 +42,8 @@ function Ledger() {
     enabled: record !== undefined,
   });
   const t = (key: string) => translate(`console.members.${key}`);
+  const { locale, timeZone } = usePromotion();
+  const instant = new Intl.DateTimeFormat(locale, instantOptions(timeZone));
   return (
     <Labeled label={t('ledger')}>
       <Table size="small" aria-label={t('ledger')} data-testid="ledger">
@@ -55,7 +58,7 @@ function Ledger() {
         <TableBody>
           {(data ?? []).map((entry, i) => (
             <TableRow key={`${entry.at}-${i}`}>
-              <TableCell>{new Date(entry.at).toLocaleString()}</TableCell>
+              <TableCell>{instant.format(new Date(entry.at))}</TableCell>
               <TableCell align="right">
                 {entry.delta > 0 ? `+${entry.delta}` : entry.delta}
               </TableCell>
@@ -167,7 +170,7 @@ export function MemberShow() {
         <NumberField source="points" />
         <BooleanField source="blocked" />
         <BooleanField source="deleted" />
-        <DateField source="createdAt" showTime />
+        <InstantField source="createdAt" />
         <MemberActions />
         <Ledger />
       </SimpleShowLayout>

@@ -1,16 +1,23 @@
-import { BooleanField, Datagrid, DateField, List, SelectField, TextField } from 'react-admin';
+import { BooleanField, List, SelectField, TextField } from 'react-admin';
 
+import type { Operator } from '../api/types';
+import { InstantField } from '../layout/promotion';
+import { ResponsiveRows } from '../layout/ResponsiveRows';
 import { ROLE_CHOICES } from './roleChoices';
 
 export function OperatorList() {
   return (
     <List sort={{ field: 'email', order: 'ASC' }} exporter={false}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <ResponsiveRows<Operator>
+        rowClick="edit"
+        primary={(o) => o.email}
+        secondary={() => <SelectField source="role" choices={ROLE_CHOICES} />}
+      >
         <TextField source="email" />
         <SelectField source="role" choices={ROLE_CHOICES} />
         <BooleanField source="disabled" />
-        <DateField source="createdAt" showTime />
-      </Datagrid>
+        <InstantField source="createdAt" />
+      </ResponsiveRows>
     </List>
   );
 }

@@ -1,5 +1,4 @@
 import {
-  Datagrid,
   List,
   NumberField,
   ReferenceField,
@@ -8,6 +7,8 @@ import {
   usePermissions,
 } from 'react-admin';
 
+import type { Prize } from '../api/types';
+import { ResponsiveRows } from '../layout/ResponsiveRows';
 import { can } from '../roles';
 
 const filters = [<TextInput key="q" source="q" label="ra.action.search" alwaysOn />];
@@ -16,15 +17,16 @@ export function PrizeList() {
   const { permissions } = usePermissions();
   return (
     <List filters={filters} sort={{ field: 'name', order: 'ASC' }} exporter={false}>
-      <Datagrid
+      <ResponsiveRows<Prize>
         rowClick={can(permissions, 'editPrizes') ? 'edit' : false}
-        bulkActionButtons={false}
+        primary={(p) => p.name}
+        secondary={(p) => p.price.toLocaleString()}
       >
         <TextField source="name" />
         <ReferenceField source="category" reference="categories" link={false} />
         <NumberField source="price" />
         <NumberField source="stock" emptyText="—" />
-      </Datagrid>
+      </ResponsiveRows>
     </List>
   );
 }

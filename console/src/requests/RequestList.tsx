@@ -1,7 +1,4 @@
 import {
-  Datagrid,
-  DateField,
-  DateInput,
   FilterButton,
   List,
   NumberField,
@@ -15,8 +12,11 @@ import {
 } from 'react-admin';
 
 import { API_BASE } from '../api/httpClient';
+import type { PrizeRequest } from '../api/types';
 import { exportUrl } from '../api/writable';
 import { DownloadButton } from '../layout/DownloadButton';
+import { DayInput, InstantField } from '../layout/promotion';
+import { ResponsiveRows, useWideScreen } from '../layout/ResponsiveRows';
 import { can } from '../roles';
 import { RequestStatus } from './RequestStatus';
 
@@ -39,7 +39,7 @@ function ExportCsv() {
 
 function Actions() {
   return (
-    <TopToolbar>
+    <TopToolbar sx={{ flexWrap: 'wrap' }}>
       <FilterButton />
       <ExportCsv />
     </TopToolbar>
@@ -48,6 +48,7 @@ function Actions() {
 
 export function RequestList() {
   const translate = useTranslate();
+  const wide = useWideScreen();
   const filters = [
     <SelectInput
       key="status"
@@ -55,8 +56,8 @@ export function RequestList() {
       alwaysOn
       choices={STATUSES.map((id) => ({ id, name: translate(`console.requests.status.${id}`) }))}
     />,
-    <DateInput key="from" source="from" alwaysOn />,
-    <DateInput key="to" source="to" alwaysOn />,
+    <DayInput key="from" source="from" alwaysOn />,
+    <DayInput key="to" source="to" alwaysOn />,
     <TextInput key="q" source="q" />,
   ];
   return (
@@ -66,15 +67,20 @@ export function RequestList() {
       sort={{ field: 'createdAt', order: 'DESC' }}
       exporter={false}
     >
-      <Datagrid rowClick="show" bulkActionButtons={false}>
+      <ResponsiveRows<PrizeRequest>
+        rowClick="show"
+        primary={(r) => `#${r.id} ${r.prizeName}`}
+        secondary={(r) => r.email}
+        tertiary={(r) => translate(`console.requests.status.${r.status}`)}
+      >
         <TextField source="id" />
         <TextField source="email" />
         <TextField source="prizeName" />
         <NumberField source="points" />
         <RequestStatus label="resources.requests.fields.status" />
-        <DateField source="createdAt" showTime />
-        <DateField source="updatedAt" showTime />
-      </Datagrid>
+        <InstantField source="createdAt" />
+        {wide ? <InstantField source="updatedAt" /> : null}
+      </ResponsiveRows>
     </List>
   );
 }

@@ -1,6 +1,5 @@
 import { Table, TableBody, TableCell, TableRow, Typography } from '@mui/material';
 import {
-  DateField,
   Labeled,
   NumberField,
   Show,
@@ -11,6 +10,7 @@ import {
 } from 'react-admin';
 
 import type { PrizeRequest } from '../api/types';
+import { InstantField } from '../layout/promotion';
 import { RequestStatus } from './RequestStatus';
 import { TransitionButtons } from './TransitionButtons';
 
@@ -50,8 +50,8 @@ export function RequestShow() {
         <RequestStatus label="resources.requests.fields.status" />
         <TextField source="carrier" emptyText="—" />
         <TextField source="tracking" emptyText="—" />
-        <DateField source="createdAt" showTime />
-        <DateField source="updatedAt" showTime />
+        <InstantField source="createdAt" />
+        <InstantField source="updatedAt" />
         <Shipping />
         <TransitionButtons />
       </SimpleShowLayout>

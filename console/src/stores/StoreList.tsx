@@ -3,7 +3,6 @@ import { Chip, type ChipProps } from '@mui/material';
 import {
   Button,
   CreateButton,
-  Datagrid,
   FilterButton,
   List,
   TextField,
@@ -20,6 +19,7 @@ import { Link } from 'react-router-dom';
 import type { StoreAppState } from 'tavra-contracts';
 import type { Store } from '../api/types';
 import { useWriteMeta } from '../api/useWriteMeta';
+import { ResponsiveRows, useWideScreen } from '../layout/ResponsiveRows';
 import { can } from '../roles';
 
 const filters = [<TextInput key="q" source="q" label="ra.action.search" alwaysOn />];
@@ -27,7 +27,7 @@ const filters = [<TextInput key="q" source="q" label="ra.action.search" alwaysOn
 function Actions() {
   const { permissions } = usePermissions();
   return (
-    <TopToolbar>
+    <TopToolbar sx={{ flexWrap: 'wrap' }}>
       <FilterButton />
       <Button component={Link} to="/stores-map" label="console.stores.map">
         <MapIcon />
@@ -84,6 +84,8 @@ function ToggleShown(_props: { label?: string }) {
 export function StoreList() {
   const { permissions } = usePermissions();
   const canEdit = can(permissions, 'editStores');
+  const wide = useWideScreen();
+  const translate = useTranslate();
   return (
     <List
       filters={filters}
@@ -91,14 +93,19 @@ export function StoreList() {
       sort={{ field: 'name', order: 'ASC' }}
       exporter={false}
     >
-      <Datagrid rowClick={canEdit ? 'edit' : false} bulkActionButtons={false}>
+      <ResponsiveRows<Store>
+        rowClick={canEdit ? 'edit' : false}
+        primary={(s) => s.name}
+        secondary={(s) => `${s.address}, ${s.city}`}
+        tertiary={(s) => translate(`console.stores.state.${s.appState}`)}
+      >
         <TextField source="name" />
-        <TextField source="address" />
+        {wide ? <TextField source="address" /> : null}
         <TextField source="city" />
-        <TextField source="type" />
+        {wide ? <TextField source="type" /> : null}
         <AppState label="resources.stores.fields.appState" />
         {canEdit ? <ToggleShown label="console.stores.visibility" /> : null}
-      </Datagrid>
+      </ResponsiveRows>
     </List>
   );
 }

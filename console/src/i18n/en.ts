@@ -1,7 +1,6 @@
-import polyglotI18nProvider from 'ra-i18n-polyglot';
 import englishMessages from 'ra-language-english';
 
-const messages = {
+export const english = {
   ...englishMessages,
   resources: {
     batches: {
@@ -213,8 +212,10 @@ const messages = {
       },
     },
     roles: { viewer: 'Viewer', manager: 'Manager', admin: 'Admin' },
+    dates: { day: 'dd', month: 'mm', year: 'yyyy', invalid: 'Write a day as %{pattern}' },
     cancel: 'Cancel',
   },
 };
 
-export const i18nProvider = polyglotI18nProvider(() => messages, 'en');
+/** The shape every other language repeats, key for key. */
+export type ConsoleMessages = typeof english;
