@@ -64,6 +64,8 @@ journey('an operator mints a batch, follows its progress and downloads its sheet
 
   await openMenu(page, 'Code batches');
   await page.getByRole('link', { name: 'Create' }).click();
+  // The list's "Sort by label" would answer to the field's name until the form is in front.
+  await page.locator('#react-admin-title').filter({ hasText: 'Create' }).waitFor();
   await page.getByLabel('Label').fill('Launch day');
   await page.getByLabel('Codes').fill('300');
   await page.getByLabel('Points per code').fill('15');
