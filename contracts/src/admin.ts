@@ -1,5 +1,5 @@
 // Records of the admin API as the server sends them and the console reads them.
-import type { OperatorRole, StoreAppState } from './operatorConsole.ts';
+import type { CreditCause, OperatorRole, StoreAppState } from './operatorConsole.ts';
 import type { RequestStatus } from './requests.ts';
 
 export interface DashboardHour {
@@ -17,6 +17,7 @@ export interface DashboardDay {
   cards: number;
   requests: number;
   signups: number;
+  credited: Record<CreditCause, number>;
 }
 
 export interface BatchRate {
@@ -24,14 +25,24 @@ export interface BatchRate {
   label: string;
   minted: number;
   redeemed: number;
+  /** Each code's points, and what the played codes gave. */
+  points: number;
+  pointsGiven: number;
+  status: BatchStatus;
   rate: number;
 }
 
 export interface Dashboard {
   hourly: DashboardHour[];
   daily: DashboardDay[];
+  /** What the range's days credited, by cause. */
+  credited: Record<CreditCause, number>;
   batches: BatchRate[];
   pointsOutstanding: number;
+  /** The promotion's zone, and the range's first and last day in it. */
+  timeZone: string;
+  from: string;
+  to: string;
 }
 
 export const BATCH_STATUSES = ['minting', 'ready', 'void'] as const;

@@ -63,3 +63,10 @@ export function storeAppState(store: {
 
 /** The operator the audit log names for what the command line did. */
 export const CLI_OPERATOR = { id: 0, email: 'cli' } as const;
+
+/** Why points reached members, as the dashboard splits what was credited. */
+export const CREDIT_CAUSES = ['codes', 'cards', 'grants', 'refunds', 'seed'] as const;
+export type CreditCause = (typeof CREDIT_CAUSES)[number];
+
+/** The longest range of days the dashboard sums at once. */
+export const DASHBOARD_MAX_DAYS = 92;

@@ -253,6 +253,9 @@ describe('code batches', () => {
       label: 'Launch',
       minted: 2500,
       redeemed: 1,
+      points: 30,
+      pointsGiven: 30,
+      status: 'ready',
       rate: 1 / 2500,
     });
     assert.equal(dash.pointsOutstanding, 30);

@@ -2,27 +2,23 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
   dashboardDays,
+  dashboardRange,
   dashboardSeries,
   HOUR_MS,
   type HourCounts,
+  noCounts,
+  pointsGiven,
   redemptionRate,
 } from '../src/dashboard/service.ts';
 
-const counts = (c: Partial<HourCounts>): HourCounts => ({
-  codes: 0,
-  points: 0,
-  cards: 0,
-  requests: 0,
-  signups: 0,
-  ...c,
-});
+const counts = (c: Partial<HourCounts>): HourCounts => ({ ...noCounts(), ...c });
 
 describe('the dashboard', () => {
   const cases: [string | undefined, number][] = [
     [undefined, 14],
     ['0', 1],
     ['7', 7],
-    ['99', 90],
+    ['99', 92],
   ];
   for (const [asked, days] of cases) {
     it(`shows ${days} days when asked for ${String(asked)}`, () =>
@@ -40,9 +36,8 @@ describe('the dashboard', () => {
         [thisHour - HOUR_MS, counts({ codes: 1, points: 10 })],
         [thisHour - 3 * HOUR_MS, counts({ requests: 1 })],
       ]),
-      2,
+      dashboardRange({ days: 2 }, now, 'Europe/Rome')!,
       'Europe/Rome',
-      now,
     );
     assert.equal(series.hourly.length, 48);
     assert.deepEqual(series.hourly.at(-1), {
@@ -66,5 +61,10 @@ describe('the dashboard', () => {
   it('rates a batch by the share of its minted codes played', () => {
     assert.equal(redemptionRate({ minted: 4, redeemed: 1 }), 0.25);
     assert.equal(redemptionRate({ minted: 0, redeemed: 0 }), 0);
+  });
+
+  it('counts the points a batch gave by its played codes', () => {
+    assert.equal(pointsGiven({ redeemed: 3, points: 30 }), 90);
+    assert.equal(pointsGiven({ redeemed: 0, points: 30 }), 0);
   });
 });

@@ -181,13 +181,24 @@ export class BatchesRepository {
   }
 
   /** Redemption per batch, newest first. */
-  async rates(): Promise<{ id: number; label: string; minted: number; redeemed: number }[]> {
+  async rates(): Promise<
+    {
+      id: number;
+      label: string;
+      minted: number;
+      redeemed: number;
+      points: number;
+      status: BatchStatus;
+    }[]
+  > {
     const rows = await this.select().orderBy('b.id', 'desc').limit(50).execute();
     return rows.map((r) => ({
       id: r.id,
       label: r.label,
       minted: r.minted,
       redeemed: r.redeemed ?? 0,
+      points: r.points,
+      status: r.status,
     }));
   }
 }

@@ -1,12 +1,12 @@
 import { type Expression, sql } from 'kysely';
 import type { DB } from '../db.ts';
-import { HOUR_MS, type HourCounts } from './service.ts';
+import { creditCause, HOUR_MS, type HourCounts, noCounts } from './service.ts';
 
-/** Counts per hour since a time: one grouped range scan per table, each on a time index. */
+/** Counts per hour in a span: one grouped range scan per table, each on a time index. */
 export class DashboardRepository {
   constructor(private readonly db: DB) {}
 
-  async hourly(since: number): Promise<Map<number, HourCounts>> {
+  async hourly(since: number, until: number): Promise<Map<number, HourCounts>> {
     const k = this.db.k;
     const bucket = (column: string) =>
       sql<number>`(${sql.ref(column)} / ${sql.lit(HOUR_MS)})`.as('hour');
@@ -16,21 +16,32 @@ export class DashboardRepository {
         .selectFrom('codes')
         .select((eb) => [bucket('burnt_at'), n(eb.fn.countAll())])
         .where('burnt_at', '>=', since)
+        .where('burnt_at', '<', until)
         // Codes spent by a void have no player.
         .where('burnt_by', 'is not', null)
         .groupBy(sql.raw('1'))
         .execute(),
       k
         .selectFrom('points_ledger')
-        .select((eb) => [bucket('created_at'), n(eb.fn.sum('delta'))])
+        .select((eb) => [
+          bucket('created_at'),
+          'reason',
+          // Only the opening grant's ref tells it apart; the others' refs stay out of the group.
+          sql<string>`case when reason = 'grant' and ref = 'create' then 'create' else '' end`.as(
+            'ref',
+          ),
+          n(eb.fn.sum('delta')),
+        ])
         .where('created_at', '>=', since)
+        .where('created_at', '<', until)
         .where('delta', '>', 0)
-        .groupBy(sql.raw('1'))
+        .groupBy([sql.raw('1'), sql.raw('2'), sql.raw('3')])
         .execute(),
       k
         .selectFrom('scratch_cards')
         .select((eb) => [bucket('burnt_at'), n(eb.fn.countAll())])
         .where('burnt_at', '>=', since)
+        .where('burnt_at', '<', until)
         .where('value', 'is not', null)
         .groupBy(sql.raw('1'))
         .execute(),
@@ -38,26 +49,40 @@ export class DashboardRepository {
         .selectFrom('prize_requests')
         .select((eb) => [bucket('created_at'), n(eb.fn.countAll())])
         .where('created_at', '>=', since)
+        .where('created_at', '<', until)
         .groupBy(sql.raw('1'))
         .execute(),
       k
         .selectFrom('users')
         .select((eb) => [bucket('created_at'), n(eb.fn.countAll())])
         .where('created_at', '>=', since)
+        .where('created_at', '<', until)
         .groupBy(sql.raw('1'))
         .execute(),
     ]);
     const out = new Map<number, HourCounts>();
-    const add = (rows: { hour: number; n: number }[], key: keyof HourCounts) => {
-      for (const r of rows) {
-        const at = Number(r.hour) * HOUR_MS;
-        const counts = out.get(at) ?? { codes: 0, points: 0, cards: 0, requests: 0, signups: 0 };
-        counts[key] += Number(r.n);
-        out.set(at, counts);
+    const at = (hour: number) => {
+      const key = Number(hour) * HOUR_MS;
+      let counts = out.get(key);
+      if (!counts) {
+        counts = noCounts();
+        out.set(key, counts);
       }
+      return counts;
+    };
+    const add = (
+      rows: { hour: number; n: number }[],
+      key: Exclude<keyof HourCounts, 'credited'>,
+    ) => {
+      for (const r of rows) at(r.hour)[key] += Number(r.n);
     };
     add(codes, 'codes');
-    add(points, 'points');
+    for (const r of points) {
+      const cause = creditCause(r.reason, r.ref);
+      const counts = at(r.hour);
+      counts.points += Number(r.n);
+      if (cause) counts.credited[cause] += Number(r.n);
+    }
     add(cards, 'cards');
     add(requests, 'requests');
     add(signups, 'signups');

@@ -1,11 +1,31 @@
 import type { FastifyInstance } from 'fastify';
-import { type AdminCtx, replies, recordSchema } from '../adminApi.ts';
+import { type AdminCtx, replies, recordSchema, oneOf } from '../adminApi.ts';
 import { floodLimit } from '../limits.ts';
-import { dashboardDays, dashboardSeries, dashboardWindow, redemptionRate } from './service.ts';
+import { invalid } from '../plugins/errors.ts';
+import {
+  dashboardDays,
+  dashboardRange,
+  dashboardSeries,
+  firstHourRead,
+  pointsGiven,
+  redemptionRate,
+} from './service.ts';
 import { Type } from 'typebox';
-import { type Dashboard } from 'tavra-contracts';
+import {
+  BATCH_STATUSES,
+  CREDIT_CAUSES,
+  type CreditCause,
+  type Dashboard,
+  DASHBOARD_MAX_DAYS,
+} from 'tavra-contracts';
 
 const count = Type.Integer();
+const credits = Type.Unsafe<Record<CreditCause, number>>({
+  type: 'object',
+  properties: Object.fromEntries(CREDIT_CAUSES.map((c) => [c, { type: 'integer' }])),
+  required: [...CREDIT_CAUSES],
+});
+const DAY = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
 const dashboardSchema = recordSchema<Dashboard>()(
   Type.Object({
     hourly: Type.Array(
@@ -25,24 +45,32 @@ const dashboardSchema = recordSchema<Dashboard>()(
         cards: count,
         requests: count,
         signups: count,
+        credited: credits,
       }),
     ),
+    credited: credits,
     batches: Type.Array(
       Type.Object({
         id: Type.Integer(),
         label: Type.String(),
         minted: count,
         redeemed: count,
+        points: count,
+        pointsGiven: count,
+        status: oneOf(BATCH_STATUSES),
         rate: Type.Number(),
       }),
     ),
     pointsOutstanding: count,
+    timeZone: Type.String(),
+    from: Type.String(),
+    to: Type.String(),
   }),
 );
 
 /** The console's first page: codes, points, cards and requests by hour and by day, and each batch's rate. */
 export function registerDashboardRoutes(app: FastifyInstance, a: AdminCtx): void {
-  app.get<{ Querystring: { days?: string } }>(
+  app.get<{ Querystring: { days?: string; from?: string; to?: string } }>(
     '/dashboard',
     {
       // Its cost grows with the promotion: a few viewers asking in a loop would slow everyone.
@@ -50,24 +78,34 @@ export function registerDashboardRoutes(app: FastifyInstance, a: AdminCtx): void
       schema: {
         querystring: {
           type: 'object',
-          properties: { days: { type: 'string', pattern: '^[0-9]{1,2}$' } },
+          properties: {
+            days: { type: 'string', pattern: '^[0-9]{1,2}$' },
+            from: { type: 'string', pattern: DAY },
+            to: { type: 'string', pattern: DAY },
+          },
           additionalProperties: false,
         },
         response: replies(dashboardSchema),
       },
     },
     async (req) => {
+      const tz = a.ctx.config.promoTz;
       const days = dashboardDays(req.query.days);
-      const now = a.ctx.now();
-      const { since } = dashboardWindow(days, now);
+      const range = dashboardRange({ ...req.query, days }, a.ctx.now(), tz);
+      if (!range) {
+        throw invalid(`from and to: two days in order, at most ${DASHBOARD_MAX_DAYS} apart`);
+      }
       const [counts, rates, pointsOutstanding] = await Promise.all([
-        a.dashboard.hourly(since),
+        a.dashboard.hourly(firstHourRead(range), range.until),
         a.batches.rates(),
         a.dashboard.pointsOutstanding(),
       ]);
       return {
-        ...dashboardSeries(counts, days, a.ctx.config.promoTz, now),
-        batches: rates.map((b) => ({ ...b, rate: redemptionRate(b) })),
+        timeZone: tz,
+        from: range.from,
+        to: range.to,
+        ...dashboardSeries(counts, range, tz),
+        batches: rates.map((b) => ({ ...b, pointsGiven: pointsGiven(b), rate: redemptionRate(b) })),
         pointsOutstanding,
       };
     },
