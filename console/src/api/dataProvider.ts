@@ -7,6 +7,7 @@ import { formWriteKey } from './writeKey';
 import type {
   Batch,
   Dashboard,
+  DashboardRange,
   LedgerEntry,
   Member,
   Operator,
@@ -52,7 +53,7 @@ export interface TransitionInput {
 
 /** The admin API's own calls; each write takes the key of the operator's one intent. */
 export interface ConsoleDataProvider extends DataProvider {
-  dashboard(days: number): Promise<Dashboard>;
+  dashboard(range: DashboardRange): Promise<Dashboard>;
   voidBatch(id: Identifier, writeKey: string): Promise<Batch>;
   transition(id: Identifier, input: TransitionInput, writeKey: string): Promise<PrizeRequest>;
   ledger(memberId: Identifier): Promise<LedgerEntry[]>;
@@ -71,8 +72,11 @@ export const dataProvider: ConsoleDataProvider = {
       ...params,
       data: writableFields(resource, params.data),
     }),
-  async dashboard(days) {
-    const { json } = await httpClient(`${API_BASE}/dashboard?days=${days}`);
+  async dashboard(range) {
+    const query = new URLSearchParams();
+    if (range.from) query.set('from', range.from);
+    if (range.to) query.set('to', range.to);
+    const { json } = await httpClient(`${API_BASE}/dashboard?${query.toString()}`);
     return json as Dashboard;
   },
   voidBatch: (id, writeKey) => post(`/batches/${encodeURIComponent(id)}/void`, {}, writeKey),

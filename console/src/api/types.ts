@@ -15,3 +15,9 @@ export type {
   Store,
   StoreType,
 } from 'tavra-contracts';
+
+/** The days the dashboard sums: both ends, or the server's last fortnight. */
+export interface DashboardRange {
+  from?: string;
+  to?: string;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { formatDay, formatHour, instantOptions, parseDay } from './dates';
+import { formatDay, formatHour, instantOptions, parseDay, todayIn } from './dates';
 
 describe('days in the promotion’s locale', () => {
   it.each([
@@ -34,6 +34,11 @@ describe('instants on the promotion’s clock, not the browser’s', () => {
     { name: 'midnight is 00, not 24', iso: '2027-01-02T23:00:00Z', hour: '00:00' },
   ])('$name', ({ iso, hour }) => {
     expect(formatHour(iso, rome)).toBe(hour);
+  });
+
+  it('knows the zone’s today while the browser is still on yesterday', () => {
+    expect(todayIn('Europe/Rome', Date.parse('2027-01-03T23:30:00Z'))).toBe('2027-01-04');
+    expect(todayIn('UTC', Date.parse('2027-01-03T23:30:00Z'))).toBe('2027-01-03');
   });
 
   it('writes date and time in the locale and zone given', () => {

@@ -81,3 +81,14 @@ export function formatDayHour(iso: string, promotion: Promotion): string {
     hourCycle: 'h23',
   }).format(date);
 }
+
+/** Today's calendar day ("YYYY-MM-DD") in a time zone. */
+export function todayIn(timeZone: string, now: number): string {
+  // Canadian English writes days the ISO way.
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
+}
