@@ -53,7 +53,7 @@ journey(
     const row = page.getByTestId(`redemption-${batchId}`);
     await row.waitFor();
     const scannedBefore = await statOf(page, 'codes');
-    assert.match(await redemptionRow(page, batchId), /Shelf test\s+4\s+0\s+0 %/);
+    assert.match(await redemptionRow(page, batchId), /Shelf test\s+4\s+0\s+0\s+0 %/);
 
     const user = await createUser(ctx.stack, 0);
     const video = writeQrVideo(code);
@@ -70,7 +70,7 @@ journey(
 
     await page.reload();
     await waitUntil(
-      async () => /Shelf test\s+4\s+1\s+25 %/.test(await redemptionRow(page, batchId)),
+      async () => /Shelf test\s+4\s+1\s+25\s+25 %/.test(await redemptionRow(page, batchId)),
       'one code of four redeemed',
     );
     assert.equal(await statOf(page, 'codes'), scannedBefore + 1);

@@ -15,6 +15,8 @@ export interface PageOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   permissions?: string[];
   viewport?: { width: number; height: number };
+  /** The browser's own time zone (IANA name); the machine's when left out. */
+  timezoneId?: string;
   /** A login token put in the app's storage before it starts, as after an earlier login. */
   authenticationToken?: string;
 }
@@ -84,6 +86,7 @@ export async function newPage(
     locale: options.locale ?? 'en-US',
     geolocation: options.geolocation,
     viewport: options.viewport ?? { width: 412, height: 860 },
+    timezoneId: options.timezoneId,
     proxy: { server: stack.browserProxy },
   });
   if (options.permissions?.length) {
