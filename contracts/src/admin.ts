@@ -168,3 +168,27 @@ export interface OperatorSession {
   /** The promotion's time zone and locale (a BCP 47 tag), for the console's dates. */
   promotion: { timeZone: string; locale: string };
 }
+
+/** What a member's scanning passed: more codes within a minute, or within a day, than allowed. */
+export const SCAN_FLAGS = ['rate', 'volume'] as const;
+export type ScanFlag = (typeof SCAN_FLAGS)[number];
+
+/** A member's scanning over the last week: the busiest minute and the last day. */
+export interface ScanSignals {
+  peakPerMinute: number;
+  lastDay: number;
+  flags: ScanFlag[];
+}
+
+export interface FlaggedMember extends ScanSignals {
+  id: number;
+  email: string;
+  blocked: boolean;
+}
+
+/** The members whose scanning passes the thresholds, with the thresholds. */
+export interface SignalsReport {
+  perMinute: number;
+  perDay: number;
+  members: FlaggedMember[];
+}

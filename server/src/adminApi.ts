@@ -6,6 +6,7 @@ import { isUniqueViolation } from './db.ts';
 import type { BatchesRepository } from './batches/repository.ts';
 import type { CatalogueAdminRepository } from './catalogue/adminRepository.ts';
 import type { DashboardRepository } from './dashboard/repository.ts';
+import type { SignalsRepository } from './signals/repository.ts';
 import type { FulfilmentRepository } from './prizeRequests/fulfilmentRepository.ts';
 import type { IdempotencyRepository } from './idempotency/repository.ts';
 import type { Listed, Page } from './repositories/lists.ts';
@@ -40,6 +41,7 @@ export interface AdminCtx {
   fulfilment: FulfilmentRepository;
   catalogue: CatalogueAdminRepository;
   dashboard: DashboardRepository;
+  signals: SignalsRepository;
   idempotency: IdempotencyRepository;
   /**
    * Runs an operator's write and its audit entry in one transaction: neither is kept without the
@@ -71,6 +73,7 @@ export function adminContext(ctx: Ctx): AdminCtx {
     fulfilment: ctx.fulfilment,
     catalogue: ctx.catalogueAdmin,
     dashboard: ctx.dashboard,
+    signals: ctx.signals,
     idempotency,
     audited: async (req, fn) => {
       const keyed = req.idempotency;

@@ -41,6 +41,8 @@ export interface Config {
   promoTz: string;
   /** How the console writes the promotion's dates and numbers (a BCP 47 tag). */
   promoLocale: string;
+  /** Members scanning past either is flagged to the operators. */
+  scanThresholds: { perMinute: number; perDay: number };
   codeKey: string;
   codeKeyIsDefault: boolean;
   mailOutbox: string;
@@ -225,6 +227,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     seedDemo: env.SEED_DEMO === '1',
     promoTz,
     promoLocale,
+    scanThresholds: {
+      perMinute: int(env, 'FLAG_SCANS_PER_MINUTE', 10, 1),
+      perDay: int(env, 'FLAG_SCANS_PER_DAY', 100, 1),
+    },
     codeKey,
     codeKeyIsDefault: codeKey === DEV_CODE_KEY,
     mailOutbox: env.MAIL_OUTBOX

@@ -63,6 +63,8 @@ const ADMIN_ROUTES: Record<string, OperatorRole | 'any' | 'none'> = {
   'GET /members': 'any',
   'GET /members/:id': 'any',
   'GET /members/:id/ledger': 'any',
+  'GET /members/:id/signals': 'any',
+  'GET /signals': 'any',
   'POST /members/:id/block': 'manager',
   'POST /members/:id/grant': 'manager',
   'POST /members/:id/erase': 'admin',

@@ -5,15 +5,21 @@ import {
   adjustmentProblem,
   MAX_ADJUSTMENT,
   type LedgerCause,
+  type FlaggedMember,
   type LedgerEntry,
   type Member,
+  SCAN_FLAGS,
+  type ScanSignals,
+  type SignalsReport,
 } from 'tavra-contracts';
+import { scanFlags, signalSpan } from '../signals/service.ts';
 import {
   type AdminCtx,
   bodyOf,
   type IdParams,
   idParams,
   iso,
+  oneOf,
   readRoutes,
   rowId,
   replies,
@@ -53,6 +59,23 @@ const CAUSES: Record<string, LedgerCause> = {
   grant: 'grant',
 };
 
+const activity = {
+  peakPerMinute: Type.Integer(),
+  lastDay: Type.Integer(),
+  flags: Type.Array(oneOf(SCAN_FLAGS)),
+};
+const scanSignalsSchema = recordSchema<ScanSignals>()(Type.Object(activity));
+const flaggedMemberSchema = recordSchema<FlaggedMember>()(
+  Type.Object({ id: Type.Integer(), email: Type.String(), blocked: Type.Boolean(), ...activity }),
+);
+const signalsReportSchema = recordSchema<SignalsReport>()(
+  Type.Object({
+    perMinute: Type.Integer(),
+    perDay: Type.Integer(),
+    members: Type.Array(flaggedMemberSchema),
+  }),
+);
+
 const SORTS = { id: 'id', email: 'email', points: 'points_amount', createdAt: 'created_at' };
 
 function memberRecord(m: MemberRow): Member {
@@ -79,6 +102,42 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
     record: memberRecord,
     byId: (id) => members.byId(id),
   });
+
+  // Members whose scanning passes the thresholds, for a tile of the dashboard.
+  app.get(
+    '/signals',
+    {
+      schema: {
+        response: replies(signalsReportSchema),
+      },
+    },
+    async () => {
+      const limits = a.ctx.config.scanThresholds;
+      const { since, dayStart } = signalSpan(a.ctx.now());
+      const flagged = await a.signals.flagged(since, dayStart, limits);
+      return {
+        ...limits,
+        members: flagged.map((m) => ({ ...m, flags: scanFlags(m, limits) })),
+      };
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/members/:id/signals',
+    {
+      schema: {
+        params: idParams,
+        response: replies(scanSignalsSchema),
+      },
+    },
+    async (req) => {
+      const id = rowId(req.params, 'member');
+      await member(id);
+      const { since, dayStart } = signalSpan(a.ctx.now());
+      const activity = await a.signals.ofMember(id, since, dayStart);
+      return { ...activity, flags: scanFlags(activity, a.ctx.config.scanThresholds) };
+    },
+  );
 
   // Kept in the points ledger, written in the same transaction as every change of a balance.
   app.get<{ Params: IdParams }>(

@@ -10,6 +10,7 @@ import { BatchesRepository } from '../batches/repository.ts';
 import { CatalogueAdminRepository } from '../catalogue/adminRepository.ts';
 import { DashboardRepository } from '../dashboard/repository.ts';
 import { IdempotencyRepository } from '../idempotency/repository.ts';
+import { SignalsRepository } from '../signals/repository.ts';
 import { OperatorsRepository } from '../operators/repository.ts';
 import { FulfilmentRepository } from '../prizeRequests/fulfilmentRepository.ts';
 
@@ -26,6 +27,7 @@ export interface Repositories {
   fulfilment: FulfilmentRepository;
   catalogueAdmin: CatalogueAdminRepository;
   dashboard: DashboardRepository;
+  signals: SignalsRepository;
   idempotency: IdempotencyRepository;
 }
 
@@ -44,6 +46,7 @@ export function repositories(db: DB, now: () => number = Date.now): Repositories
     fulfilment: new FulfilmentRepository(db, now),
     catalogueAdmin: new CatalogueAdminRepository(db),
     dashboard: new DashboardRepository(db),
+    signals: new SignalsRepository(db),
     idempotency: new IdempotencyRepository(db, now),
   };
 }
