@@ -37,8 +37,8 @@ export interface JourneyRecord {
 
 export const journeyRecords = new AsyncLocalStorage<JourneyRecord>();
 
-// In every page: a box whose overflow is hidden (the page itself among them, since the body
-// hides its overflow) moves only for a script, such as Playwright's scroll before a click or a
+// In every page: a box whose overflow is hidden (the page itself among them when the body hides
+// its overflow, as the app's does) moves only for a script, such as Playwright's scroll before a click or a
 // focus that pulls a field into a box that cannot scroll. Reported once per box.
 function watchScriptScrolls(): void {
   const reported = new WeakSet<Element>();
@@ -51,8 +51,11 @@ function watchScriptScrolls(): void {
       if (box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement) return;
       const cs = getComputedStyle(box);
       const isPage = box === document.scrollingElement;
-      const down = box.scrollTop !== 0 && (isPage || !scrolls(cs.overflowY));
-      const across = box.scrollLeft !== 0 && (isPage || !scrolls(cs.overflowX));
+      const body = getComputedStyle(document.body);
+      const userScrolls = (own: string, page: string) =>
+        isPage ? page !== 'hidden' && page !== 'clip' : scrolls(own);
+      const down = box.scrollTop !== 0 && !userScrolls(cs.overflowY, body.overflowY);
+      const across = box.scrollLeft !== 0 && !userScrolls(cs.overflowX, body.overflowX);
       if (!down && !across) return;
       // Moved back at once (the map puts its container back), nothing was seen displaced.
       requestAnimationFrame(() => {
