@@ -174,20 +174,20 @@ export const SCAN_FLAGS = ['rate', 'volume'] as const;
 export type ScanFlag = (typeof SCAN_FLAGS)[number];
 
 /** A member's scanning over the last week: the busiest minute and the last day. */
-export interface ScanSignals {
+export interface ScanActivity {
   peakPerMinute: number;
   lastDay: number;
   flags: ScanFlag[];
 }
 
-export interface FlaggedMember extends ScanSignals {
+export interface FlaggedMember extends ScanActivity {
   id: number;
   email: string;
   blocked: boolean;
 }
 
 /** The members whose scanning passes the thresholds, with the thresholds. */
-export interface SignalsReport {
+export interface Signals {
   perMinute: number;
   perDay: number;
   members: FlaggedMember[];

@@ -14,6 +14,8 @@ import type {
   Prize,
   PrizeRequest,
   RequestStatus,
+  ScanActivity,
+  Signals,
 } from './types';
 
 const base = simpleRestProvider(API_BASE, httpClient);
@@ -54,6 +56,8 @@ export interface TransitionInput {
 /** The admin API's own calls; each write takes the key of the operator's one intent. */
 export interface ConsoleDataProvider extends DataProvider {
   dashboard(range: DashboardRange): Promise<Dashboard>;
+  signals(): Promise<Signals>;
+  memberSignals(memberId: Identifier): Promise<ScanActivity>;
   voidBatch(id: Identifier, writeKey: string): Promise<Batch>;
   transition(id: Identifier, input: TransitionInput, writeKey: string): Promise<PrizeRequest>;
   ledger(memberId: Identifier): Promise<LedgerEntry[]>;
@@ -78,6 +82,16 @@ export const dataProvider: ConsoleDataProvider = {
     if (range.to) query.set('to', range.to);
     const { json } = await httpClient(`${API_BASE}/dashboard?${query.toString()}`);
     return json as Dashboard;
+  },
+  async signals() {
+    const { json } = await httpClient(`${API_BASE}/signals`);
+    return json as Signals;
+  },
+  async memberSignals(memberId) {
+    const { json } = await httpClient(
+      `${API_BASE}/members/${encodeURIComponent(memberId)}/signals`,
+    );
+    return json as ScanActivity;
   },
   voidBatch: (id, writeKey) => post(`/batches/${encodeURIComponent(id)}/void`, {}, writeKey),
   transition: (id, input, writeKey) =>

@@ -35,6 +35,7 @@ import type { ConsoleDataProvider } from '../api/dataProvider';
 import type { Dashboard as DashboardData, DashboardRange } from '../api/types';
 import { formatDay, formatDayHour, formatHour, todayIn, type Promotion } from '../layout/dates';
 import { DayInput, usePromotion } from '../layout/promotion';
+import { FlaggedMembers } from '../members/ScanSignals';
 import { formatRate, latestDay } from './figures';
 
 // Counts share the left axis; points, a hundred times larger, have the right one.
@@ -254,6 +255,7 @@ function Figures({
           </BarChart>
         </Chart>
         {/* The table scrolls inside its card: its width must not widen the page. */}
+        <FlaggedMembers />
         <Card sx={{ flex: '1 1 420px', minWidth: 0, overflowX: 'auto', contain: 'inline-size' }}>
           <CardHeader
             title={t('redemption')}

@@ -229,6 +229,15 @@ export const english = {
     },
     roles: { viewer: 'Viewer', manager: 'Manager', admin: 'Admin' },
     dates: { day: 'dd', month: 'mm', year: 'yyyy', invalid: 'Write a day as %{pattern}' },
+    signals: {
+      title:
+        '%{smart_count} member flagged for scanning |||| %{smart_count} members flagged for scanning',
+      rate: '%{count} codes within a minute (more than %{limit})',
+      volume: '%{count} codes in 24 hours (more than %{limit})',
+      none: 'No member scans more than %{perMinute} codes a minute or %{perDay} a day',
+      blocked: 'Blocked',
+      blockWho: 'Block %{email}',
+    },
     cancel: 'Cancel',
   },
 };

@@ -348,6 +348,15 @@ export const italian: ConsoleMessages = {
     },
     roles: { viewer: 'Lettore', manager: 'Responsabile', admin: 'Amministratore' },
     dates: { day: 'gg', month: 'mm', year: 'aaaa', invalid: 'Scrivi il giorno come %{pattern}' },
+    signals: {
+      title:
+        '%{smart_count} utente segnalato per le giocate |||| %{smart_count} utenti segnalati per le giocate',
+      rate: '%{count} codici in un minuto (più di %{limit})',
+      volume: '%{count} codici in 24 ore (più di %{limit})',
+      none: 'Nessun utente gioca più di %{perMinute} codici al minuto o %{perDay} al giorno',
+      blocked: 'Bloccato',
+      blockWho: 'Blocca %{email}',
+    },
     cancel: 'Annulla',
   },
 };

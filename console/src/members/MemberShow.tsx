@@ -29,6 +29,7 @@ import type { Member } from '../api/types';
 import { useConsoleAction } from '../api/useConsoleAction';
 import { adjustmentProblem, MAX_ADJUSTMENT } from 'tavra-contracts';
 import { can } from '../roles';
+import { MemberSignals } from './ScanSignals';
 import { instantOptions } from '../layout/dates';
 import { InstantField, usePromotion } from '../layout/promotion';
 
@@ -171,6 +172,7 @@ export function MemberShow() {
         <BooleanField source="blocked" />
         <BooleanField source="deleted" />
         <InstantField source="createdAt" />
+        <MemberSignals />
         <MemberActions />
         <Ledger />
       </SimpleShowLayout>

@@ -9,8 +9,8 @@ import {
   type LedgerEntry,
   type Member,
   SCAN_FLAGS,
-  type ScanSignals,
-  type SignalsReport,
+  type ScanActivity,
+  type Signals,
 } from 'tavra-contracts';
 import { scanFlags, signalSpan } from '../signals/service.ts';
 import {
@@ -64,11 +64,11 @@ const activity = {
   lastDay: Type.Integer(),
   flags: Type.Array(oneOf(SCAN_FLAGS)),
 };
-const scanSignalsSchema = recordSchema<ScanSignals>()(Type.Object(activity));
+const scanActivitySchema = recordSchema<ScanActivity>()(Type.Object(activity));
 const flaggedMemberSchema = recordSchema<FlaggedMember>()(
   Type.Object({ id: Type.Integer(), email: Type.String(), blocked: Type.Boolean(), ...activity }),
 );
-const signalsReportSchema = recordSchema<SignalsReport>()(
+const signalsSchema = recordSchema<Signals>()(
   Type.Object({
     perMinute: Type.Integer(),
     perDay: Type.Integer(),
@@ -108,7 +108,7 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
     '/signals',
     {
       schema: {
-        response: replies(signalsReportSchema),
+        response: replies(signalsSchema),
       },
     },
     async () => {
@@ -127,7 +127,7 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
     {
       schema: {
         params: idParams,
-        response: replies(scanSignalsSchema),
+        response: replies(scanActivitySchema),
       },
     },
     async (req) => {
