@@ -116,3 +116,70 @@ for (const width of [1280, 768]) {
     },
   );
 }
+
+for (const width of [1280, 768]) {
+  journey(
+    `at ${width} a member scanning faster than a person is flagged and blocked in one click`,
+    async () => {
+      const { page, pageErrors } = await openConsole(ctx.browser, ctx.stack, {
+        viewport: { width, height: 1000 },
+      });
+      await signIn(page, DEMO_OPERATOR);
+      const minted = await adminFetch(page, '/batches', {
+        body: { label: `Burst ${width}`, count: 12, points: 5 },
+      });
+      const batchId = (minted.body as { id: number }).id;
+      await waitUntil(
+        async () =>
+          ((await adminFetch(page, `/batches/${batchId}`)).body as { status: string }).status ===
+          'ready',
+        'the batch minted',
+      );
+      const codes = codesFromCsv(
+        String((await adminFetch(page, `/batches/${batchId}/codes.csv`)).body),
+      );
+      const user = await createUser(ctx.stack, 0);
+      // Twelve valid codes at once: more than the ten a minute a person can scan.
+      const burns = await Promise.all(
+        codes.map((code) =>
+          api(ctx.stack, '/game/burn', {
+            body: { coupon_code: code },
+            sessionToken: user.sessionToken,
+          }),
+        ),
+      );
+      assert.ok(burns.every((b) => b.result === true));
+
+      await page.reload();
+      const tile = page.getByTestId('signals');
+      const item = tile.locator('li', { hasText: user.email });
+      await item.getByText('12 codes within a minute (more than 10)').waitFor();
+      const href = await item.getByRole('link', { name: user.email }).getAttribute('href');
+      const memberId = Number(/members\/(\d+)\/show/.exec(href ?? '')?.[1]);
+      const block = item.getByRole('button', { name: `Block ${user.email}` });
+      await block.dblclick();
+      await item.getByText('Blocked', { exact: true }).waitFor();
+      const audit = await adminFetch(
+        page,
+        `/audit?range=[0,999]&filter=${encodeURIComponent(JSON.stringify({ action: 'member.block' }))}`,
+      );
+      const blocks = (audit.body as { target: string }[]).filter(
+        (e) => e.target === `member:${memberId}`,
+      );
+      assert.equal(blocks.length, 1, 'a double click blocks once');
+      const refused = await api(ctx.stack, '/game/burn', {
+        body: { coupon_code: 'AAAAA-AAAAA-AAAAA' },
+        sessionToken: user.sessionToken,
+      });
+      assert.equal(refused.result, false);
+
+      await item.getByRole('link', { name: user.email }).click();
+      await page
+        .getByTestId('memberSignals')
+        .filter({ hasText: '12 codes within a minute' })
+        .waitFor();
+      await page.getByRole('button', { name: 'Unblock' }).waitFor();
+      assert.deepEqual(pageErrors, []);
+    },
+  );
+}
