@@ -126,6 +126,8 @@ export interface Member {
   createdAt: string;
   /** Erased: the address is the pseudonym the account keeps. */
   deleted: boolean;
+  /** What the app sent at sign-up ('' when unknown); the member's mails follow it. */
+  language: string;
 }
 
 /** The causes of a points change as the console names them. */

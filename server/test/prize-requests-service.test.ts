@@ -135,25 +135,26 @@ describe('an operator’s move of a request', () => {
 describe('the member’s mail about a request', () => {
   const r = {
     email: 'm@example.com',
+    lang_code: 'en',
     prize_name: 'Pet <bed>',
     points_spent: 200,
     carrier: 'BRT',
     tracking: 'T-1',
   };
   it('says where a shipped prize is, escaped in HTML', () => {
-    const mail = requestMail({ ...r, status: 'shipped' }, undefined);
+    const mail = requestMail({ ...r, status: 'shipped' }, undefined, 'en');
     assert.equal(mail?.text, 'Your prize "Pet <bed>" is on its way: BRT, tracking number T-1.\n');
     assert.ok(mail?.html?.includes('Pet &lt;bed&gt;'));
   });
   it('gives a refusal’s points and reason', () => {
-    const mail = requestMail({ ...r, status: 'refused' }, 'out of range');
+    const mail = requestMail({ ...r, status: 'refused' }, 'out of range', 'en');
     assert.ok(
       mail?.text.includes('Its 200 points are back in your account.\n\nReason: out of range'),
     );
     assert.ok(mail?.html?.includes('<br><br>Reason: out of range'));
-    assert.ok(!requestMail({ ...r, status: 'refused' }, undefined)?.text.includes('Reason'));
+    assert.ok(!requestMail({ ...r, status: 'refused' }, undefined, 'en')?.text.includes('Reason'));
   });
   it('says nothing of other moves', () => {
-    assert.equal(requestMail({ ...r, status: 'approved' }, undefined), null);
+    assert.equal(requestMail({ ...r, status: 'approved' }, undefined, 'en'), null);
   });
 });

@@ -38,6 +38,8 @@ const memberSchema = recordSchema<Member>()(
     blocked: Type.Boolean(),
     createdAt: Type.String(),
     deleted: Type.Boolean(),
+    // What the app sent at sign-up; the member's mails follow it.
+    language: Type.String(),
   }),
 );
 
@@ -87,6 +89,7 @@ function memberRecord(m: MemberRow): Member {
     createdAt: iso(m.created_at),
     // Erased: the address shown is the pseudonym the account keeps.
     deleted: m.deleted_at !== null,
+    language: m.lang_code,
   };
 }
 

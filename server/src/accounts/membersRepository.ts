@@ -18,6 +18,7 @@ export interface MemberRow {
   blocked: number;
   created_at: number;
   deleted_at: number | null;
+  lang_code: string;
 }
 
 export interface LedgerRow {
@@ -35,6 +36,7 @@ const MEMBER_COLUMNS = [
   'blocked',
   'created_at',
   'deleted_at',
+  'lang_code',
 ] as const;
 
 /** Members as operators see them: balances, their history, blocking and grants. */

@@ -211,7 +211,7 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
         });
         return (await fulfilment.byId(id, trx)) as RequestRecordRow;
       });
-      const mail = requestMail(after, req.body.reason);
+      const mail = requestMail(after, req.body.reason, ctx.config.promoLocale.slice(0, 2));
       if (mail) ctx.afterReply(() => ctx.mailer(mail));
       return requestRecord(after);
     },

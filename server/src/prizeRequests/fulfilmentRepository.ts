@@ -17,6 +17,8 @@ export interface RequestRecordRow {
   id: number;
   user_id: number;
   email: string;
+  /** The member's language, as the app sent it at sign-up ('' when unknown). */
+  lang_code: string;
   prize_id: number;
   prize_name: string;
   points_spent: number;
@@ -66,6 +68,7 @@ export class FulfilmentRepository {
     'r.id',
     'r.user_id',
     'u.email',
+    'u.lang_code',
     'r.prize_id',
     'p.name as prize_name',
     'r.points_spent',

@@ -94,6 +94,8 @@ export function checkMove(b: MoveInput): CheckedMove | null {
 
 export interface MailedRequest {
   email: string;
+  /** The member's language, as the app sent it at sign-up ('' when unknown). */
+  lang_code: string;
   prize_name: string;
   points_spent: number;
   status: string;
@@ -101,24 +103,110 @@ export interface MailedRequest {
   tracking: string | null;
 }
 
-/** What the member is told when their request ships or is refused; nothing for other moves. */
-export function requestMail(r: MailedRequest, reason: string | undefined): Mail | null {
-  if (r.status === 'shipped') {
-    const text = `Your prize "${r.prize_name}" is on its way: ${r.carrier}, tracking number ${r.tracking}.\n`;
-    return {
-      to: r.email,
-      subject: 'Your prize has been shipped',
-      text,
-      html: `<p>${escapeHtml(text)}</p>`,
-    };
-  }
-  if (r.status !== 'refused') return null;
-  const why = reason ? `\n\nReason: ${reason}` : '';
-  const text = `Your request for "${r.prize_name}" could not be fulfilled. Its ${r.points_spent} points are back in your account.${why}\n`;
+interface RequestMailTexts {
+  shippedSubject: string;
+  shipped: string;
+  refusedSubject: string;
+  refused: string;
+  reason: string;
+}
+
+// One template per language of the app; {name} is a value of the request.
+export const REQUEST_MAIL_TEMPLATES: Record<string, RequestMailTexts> = {
+  it: {
+    shippedSubject: 'Il tuo premio è stato spedito',
+    shipped: 'Il tuo premio "{prize}" è in viaggio: {carrier}, numero di spedizione {tracking}.',
+    refusedSubject: 'La tua richiesta di premio è stata rifiutata',
+    refused:
+      'La tua richiesta di "{prize}" non può essere soddisfatta. I suoi {points} punti sono tornati sul tuo conto.',
+    reason: 'Motivo: {reason}',
+  },
+  en: {
+    shippedSubject: 'Your prize has been shipped',
+    shipped: 'Your prize "{prize}" is on its way: {carrier}, tracking number {tracking}.',
+    refusedSubject: 'Your prize request was refused',
+    refused:
+      'Your request for "{prize}" could not be fulfilled. Its {points} points are back in your account.',
+    reason: 'Reason: {reason}',
+  },
+  de: {
+    shippedSubject: 'Ihr Preis wurde versandt',
+    shipped: 'Ihr Preis "{prize}" ist unterwegs: {carrier}, Sendungsnummer {tracking}.',
+    refusedSubject: 'Ihre Preisanfrage wurde abgelehnt',
+    refused:
+      'Ihre Anfrage für "{prize}" konnte nicht erfüllt werden. Die {points} Punkte sind wieder auf Ihrem Konto.',
+    reason: 'Grund: {reason}',
+  },
+  fr: {
+    shippedSubject: 'Votre cadeau a été expédié',
+    shipped: 'Votre cadeau "{prize}" est en route : {carrier}, numéro de suivi {tracking}.',
+    refusedSubject: 'Votre demande de cadeau a été refusée',
+    refused:
+      'Votre demande pour "{prize}" n’a pas pu être satisfaite. Ses {points} points sont de retour sur votre compte.',
+    reason: 'Motif : {reason}',
+  },
+  hr: {
+    shippedSubject: 'Vaša nagrada je poslana',
+    shipped: 'Vaša nagrada "{prize}" je na putu: {carrier}, broj pošiljke {tracking}.',
+    refusedSubject: 'Vaš zahtjev za nagradu je odbijen',
+    refused:
+      'Vaš zahtjev za "{prize}" nije moguće ispuniti. Njegovih {points} bodova vraćeno je na vaš račun.',
+    reason: 'Razlog: {reason}',
+  },
+  bs: {
+    shippedSubject: 'Vaša nagrada je poslana',
+    shipped: 'Vaša nagrada "{prize}" je na putu: {carrier}, broj pošiljke {tracking}.',
+    refusedSubject: 'Vaš zahtjev za nagradu je odbijen',
+    refused:
+      'Vaš zahtjev za "{prize}" nije moguće ispuniti. Njegovih {points} bodova vraćeno je na vaš račun.',
+    reason: 'Razlog: {reason}',
+  },
+  sr: {
+    shippedSubject: 'Vaša nagrada je poslata',
+    shipped: 'Vaša nagrada "{prize}" je na putu: {carrier}, broj pošiljke {tracking}.',
+    refusedSubject: 'Vaš zahtev za nagradu je odbijen',
+    refused:
+      'Vaš zahtev za "{prize}" nije moguće ispuniti. Njegovih {points} poena vraćeno je na vaš nalog.',
+    reason: 'Razlog: {reason}',
+  },
+};
+
+/** The member's own language when there is a template for it, else the promotion's. */
+export function mailLanguage(langCode: string, promotionLanguage: string): string {
+  const own = langCode.slice(0, 2).toLowerCase();
+  if (Object.hasOwn(REQUEST_MAIL_TEMPLATES, own)) return own;
+  return Object.hasOwn(REQUEST_MAIL_TEMPLATES, promotionLanguage) ? promotionLanguage : 'en';
+}
+
+const fill = (template: string, values: Record<string, string>) =>
+  template.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
+
+/**
+ * What the member is told when their request ships or is refused, in their language (else the
+ * promotion's); nothing for other moves.
+ */
+export function requestMail(
+  r: MailedRequest,
+  reason: string | undefined,
+  promotionLanguage: string,
+): Mail | null {
+  if (r.status !== 'shipped' && r.status !== 'refused') return null;
+  const texts = REQUEST_MAIL_TEMPLATES[mailLanguage(r.lang_code, promotionLanguage)]!;
+  const values = {
+    prize: r.prize_name,
+    carrier: r.carrier ?? '',
+    tracking: r.tracking ?? '',
+    points: String(r.points_spent),
+    reason: reason ?? '',
+  };
+  const lines =
+    r.status === 'shipped'
+      ? [fill(texts.shipped, values)]
+      : [fill(texts.refused, values), ...(reason ? ['', fill(texts.reason, values)] : [])];
   return {
     to: r.email,
-    subject: 'Your prize request was refused',
-    text,
-    html: `<p>${escapeHtml(text).replace(/\n/g, '<br>')}</p>`,
+    subject: r.status === 'shipped' ? texts.shippedSubject : texts.refusedSubject,
+    text: `${lines.join('\n')}\n`,
+    html: `<p>${lines.map(escapeHtml).join('<br>')}</p>`,
   };
 }
