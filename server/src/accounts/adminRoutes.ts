@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { floodLimit } from '../limits.ts';
 import type { MemberRow } from './membersRepository.ts';
 import { InsufficientPoints } from '../repositories/points.ts';
 import {
@@ -110,6 +111,8 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
   app.get(
     '/signals',
     {
+      // A pass over a week of codes, as costly as the dashboard it sits on.
+      config: { rateLimit: floodLimit('signals', a.ctx.config.rateLimits.dashboardPerMinute) },
       schema: {
         response: replies(signalsSchema),
       },
