@@ -82,6 +82,8 @@ export interface PrizeRequest {
   tracking: string | null;
   createdAt: string;
   updatedAt: string;
+  /** Why the request was refused, when it was and the operator said. */
+  refusalReason: string | null;
   shipping: Shipping;
 }
 

@@ -10,6 +10,7 @@ const request = (over: Partial<RequestRecordRow>): RequestRecordRow => ({
   user_id: 1,
   email: 'm@example.com',
   lang_code: 'it',
+  refusal_reason: null,
   prize_id: 3,
   prize_name: 'Robot <R2>',
   points_spent: 250,

@@ -212,11 +212,13 @@ export class OperatorsRepository {
 
   audit(
     page: Page,
-    filter: { operator?: string; action?: string; ids?: number[] },
+    filter: { operator?: string; action?: string; target?: string; ids?: number[] },
   ): Promise<Listed<AuditRow>> {
     let q = this.db.k.selectFrom('audit_log');
     if (filter.operator) q = q.where(contains('operator_email', filter.operator));
     if (filter.action) q = q.where(contains('action', filter.action));
+    // Exact: a request's history is "request:7", not "request:70".
+    if (filter.target) q = q.where('target', '=', filter.target);
     if (filter.ids) q = q.where(idIn('id', filter.ids));
     return listPage(q, (f) => f.selectAll(), page, 'id');
   }

@@ -191,6 +191,7 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
       a.operators.audit(page, {
         operator: textFilter(filter, 'operator'),
         action: textFilter(filter, 'action'),
+        target: textFilter(filter, 'target'),
         ids: idsFilter(filter),
       }),
     record: auditRecord,

@@ -44,6 +44,7 @@ const requestSchema = recordSchema<PrizeRequest>()(
     tracking: nullable(Type.String()),
     createdAt: Type.String(),
     updatedAt: Type.String(),
+    refusalReason: nullable(Type.String()),
     shipping: Type.Object({
       name: Type.String(),
       surname: Type.String(),
@@ -77,6 +78,7 @@ function requestRecord(r: RequestRecordRow): PrizeRequest {
     tracking: r.tracking,
     createdAt: iso(r.created_at),
     updatedAt: iso(r.updated_at ?? r.created_at),
+    refusalReason: r.refusal_reason,
     shipping: {
       name: r.name,
       surname: r.surname,
@@ -88,6 +90,7 @@ function requestRecord(r: RequestRecordRow): PrizeRequest {
 }
 
 interface FilterQuery {
+  memberId?: string;
   status?: string;
   from?: string;
   to?: string;
@@ -104,6 +107,10 @@ const filterQuery = {
   },
   additionalProperties: false,
 } as const;
+
+/** A member's id as a filter holds it: a number from the console's JSON, or its digits. */
+const idText = (v: unknown): string | undefined =>
+  v === undefined || v === null || v === '' ? undefined : String(v);
 
 export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): void {
   const { fulfilment, ctx } = a;
@@ -123,8 +130,12 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
   const filterOf = (f: FilterQuery, ids?: number[]): RequestFilter => {
     const { status } = f;
     if (status !== undefined && !isRequestStatus(status)) throw invalid('unknown status');
+    if (f.memberId !== undefined && !/^\d{1,15}$/.test(f.memberId)) {
+      throw invalid('memberId must be an id');
+    }
     return {
       status,
+      memberId: f.memberId === undefined ? undefined : Number(f.memberId),
       from: instant(f.from, false),
       to: instant(f.to, true),
       q: f.q || undefined,
@@ -140,6 +151,7 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
       const f = filterOf(
         {
           status: textFilter(filter, 'status'),
+          memberId: idText(filter.memberId),
           from: textFilter(filter, 'from'),
           to: textFilter(filter, 'to'),
           q: textFilter(filter, 'q'),

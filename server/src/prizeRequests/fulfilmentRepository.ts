@@ -1,17 +1,19 @@
 import type { RequestStatus } from 'tavra-contracts';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { csvLines } from '../csv.ts';
 import type { DB } from '../db.ts';
 import type { Tables } from '../schema.ts';
 import {
   contains,
   idIn,
+  includes,
   inTransaction,
   type Listed,
   listPage,
   type Page,
 } from '../repositories/lists.ts';
 import { applyDelta } from '../repositories/points.ts';
+import { requestIdOf } from './service.ts';
 
 export interface RequestRecordRow {
   id: number;
@@ -19,6 +21,7 @@ export interface RequestRecordRow {
   email: string;
   /** The member's language, as the app sent it at sign-up ('' when unknown). */
   lang_code: string;
+  refusal_reason: string | null;
   prize_id: number;
   prize_name: string;
   points_spent: number;
@@ -41,6 +44,7 @@ export interface RequestFilter {
   /** Epoch ms, exclusive. */
   to?: number;
   q?: string;
+  memberId?: number;
   ids?: number[];
 }
 
@@ -59,7 +63,20 @@ export class FulfilmentRepository {
     if (f.status) q = q.where('r.status', '=', f.status);
     if (f.from !== undefined) q = q.where('r.created_at', '>=', f.from);
     if (f.to !== undefined) q = q.where('r.created_at', '<', f.to);
-    if (f.q) q = q.where(contains('u.email', f.q));
+    if (f.q) {
+      const text = f.q.trim();
+      const id = requestIdOf(text);
+      q = q.where((eb) =>
+        eb.or([
+          contains('u.email', text),
+          includes(sql`${sql.ref('r.name')} || ' ' || ${sql.ref('r.surname')}`, text),
+          contains('r.fiscal_code', text),
+          contains('r.tracking', text),
+          ...(id === null ? [] : [eb('r.id', '=', id)]),
+        ]),
+      );
+    }
+    if (f.memberId !== undefined) q = q.where('r.user_id', '=', f.memberId);
     if (f.ids) q = q.where(idIn('r.id', f.ids));
     return q;
   }
@@ -69,6 +86,7 @@ export class FulfilmentRepository {
     'r.user_id',
     'u.email',
     'u.lang_code',
+    'r.refusal_reason',
     'r.prize_id',
     'p.name as prize_name',
     'r.points_spent',

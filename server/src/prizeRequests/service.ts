@@ -210,3 +210,9 @@ export function requestMail(
     html: `<p>${lines.map(escapeHtml).join('<br>')}</p>`,
   };
 }
+
+/** A search that is a request's number ("123" or "#123"), or null. */
+export function requestIdOf(text: string): number | null {
+  const m = /^#?(\d{1,15})$/.exec(text.trim());
+  return m && Number.isSafeInteger(Number(m[1])) ? Number(m[1]) : null;
+}

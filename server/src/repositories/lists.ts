@@ -17,8 +17,13 @@ export interface Listed<T> {
 
 /** Case-insensitive substring match, the same on both engines. */
 export function contains(column: string, text: string): Expression<SqlBool> {
+  return includes(sql.ref(column), text);
+}
+
+/** The same test on any text expression, such as two columns joined. */
+export function includes(expression: Expression<unknown>, text: string): Expression<SqlBool> {
   const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+  return sql<SqlBool>`lower(${expression}) like ${pattern} escape '\\'`;
 }
 
 /** The rows of these ids; none for an empty list, which SQL's `in ()` cannot say. */
