@@ -30,7 +30,8 @@ export const english = {
         updatedAt: 'Updated',
         from: 'From',
         to: 'To',
-        q: 'E-mail',
+        q: 'Search: e-mail, name, fiscal code, tracking, number',
+        refusalReason: 'Refusal reason',
       },
     },
     prizes: {
@@ -168,6 +169,21 @@ export const english = {
         delivered: 'Delivered',
         refused: 'Refused',
       },
+      history: 'History',
+      shipCsv: 'Ship from a CSV',
+      shipCsvRows: '%{smart_count} request to ship |||| %{smart_count} requests to ship',
+      shipCsvProblems:
+        'Lines left out (no request number, carrier or tracking, or a repeat): %{lines}',
+      bulkRefuseTitle:
+        'Refuse %{smart_count} request (its points go back) |||| Refuse %{smart_count} requests (their points go back)',
+      bulkDone: '%{done} moved; %{conflicts} moved by someone else first; %{failed} refused',
+      address: {
+        name: 'First name',
+        surname: 'Surname',
+        address: 'Address',
+        fiscal_code: 'Fiscal code',
+        birth_date: 'Date of birth',
+      },
       shipping: 'Shipping address',
     },
     prizes: {
@@ -205,6 +221,7 @@ export const english = {
     },
     members: {
       ledger: 'Points ledger',
+      requests: 'Prize requests',
       block: 'Block',
       unblock: 'Unblock',
       blockedDone: 'Member blocked',

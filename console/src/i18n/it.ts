@@ -149,7 +149,8 @@ export const italian: ConsoleMessages = {
         updatedAt: 'Aggiornata il',
         from: 'Dal',
         to: 'Al',
-        q: 'E-mail',
+        q: 'Cerca: e-mail, nome, codice fiscale, spedizione, numero',
+        refusalReason: 'Motivo del rifiuto',
       },
     },
     prizes: {
@@ -287,6 +288,21 @@ export const italian: ConsoleMessages = {
         delivered: 'Consegnata',
         refused: 'Rifiutata',
       },
+      history: 'Cronologia',
+      shipCsv: 'Spedisci da un CSV',
+      shipCsvRows: '%{smart_count} richiesta da spedire |||| %{smart_count} richieste da spedire',
+      shipCsvProblems:
+        'Righe escluse (senza numero di richiesta, corriere o spedizione, o ripetute): %{lines}',
+      bulkRefuseTitle:
+        'Rifiuta %{smart_count} richiesta (i punti tornano indietro) |||| Rifiuta %{smart_count} richieste (i punti tornano indietro)',
+      bulkDone: '%{done} spostate; %{conflicts} già spostate da un collega; %{failed} rifiutate',
+      address: {
+        name: 'Nome',
+        surname: 'Cognome',
+        address: 'Indirizzo',
+        fiscal_code: 'Codice fiscale',
+        birth_date: 'Data di nascita',
+      },
       shipping: 'Indirizzo di spedizione',
     },
     prizes: {
@@ -324,6 +340,7 @@ export const italian: ConsoleMessages = {
     },
     members: {
       ledger: 'Movimenti di punti',
+      requests: 'Richieste di premi',
       block: 'Blocca',
       unblock: 'Sblocca',
       blockedDone: 'Utente bloccato',

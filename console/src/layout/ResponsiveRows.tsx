@@ -33,6 +33,8 @@ interface ResponsiveRowsProps<R extends RaRecord> {
   tertiary?: (record: R) => ReactNode;
   children: ReactNode;
   sx?: DatagridProps['sx'];
+  /** Buttons for the rows ticked; none when left out. */
+  bulkActionButtons?: DatagridProps['bulkActionButtons'];
 }
 
 /**
@@ -46,6 +48,7 @@ export function ResponsiveRows<R extends RaRecord>({
   tertiary,
   children,
   sx,
+  bulkActionButtons = false,
 }: ResponsiveRowsProps<R>) {
   const small = useSmallScreen();
   if (small) {
@@ -61,7 +64,7 @@ export function ResponsiveRows<R extends RaRecord>({
   return (
     <Datagrid
       rowClick={rowClick}
-      bulkActionButtons={false}
+      bulkActionButtons={bulkActionButtons}
       body={rowClick ? keyboardRows : undefined}
       sx={[
         {

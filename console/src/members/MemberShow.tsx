@@ -15,6 +15,7 @@ import {
   BooleanField,
   Labeled,
   NumberField,
+  ReferenceManyField,
   Show,
   SimpleShowLayout,
   TextField,
@@ -25,9 +26,11 @@ import {
 } from 'react-admin';
 
 import type { ConsoleDataProvider } from '../api/dataProvider';
-import type { Member } from '../api/types';
+import type { Member, PrizeRequest } from '../api/types';
 import { useConsoleAction } from '../api/useConsoleAction';
 import { adjustmentProblem, MAX_ADJUSTMENT } from 'tavra-contracts';
+import { ResponsiveRows } from '../layout/ResponsiveRows';
+import { RequestStatus } from '../requests/RequestStatus';
 import { can } from '../roles';
 import { MemberSignals } from './ScanSignals';
 import { instantOptions } from '../layout/dates';
@@ -172,6 +175,24 @@ export function MemberShow() {
         <BooleanField source="blocked" />
         <BooleanField source="deleted" />
         <InstantField source="createdAt" />
+        <ReferenceManyField
+          reference="requests"
+          target="memberId"
+          label="console.members.requests"
+          sort={{ field: 'createdAt', order: 'DESC' }}
+        >
+          <ResponsiveRows<PrizeRequest>
+            rowClick="show"
+            primary={(r) => `#${r.id} ${r.prizeName}`}
+            secondary={(r) => r.status}
+          >
+            <TextField source="id" />
+            <TextField source="prizeName" />
+            <NumberField source="points" />
+            <RequestStatus label="resources.requests.fields.status" />
+            <InstantField source="createdAt" />
+          </ResponsiveRows>
+        </ReferenceManyField>
         <MemberSignals />
         <MemberActions />
         <Ledger />

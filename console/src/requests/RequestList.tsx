@@ -18,6 +18,7 @@ import { DownloadButton } from '../layout/DownloadButton';
 import { DayInput, InstantField } from '../layout/promotion';
 import { ResponsiveRows, useWideScreen } from '../layout/ResponsiveRows';
 import { can } from '../roles';
+import { BulkApprove, BulkRefuse, ShipFromCsv } from './BulkMoves';
 import { RequestStatus } from './RequestStatus';
 
 const STATUSES = ['new', 'approved', 'shipped', 'delivered', 'refused'] as const;
@@ -38,9 +39,11 @@ function ExportCsv() {
 }
 
 function Actions() {
+  const { permissions } = usePermissions();
   return (
     <TopToolbar sx={{ flexWrap: 'wrap' }}>
       <FilterButton />
+      {can(permissions, 'fulfil') ? <ShipFromCsv /> : null}
       <ExportCsv />
     </TopToolbar>
   );
@@ -49,6 +52,15 @@ function Actions() {
 export function RequestList() {
   const translate = useTranslate();
   const wide = useWideScreen();
+  const { permissions } = usePermissions();
+  const bulk = can(permissions, 'fulfil') ? (
+    <>
+      <BulkApprove />
+      <BulkRefuse />
+    </>
+  ) : (
+    false
+  );
   const filters = [
     <SelectInput
       key="status"
@@ -58,7 +70,7 @@ export function RequestList() {
     />,
     <DayInput key="from" source="from" alwaysOn />,
     <DayInput key="to" source="to" alwaysOn />,
-    <TextInput key="q" source="q" />,
+    <TextInput key="q" source="q" alwaysOn />,
   ];
   return (
     <List
@@ -69,6 +81,7 @@ export function RequestList() {
     >
       <ResponsiveRows<PrizeRequest>
         rowClick="show"
+        bulkActionButtons={bulk}
         primary={(r) => `#${r.id} ${r.prizeName}`}
         secondary={(r) => r.email}
         tertiary={(r) => translate(`console.requests.status.${r.status}`)}

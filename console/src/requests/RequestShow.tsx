@@ -1,7 +1,10 @@
 import { Table, TableBody, TableCell, TableRow, Typography } from '@mui/material';
 import {
+  FunctionField,
   Labeled,
+  ListBase,
   NumberField,
+  ReferenceField,
   Show,
   SimpleShowLayout,
   TextField,
@@ -9,8 +12,9 @@ import {
   useTranslate,
 } from 'react-admin';
 
-import type { PrizeRequest } from '../api/types';
+import type { AuditEntry, PrizeRequest } from '../api/types';
 import { InstantField } from '../layout/promotion';
+import { ResponsiveRows } from '../layout/ResponsiveRows';
 import { RequestStatus } from './RequestStatus';
 import { TransitionButtons } from './TransitionButtons';
 
@@ -26,7 +30,7 @@ function Shipping() {
           {entries.map(([key, value]) => (
             <TableRow key={key}>
               <TableCell component="th" scope="row">
-                {key}
+                {translate(`console.requests.address.${key}`, { _: key })}
               </TableCell>
               <TableCell>
                 <Typography variant="body2">{String(value ?? '')}</Typography>
@@ -39,21 +43,64 @@ function Shipping() {
   );
 }
 
+/** What happened to the request, from the audit log: who moved it, when, and with what. */
+function History() {
+  const record = useRecordContext<PrizeRequest>();
+  const translate = useTranslate();
+  if (!record) return null;
+  return (
+    <Labeled label={translate('console.requests.history')}>
+      <ListBase
+        resource="audit"
+        filter={{ target: `request:${record.id}` }}
+        sort={{ field: 'at', order: 'ASC' }}
+        perPage={100}
+        disableSyncWithLocation
+      >
+        <ResponsiveRows<AuditEntry>
+          rowClick={false}
+          primary={(e) => e.action}
+          secondary={(e) => e.operatorEmail}
+          tertiary={() => <InstantField source="at" />}
+        >
+          <InstantField source="at" sortable={false} />
+          <TextField source="operatorEmail" sortable={false} />
+          <TextField source="action" sortable={false} />
+          <FunctionField<AuditEntry>
+            source="detail"
+            sortable={false}
+            render={(entry) => JSON.stringify(entry.detail ?? {})}
+          />
+        </ResponsiveRows>
+      </ListBase>
+    </Labeled>
+  );
+}
+
 export function RequestShow() {
   return (
     <Show actions={false}>
       <SimpleShowLayout>
         <TextField source="id" />
-        <TextField source="email" />
+        <ReferenceField
+          source="memberId"
+          reference="members"
+          link="show"
+          label="resources.requests.fields.email"
+        >
+          <TextField source="email" />
+        </ReferenceField>
         <TextField source="prizeName" />
         <NumberField source="points" />
         <RequestStatus label="resources.requests.fields.status" />
         <TextField source="carrier" emptyText="—" />
         <TextField source="tracking" emptyText="—" />
+        <TextField source="refusalReason" emptyText="—" />
         <InstantField source="createdAt" />
         <InstantField source="updatedAt" />
         <Shipping />
         <TransitionButtons />
+        <History />
       </SimpleShowLayout>
     </Show>
   );
