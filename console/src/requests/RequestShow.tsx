@@ -8,6 +8,7 @@ import {
   Show,
   SimpleShowLayout,
   TextField,
+  TopToolbar,
   useRecordContext,
   useTranslate,
 } from 'react-admin';
@@ -79,7 +80,14 @@ function History() {
 
 export function RequestShow() {
   return (
-    <Show actions={false}>
+    // The moves stay at the top, in reach without scrolling past the address and the history.
+    <Show
+      actions={
+        <TopToolbar>
+          <TransitionButtons />
+        </TopToolbar>
+      }
+    >
       <SimpleShowLayout>
         <TextField source="id" />
         <ReferenceField
@@ -99,7 +107,6 @@ export function RequestShow() {
         <InstantField source="createdAt" />
         <InstantField source="updatedAt" />
         <Shipping />
-        <TransitionButtons />
         <History />
       </SimpleShowLayout>
     </Show>

@@ -57,7 +57,7 @@ export function TransitionButtons() {
   };
 
   return (
-    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mt: 2 }}>
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
       {steps.map((to) => (
         <Button
           key={to}
