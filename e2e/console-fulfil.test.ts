@@ -67,7 +67,8 @@ journey(
     await dialog.getByRole('button', { name: 'Ship' }).click();
     await dialog.waitFor({ state: 'detached' });
     await statusIs(page, 'Shipped');
-    await page.getByText('RR123456789IT').waitFor();
+    // The history below repeats it in the shipment's audit entry.
+    await page.getByText('RR123456789IT', { exact: true }).waitFor();
     await waitUntil(
       () => outboxFor(ctx.stack, user.email).length === mailsBefore + 1,
       "the shipping mail in the member's outbox",

@@ -119,11 +119,11 @@ for (const width of [1280, 768]) {
       const listed = page.waitForResponse(
         (r) => r.url().includes('/admin/api/requests?') && r.url().includes('2026-12-31'),
       );
-      await page.getByLabel('From').fill('31/12/2026');
+      await page.getByLabel('From', { exact: true }).fill('31/12/2026');
       await listed;
-      assert.equal(await page.getByLabel('From').inputValue(), '31/12/2026');
+      assert.equal(await page.getByLabel('From', { exact: true }).inputValue(), '31/12/2026');
 
-      await page.getByLabel('From').focus();
+      await page.getByLabel('From', { exact: true }).focus();
       assert.ok(await tabToRow(page, '.RaDatagrid-row'), 'Tab reaches a request');
       await page.keyboard.press('Enter');
       await page.waitForURL(/#\/requests\/\d+\/show$/);
@@ -164,7 +164,7 @@ journey('an operator switches the console to Italian and it stays so', async () 
   await page.reload();
   await openMenu(page, 'Richieste di premi');
   // react-admin's own texts too, from the messages the console completes.
-  await page.getByRole('button', { name: 'Aggiungi un filtro' }).waitFor();
+  await page.getByText('Righe per pagina').waitFor();
   await waitUntil(
     async () => (await page.locator('html').innerText()).includes('Stato'),
     'the column titles in Italian',
