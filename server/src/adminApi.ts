@@ -7,6 +7,7 @@ import type { BatchesRepository } from './batches/repository.ts';
 import type { CatalogueAdminRepository } from './catalogue/adminRepository.ts';
 import type { DashboardRepository } from './dashboard/repository.ts';
 import type { SignalsRepository } from './signals/repository.ts';
+import { BatchFileBuilds } from './batches/fileBuilds.ts';
 import type { FulfilmentRepository } from './prizeRequests/fulfilmentRepository.ts';
 import type { IdempotencyRepository } from './idempotency/repository.ts';
 import type { Listed, Page } from './repositories/lists.ts';
@@ -42,6 +43,8 @@ export interface AdminCtx {
   catalogue: CatalogueAdminRepository;
   dashboard: DashboardRepository;
   signals: SignalsRepository;
+  /** One worker thread per process for the files an operator downloads: label sheets, slips. */
+  fileBuilds: BatchFileBuilds;
   idempotency: IdempotencyRepository;
   /**
    * Runs an operator's write and its audit entry in one transaction: neither is kept without the
@@ -74,6 +77,7 @@ export function adminContext(ctx: Ctx): AdminCtx {
     catalogue: ctx.catalogueAdmin,
     dashboard: ctx.dashboard,
     signals: ctx.signals,
+    fileBuilds: new BatchFileBuilds(ctx.config.batchFileQueue),
     idempotency,
     audited: async (req, fn) => {
       const keyed = req.idempotency;

@@ -47,6 +47,7 @@ const ADMIN_ROUTES: Record<string, OperatorRole | 'any' | 'none'> = {
   'GET /requests': 'any',
   'GET /requests/:id': 'any',
   'GET /requests/export.csv': 'manager',
+  'GET /requests/slips.pdf': 'manager',
   'POST /requests/:id/transition': 'manager',
   'GET /prizes': 'any',
   'GET /prizes/:id': 'any',

@@ -3,10 +3,12 @@ import { describe, it } from 'node:test';
 import { ApiError } from '../src/envelope.ts';
 import {
   checkMove,
+  packingSlips,
   type PrizeRequestInput,
   requestMail,
   requestPrize,
   type Shipping,
+  slipLanguage,
 } from '../src/prizeRequests/service.ts';
 
 const FORM: PrizeRequestInput = {
@@ -156,5 +158,40 @@ describe('the member’s mail about a request', () => {
   });
   it('says nothing of other moves', () => {
     assert.equal(requestMail({ ...r, status: 'approved' }, undefined, 'en'), null);
+  });
+});
+
+describe('packing slips', () => {
+  const cases: [string, 'it' | 'en'][] = [
+    ['it-IT', 'it'],
+    ['it-CH', 'it'],
+    ['en-GB', 'en'],
+    ['de-DE', 'en'],
+  ];
+  for (const [locale, language] of cases) {
+    it(`are in ${language} for a promotion in ${locale}`, () =>
+      assert.equal(slipLanguage(locale), language));
+  }
+
+  it('name the recipient, the prize and the day requested on the promotion’s calendar', () => {
+    // 23:30 UTC on 14 June is already the 15th in Rome.
+    const row = {
+      id: 9,
+      name: 'Ada',
+      surname: 'Rossi',
+      address: 'Via Roma 1',
+      prize_name: 'Robot',
+      created_at: Date.parse('2026-06-14T23:30:00Z'),
+    };
+    assert.deepEqual(packingSlips([row], 'it-IT', 'Europe/Rome'), [
+      {
+        id: 9,
+        name: 'Ada',
+        surname: 'Rossi',
+        address: 'Via Roma 1',
+        prizeName: 'Robot',
+        requested: '15/06/2026',
+      },
+    ]);
   });
 });

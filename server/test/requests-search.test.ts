@@ -96,3 +96,53 @@ describe('finding a prize request', () => {
     );
   });
 });
+
+describe('packing slips', () => {
+  const {
+    t,
+    ops: [clerk, viewer],
+  } = withConsole(['manager', 'viewer']);
+
+  it('print a page per request asked for, for a manager, and are kept in the audit log', async () => {
+    const p = await prize(t, 10);
+    const ids: number[] = [];
+    for (const email of ['one@example.com', 'two@example.com']) {
+      const m = await signedIn(t, email, 100);
+      await post(t, '/prizes/request', { ...PRIZE_FORM, prize_id: p }, m.session);
+      const row = await t.db.k
+        .selectFrom('prize_requests')
+        .select('id')
+        .where('user_id', '=', m.userId)
+        .executeTakeFirstOrThrow();
+      ids.push(row.id);
+    }
+    const pdf = await admin(t, clerk, 'GET', `/requests/slips.pdf?ids=${ids.join(',')}`);
+    assert.equal(pdf.statusCode, 200);
+    assert.equal(pdf.headers['content-type'], 'application/pdf');
+    assert.equal(pdf.rawPayload.subarray(0, 4).toString(), '%PDF');
+    assert.equal(pdf.rawPayload.toString('latin1').match(/\/Type \/Page\b(?!s)/g)?.length, 2);
+
+    const cases: [string, typeof clerk, string, number][] = [
+      ['a viewer', viewer, `ids=${ids[0]}`, 403],
+      ['no request of those', clerk, 'ids=999999', 404],
+      ['not a list of numbers', clerk, 'ids=1;2', 400],
+      ['nothing asked', clerk, '', 400],
+    ];
+    for (const [name, who, query, status] of cases) {
+      assert.equal(
+        (await admin(t, who, 'GET', `/requests/slips.pdf?${query}`)).statusCode,
+        status,
+        name,
+      );
+    }
+    const audit = await t.db.k
+      .selectFrom('audit_log')
+      .select('detail')
+      .where('action', '=', 'request.slips')
+      .execute();
+    assert.deepEqual(
+      audit.map((a) => JSON.parse(a.detail)),
+      [{ ids }],
+    );
+  });
+});

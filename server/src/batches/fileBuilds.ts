@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import { MessageChannel } from 'node:worker_threads';
 import { Piscina } from 'piscina';
-import { type BatchFileJob, END, MORE } from './filesWorker.ts';
+import { type BatchFileJob, END, MORE, type SlipsJob } from './filesWorker.ts';
 
 /**
  * Batch files (the CSV and the PDF label sheet) built off the request thread, on one worker
@@ -29,7 +29,7 @@ export class BatchFileBuilds {
   }
 
   /** The file as a stream; null when one builds and `queue` more wait already. */
-  open(job: BatchFileJob): Readable | null {
+  open(job: BatchFileJob | SlipsJob): Readable | null {
     if (this.active >= 1 + this.queue) return null;
     this.active += 1;
     const { port1, port2 } = new MessageChannel();

@@ -2,8 +2,20 @@ import { Writable } from 'node:stream';
 import type { MessagePort } from 'node:worker_threads';
 import { batchCode } from './service.ts';
 import { writeBatchCsv, writeLabelSheet } from './files.ts';
+import {
+  type PackingSlip,
+  type SlipTexts,
+  writePackingSlips,
+} from '../prizeRequests/packingSlips.ts';
 
 export type BatchFileKind = 'csv' | 'pdf';
+
+/** Packing slips for prize requests, read on the request thread and drawn here. */
+export interface SlipsJob {
+  file: 'slips';
+  slips: PackingSlip[];
+  texts: SlipTexts;
+}
 
 export interface BatchFileJob {
   file: BatchFileKind;
@@ -68,8 +80,12 @@ class PortSink extends Writable {
 
 /** Builds one batch file on the worker thread, deriving each code as its turn comes. */
 export default async function buildBatchFile(
-  job: BatchFileJob & { port: MessagePort },
+  job: (BatchFileJob | SlipsJob) & { port: MessagePort },
 ): Promise<void> {
+  if (job.file === 'slips') {
+    await writePackingSlips(new PortSink(job.port), job.slips, job.texts);
+    return;
+  }
   const labels = {
     batchId: job.batchId,
     count: job.count,

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { MAX_BATCH_COUNT, mintRemaining } from './service.ts';
-import { BatchFileBuilds } from './fileBuilds.ts';
 import type { BatchFileKind } from './filesWorker.ts';
 import type { BatchRow } from './repository.ts';
 import {
@@ -72,7 +71,7 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
 
   const batchOf = async (id: string) => found(await batches.byId(rowId({ id }, 'batch')), 'batch');
 
-  const builds = new BatchFileBuilds(a.ctx.config.batchFileQueue);
+  const builds = a.fileBuilds;
   app.addHook('onClose', () => builds.close());
 
   readRoutes(app, 'batches', 'batch', {

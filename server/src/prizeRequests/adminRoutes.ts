@@ -26,10 +26,12 @@ import {
   oneOf,
   nullable,
 } from '../adminApi.ts';
-import { conflict, invalid, notFound } from '../plugins/errors.ts';
+import { AdminError, conflict, invalid, notFound } from '../plugins/errors.ts';
 import { PERSONAL_EXPORT_ROLE } from 'tavra-contracts';
 import { dayStartIn, nextDay } from '../calendar.ts';
 import { Type } from 'typebox';
+import { packingSlips, slipLanguage } from './service.ts';
+import { SLIP_TEXTS } from './packingSlips.ts';
 
 const requestSchema = recordSchema<PrizeRequest>()(
   Type.Object({
@@ -108,6 +110,9 @@ const filterQuery = {
   additionalProperties: false,
 } as const;
 
+/** The most slips one download prints. */
+const MAX_SLIPS = 200;
+
 /** A member's id as a filter holds it: a number from the console's JSON, or its digits. */
 const idText = (v: unknown): string | undefined =>
   v === undefined || v === null || v === '' ? undefined : String(v);
@@ -178,6 +183,54 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
       return reply
         .header('content-type', 'text/csv; charset=utf-8')
         .header('content-disposition', 'attachment; filename="prize-requests.csv"')
+        .send(body);
+    },
+  );
+
+  // Names and addresses, a page each: as personal as the export, and built off the request
+  // thread on the same worker as the label sheets.
+  app.get<{ Querystring: { ids: string } }>(
+    '/requests/slips.pdf',
+    {
+      config: { role: PERSONAL_EXPORT_ROLE },
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ids: { type: 'string', pattern: `^\\d{1,15}(,\\d{1,15}){0,${MAX_SLIPS - 1}}$` },
+          },
+          required: ['ids'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req, reply) => {
+      const ids = [...new Set(req.query.ids.split(',').map(Number))];
+      const page = { column: 'r.id', order: 'asc' as const, offset: 0, limit: MAX_SLIPS };
+      const { rows } = await fulfilment.list({ ids }, page);
+      if (rows.length === 0) throw notFound('request');
+      const { promoLocale } = ctx.config;
+      const body = a.fileBuilds.open({
+        file: 'slips',
+        texts: SLIP_TEXTS[slipLanguage(promoLocale)],
+        slips: packingSlips(rows, promoLocale, tz),
+      });
+      if (!body) {
+        reply.header('retry-after', 30);
+        throw new AdminError(503, 'BUSY', 'Other files are being built; try again shortly');
+      }
+      try {
+        await a.audited(req, (_trx, audit) =>
+          audit('request.slips', 'requests', { ids: rows.map((r) => r.id) }),
+        );
+      } catch (err) {
+        body.destroy();
+        throw err;
+      }
+      body.on('error', (err) => req.log.error({ err }, 'packing slips build failed'));
+      return reply
+        .header('content-type', 'application/pdf')
+        .header('content-disposition', 'attachment; filename="packing-slips.pdf"')
         .send(body);
     },
   );

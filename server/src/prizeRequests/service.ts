@@ -3,6 +3,7 @@ import { ageOn, parseIsoDate } from '../calendar.ts';
 import { ApiError } from '../envelope.ts';
 import { escapeHtml } from '../html.ts';
 import type { Mail } from '../mail.ts';
+import type { PackingSlip } from './packingSlips.ts';
 import { MAX_ROW_ID } from '../rules.ts';
 
 export const ADULT_AGE = 18;
@@ -215,4 +216,38 @@ export function requestMail(
 export function requestIdOf(text: string): number | null {
   const m = /^#?(\d{1,15})$/.exec(text.trim());
   return m && Number.isSafeInteger(Number(m[1])) ? Number(m[1]) : null;
+}
+
+/** The slips' language: Italian for a promotion written in Italian, else English. */
+export function slipLanguage(locale: string): 'it' | 'en' {
+  return locale.startsWith('it') ? 'it' : 'en';
+}
+
+/** Each request's slip, its day written as the promotion writes days, in its zone. */
+export function packingSlips(
+  rows: readonly {
+    id: number;
+    name: string;
+    surname: string;
+    address: string;
+    prize_name: string;
+    created_at: number;
+  }[],
+  locale: string,
+  timeZone: string,
+): PackingSlip[] {
+  const day = new Intl.DateTimeFormat(locale, {
+    timeZone,
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  });
+  return rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    surname: r.surname,
+    address: r.address,
+    prizeName: r.prize_name,
+    requested: day.format(r.created_at),
+  }));
 }
