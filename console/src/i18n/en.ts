@@ -170,6 +170,7 @@ export const english = {
         refused: 'Refused',
       },
       history: 'History',
+      slips: 'Packing slips (PDF)',
       shipCsv: 'Ship from a CSV',
       shipCsvRows: '%{smart_count} request to ship |||| %{smart_count} requests to ship',
       shipCsvProblems:

@@ -289,6 +289,7 @@ export const italian: ConsoleMessages = {
         refused: 'Rifiutata',
       },
       history: 'Cronologia',
+      slips: 'Distinte di spedizione (PDF)',
       shipCsv: 'Spedisci da un CSV',
       shipCsvRows: '%{smart_count} richiesta da spedire |||| %{smart_count} richieste da spedire',
       shipCsvProblems:

@@ -15,6 +15,7 @@ import {
   useDataProvider,
   useListContext,
   useNotify,
+  usePermissions,
   useRefresh,
   useTranslate,
   useUnselectAll,
@@ -22,7 +23,10 @@ import {
 } from 'react-admin';
 
 import type { ConsoleDataProvider, TransitionInput } from '../api/dataProvider';
+import { API_BASE } from '../api/httpClient';
 import { newWriteKey } from '../api/writeKey';
+import { DownloadButton } from '../layout/DownloadButton';
+import { can } from '../roles';
 import { parseShipments, type Shipment } from './shipments';
 
 interface Move {
@@ -189,5 +193,19 @@ export function ShipFromCsv() {
         </DialogActions>
       </Dialog>
     </>
+  );
+}
+
+/** The selected requests' packing slips, a page each, for the roles that may see addresses. */
+export function PackingSlips() {
+  const { selectedIds } = useListContext();
+  const { permissions } = usePermissions();
+  if (!can(permissions, 'exportPersonal')) return null;
+  return (
+    <DownloadButton
+      href={`${API_BASE}/requests/slips.pdf?ids=${selectedIds.map(String).join(',')}`}
+      filename="packing-slips.pdf"
+      label="console.requests.slips"
+    />
   );
 }

@@ -18,7 +18,7 @@ import { DownloadButton } from '../layout/DownloadButton';
 import { DayInput, InstantField } from '../layout/promotion';
 import { ResponsiveRows, useWideScreen } from '../layout/ResponsiveRows';
 import { can } from '../roles';
-import { BulkApprove, BulkRefuse, ShipFromCsv } from './BulkMoves';
+import { BulkApprove, BulkRefuse, PackingSlips, ShipFromCsv } from './BulkMoves';
 import { RequestStatus } from './RequestStatus';
 
 const STATUSES = ['new', 'approved', 'shipped', 'delivered', 'refused'] as const;
@@ -55,6 +55,7 @@ export function RequestList() {
   const { permissions } = usePermissions();
   const bulk = can(permissions, 'fulfil') ? (
     <>
+      <PackingSlips />
       <BulkApprove />
       <BulkRefuse />
     </>
