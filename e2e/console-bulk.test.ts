@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { api, createUser, journey, setUpStack, waitUntil } from './harness';
-import { DEMO_OPERATOR, adminFetch, openConsole, openMenu, signIn } from './console-steps';
+import {
+  DEMO_OPERATOR,
+  adminFetch,
+  download,
+  openConsole,
+  openMenu,
+  signIn,
+} from './console-steps';
 import { hiTechPrizes } from './prize-steps';
 
 const ctx = setUpStack();
@@ -73,6 +80,18 @@ for (const width of [1280, 768]) {
       }
       await page.getByRole('button', { name: 'Approve' }).dblclick();
       await page.getByText('2 moved; 0 moved by someone else first; 0 refused').waitFor();
+
+      // Their packing slips, a page each, while both are still approved.
+      for (const r of [a, b]) {
+        await page.locator('.RaDatagrid-row', { hasText: r.email }).getByRole('checkbox').check();
+      }
+      const slips = (await download(page, 'Packing slips (PDF)')).toString('latin1');
+      assert.ok(slips.startsWith('%PDF'));
+      assert.equal(slips.match(/\/Type \/Page\b(?!s)/g)?.length, 2);
+      await page
+        .getByRole('button', { name: 'Unselect' })
+        .click()
+        .catch(() => undefined);
 
       // Ship both from a carrier's CSV, the Italian way.
       const csv = `Richiesta;Corriere;Numero di spedizione\n${a.id};BRT;RR${width}A\n${b.id};BRT;RR${width}B\n`;
