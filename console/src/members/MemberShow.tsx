@@ -9,7 +9,7 @@ import {
   TextField as Input,
   Typography,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 import {
   BooleanField,
@@ -44,6 +44,8 @@ function Ledger() {
     queryKey: ['ledger', record?.id, record?.points],
     queryFn: () => dataProvider.ledger(record!.id),
     enabled: record !== undefined,
+    // A new balance asks again; the entries already read stay until the new ones arrive.
+    placeholderData: keepPreviousData,
   });
   const t = (key: string) => translate(`console.members.${key}`);
   const { locale, timeZone } = usePromotion();
