@@ -52,28 +52,31 @@ function Ledger() {
   const instant = new Intl.DateTimeFormat(locale, instantOptions(timeZone));
   return (
     <Labeled label={t('ledger')}>
-      <Table size="small" aria-label={t('ledger')} data-testid="ledger">
-        <TableHead>
-          <TableRow>
-            <TableCell>{t('at')}</TableCell>
-            <TableCell align="right">{t('delta')}</TableCell>
-            <TableCell>{t('cause')}</TableCell>
-            <TableCell>{t('ref')}</TableCell>
-          </TableRow>
-        </TableHead>
-        <TableBody>
-          {(data ?? []).map((entry, i) => (
-            <TableRow key={`${entry.at}-${i}`}>
-              <TableCell>{instant.format(new Date(entry.at))}</TableCell>
-              <TableCell align="right">
-                {entry.delta > 0 ? `+${entry.delta}` : entry.delta}
-              </TableCell>
-              <TableCell>{translate(`console.members.causes.${entry.cause}`)}</TableCell>
-              <TableCell>{entry.ref ?? ''}</TableCell>
+      {/* On a phone the entries scroll inside their box, never the page. */}
+      <Box sx={{ overflowX: 'auto', contain: 'inline-size' }}>
+        <Table size="small" aria-label={t('ledger')} data-testid="ledger">
+          <TableHead>
+            <TableRow>
+              <TableCell>{t('at')}</TableCell>
+              <TableCell align="right">{t('delta')}</TableCell>
+              <TableCell>{t('cause')}</TableCell>
+              <TableCell>{t('ref')}</TableCell>
             </TableRow>
-          ))}
-        </TableBody>
-      </Table>
+          </TableHead>
+          <TableBody>
+            {(data ?? []).map((entry, i) => (
+              <TableRow key={`${entry.at}-${i}`}>
+                <TableCell>{instant.format(new Date(entry.at))}</TableCell>
+                <TableCell align="right">
+                  {entry.delta > 0 ? `+${entry.delta}` : entry.delta}
+                </TableCell>
+                <TableCell>{translate(`console.members.causes.${entry.cause}`)}</TableCell>
+                <TableCell>{entry.ref ?? ''}</TableCell>
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      </Box>
     </Labeled>
   );
 }
