@@ -150,6 +150,12 @@ journey(
     await item.focus();
     await page.keyboard.press('Enter');
     await page.waitForURL(/#\/requests\/\d+\/show$/);
+
+    // A member's page, with its ledger's four columns, fits too.
+    await page.goto(`${ctx.stack.backendUrl}console/#/members`);
+    await page.getByRole('link', { name: /demo@tavra\.test/ }).click();
+    await page.getByTestId('ledger').waitFor();
+    assert.deepEqual(await sideways(page), []);
     assert.deepEqual(pageErrors, []);
   },
 );
