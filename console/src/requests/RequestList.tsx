@@ -71,7 +71,7 @@ export function RequestList() {
     />,
     <DayInput key="from" source="from" alwaysOn />,
     <DayInput key="to" source="to" alwaysOn />,
-    <TextInput key="q" source="q" alwaysOn />,
+    <TextInput key="q" source="q" alwaysOn helperText="console.requests.searchHelp" />,
   ];
   return (
     <List
