@@ -65,7 +65,7 @@ for (const width of [1280, 768]) {
       const c = await newRequest(page, `Verdi${width}`);
 
       await openMenu(page, 'Prize requests');
-      const search = page.getByLabel('Search: e-mail, name, fiscal code, tracking, number');
+      const search = page.getByLabel('Search', { exact: true });
       await search.fill(`lia verdi${width}`);
       await waitUntil(
         async () => (await page.locator('.RaDatagrid-tbody .RaDatagrid-row').count()) === 1,
