@@ -72,6 +72,7 @@ export const english = {
         // Erased at the member's request: the address shown is a pseudonym.
         deleted: 'Deleted',
         createdAt: 'Signed up',
+        language: 'Language (of the app and the mails)',
         q: 'Search by e-mail',
       },
     },

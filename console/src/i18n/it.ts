@@ -190,6 +190,7 @@ export const italian: ConsoleMessages = {
         blocked: 'Bloccato',
         deleted: 'Eliminato',
         createdAt: 'Iscritto il',
+        language: "Lingua (dell'app e delle e-mail)",
         q: 'Cerca per e-mail',
       },
     },

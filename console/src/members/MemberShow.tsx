@@ -180,6 +180,7 @@ export function MemberShow() {
         <BooleanField source="blocked" />
         <BooleanField source="deleted" />
         <InstantField source="createdAt" />
+        <TextField source="language" emptyText="—" />
         <ReferenceManyField
           reference="requests"
           target="memberId"
