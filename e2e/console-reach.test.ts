@@ -155,6 +155,8 @@ journey(
     await page.goto(`${ctx.stack.backendUrl}console/#/members`);
     await page.getByRole('link', { name: /demo@tavra\.test/ }).click();
     await page.getByTestId('ledger').waitFor();
+    // The demo member signed up in English; their mails follow it.
+    await page.getByText('Language (of the app and the mails)').waitFor();
     assert.deepEqual(await sideways(page), []);
     assert.deepEqual(pageErrors, []);
   },
