@@ -2,10 +2,28 @@ import crypto from 'node:crypto';
 import pg from 'pg';
 import type { Engine } from '../src/db.ts';
 
-/** TEST_DATABASE_URL runs the suite on PostgreSQL; without it, on SQLite. */
-const BASE_URL = process.env.TEST_DATABASE_URL || null;
+/**
+ * The engine comes from TEST_ENGINE alone (test/run.ts sets it for each half), never from which
+ * addresses happen to be in the environment: the SQLite half must stay on SQLite even where
+ * TEST_DATABASE_URL is exported.
+ */
+function engineFromEnv(env: NodeJS.ProcessEnv): Engine {
+  const named = env.TEST_ENGINE || 'sqlite';
+  if (named !== 'sqlite' && named !== 'postgres') {
+    throw new Error(`TEST_ENGINE must be sqlite or postgres, not ${named}`);
+  }
+  if (named === 'postgres' && !env.TEST_DATABASE_URL) {
+    throw new Error('TEST_ENGINE=postgres needs TEST_DATABASE_URL (npm run test:pg sets both)');
+  }
+  return named;
+}
 
-export const ENGINE: Engine = BASE_URL ? 'postgres' : 'sqlite';
+export const ENGINE: Engine = engineFromEnv(process.env);
+
+const BASE_URL = ENGINE === 'postgres' ? (process.env.TEST_DATABASE_URL as string) : null;
+
+/** Names this run's databases, so the runner can drop what a killed test file left behind. */
+export const DATABASE_PREFIX = `tavra_t_${process.env.TEST_RUN_ID || 'x'}_`;
 
 export interface FreshDatabase {
   /** Settings to add to the environment of an app, a CLI run or a server process. */
@@ -31,7 +49,7 @@ async function admin<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
  */
 export async function freshDatabase(): Promise<FreshDatabase> {
   if (!BASE_URL) return { env: {}, drop: async () => {} };
-  const name = `tavra_t_${crypto.randomBytes(6).toString('hex')}`;
+  const name = `${DATABASE_PREFIX}${crypto.randomBytes(6).toString('hex')}`;
   await admin((c) => c.query(`CREATE DATABASE ${name}`));
   const url = new URL(BASE_URL);
   url.pathname = `/${name}`;

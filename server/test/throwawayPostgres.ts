@@ -26,10 +26,15 @@ export const INSTALL_HINT =
   'no PostgreSQL binaries found: install Debian\'s "postgresql" package (apt-get install postgresql), ' +
   'set PG_BIN to the folder holding initdb and pg_ctl, or set TEST_DATABASE_URL to a server of your own';
 
-/** The folder holding initdb and pg_ctl: PG_BIN, else the newest Debian install, else PATH. */
+/**
+ * The folder holding initdb and pg_ctl: PG_BIN when set (and only it, so a wrong one is told
+ * rather than passed over), else the newest Debian install, else PATH.
+ */
 export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | null {
+  const hasBoth = (dir: string) =>
+    ['initdb', 'pg_ctl'].every((b) => fs.existsSync(path.join(dir, b)));
+  if (env.PG_BIN) return hasBoth(env.PG_BIN) ? env.PG_BIN : null;
   const candidates: string[] = [];
-  if (env.PG_BIN) candidates.push(env.PG_BIN);
   const debian = '/usr/lib/postgresql';
   if (fs.existsSync(debian)) {
     const versions = fs
@@ -41,10 +46,7 @@ export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | 
   const onPath = spawnSync('sh', ['-c', 'command -v pg_ctl'], { encoding: 'utf8' });
   if (onPath.status === 0 && onPath.stdout.trim())
     candidates.push(path.dirname(onPath.stdout.trim()));
-  return (
-    candidates.find((dir) => ['initdb', 'pg_ctl'].every((b) => fs.existsSync(path.join(dir, b)))) ??
-    null
-  );
+  return candidates.find(hasBoth) ?? null;
 }
 
 export async function freePort(): Promise<number> {
