@@ -30,6 +30,7 @@ if (fs.existsSync(path.join(root, 'server', 'node_modules'))) {
   const server = spawnSync(process.execPath, ['--import', 'tsx', 'test/run.ts', '--check'], {
     cwd: path.join(root, 'server'),
     encoding: 'utf8',
+    env: { ...process.env, TSX_DISABLE_CACHE: '1' },
   });
   if (server.status !== 0) problems.push(server.stderr.trim());
 }
