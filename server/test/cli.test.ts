@@ -1,17 +1,20 @@
 import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { dayIn } from '../src/calendar.ts';
-import { csvField, parseArgs, run, UsageError } from '../src/cli/promo.ts';
-import { type Config, loadConfig } from '../src/config.ts';
+import { csvField, main, parseArgs, run, UsageError } from '../src/cli/promo.ts';
+import { type Config, loadConfig, SERVER_ROOT } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
 import { repositories } from '../src/repositories/index.ts';
 import { demoCodes } from '../src/demo/data.ts';
 import { seedDemo } from '../src/demo/seed.ts';
 import { freshDatabase, type FreshDatabase } from './engine.ts';
+
+const onPath = (name: string) => spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
 
 describe('operator CLI', () => {
   let dir: string;
@@ -240,6 +243,126 @@ describe('operator CLI', () => {
       await assert.rejects(run(argv, config), UsageError);
     });
   }
+
+  const told: [string, string[], number, RegExp, RegExp][] = [
+    [
+      'a lookup that finds nothing: the error and where to look',
+      ['users', 'show', '--email', 'nobody@example.com'],
+      2,
+      /^$/,
+      /^promo: no account for nobody@example\.com\nRun "npm run promo -- --help" for the commands and their options\.\n$/,
+    ],
+    [
+      'a bad option: the same two lines',
+      ['codes', 'mint', '--count', '5'],
+      2,
+      /^$/,
+      /^promo: --points must be a whole number from 1 to 1000000\nRun "npm run promo -- --help"[^\n]*\n$/,
+    ],
+    ['--help: the usage on stdout', ['users', '--help'], 0, /^Usage: npm run promo/, /^$/],
+    ['no command: the usage on stderr', [], 2, /^$/, /^Usage: npm run promo/],
+  ];
+  for (const [what, argv, status, stdout, stderr] of told) {
+    it(`tells ${what}`, async () => {
+      const out = { stdout: '', stderr: '' };
+      const code = await main(
+        argv,
+        {
+          stdout: (t) => (out.stdout += t),
+          stderr: (t) => (out.stderr += t),
+        },
+        config,
+      );
+      assert.equal(code, status);
+      assert.match(out.stdout, stdout);
+      assert.match(out.stderr, stderr);
+    });
+  }
+
+  it(
+    'exports members’ data only where git would not pick it up: under server/out/ unless told otherwise',
+    { skip: !onPath('git') && 'no git here' },
+    async () => {
+      const repo = path.join(dir, 'repo');
+      fs.mkdirSync(repo);
+      assert.equal(spawnSync('git', ['init', '-q', repo]).status, 0);
+      const tracked = path.join(repo, 'requests.csv');
+      for (const command of [
+        ['requests', 'export'],
+        ['users', 'export', '--email', 'demo@tavra.test'],
+      ]) {
+        await assert.rejects(
+          run([...command, '--out', tracked], config),
+          /is in a git work tree and not ignored/,
+        );
+        assert.equal(fs.existsSync(tracked), false);
+      }
+      fs.writeFileSync(path.join(repo, '.gitignore'), '*.csv\n');
+      await run(['requests', 'export', '--out', tracked], config);
+      assert.equal(fs.existsSync(tracked), true);
+
+      const { file } = (await cli('requests', 'export')) as { file: string };
+      try {
+        assert.equal(path.dirname(file), path.join(SERVER_ROOT, 'out'));
+        assert.match(path.basename(file), /^requests-[\dT-]+\.csv$/);
+      } finally {
+        fs.rmSync(file, { force: true });
+      }
+    },
+  );
+
+  it(
+    'asks for an operator password at a terminal without showing what is typed',
+    { skip: !onPath('script') && 'no script(1) for a terminal here' },
+    async () => {
+      // script(1) gives the CLI a terminal, which echoes what is typed unless the CLI stops it.
+      const child = spawn(
+        'script',
+        [
+          '-qec',
+          'exec node --import tsx src/cli/promo.ts operators create --email typed@example.com --role viewer',
+          '/dev/null',
+        ],
+        {
+          cwd: SERVER_ROOT,
+          env: {
+            ...process.env,
+            DB_PATH: config.database.dbPath,
+            CODE_KEY: 'cli-key',
+            ...fresh.env,
+          },
+          stdio: ['pipe', 'pipe', 'pipe'],
+        },
+      );
+      let seen = '';
+      let typed = false;
+      child.stdout.on('data', (chunk: Buffer) => {
+        seen += chunk.toString();
+        if (seen.includes('Password') && !typed) {
+          typed = true;
+          child.stdin.write('typed-secret-1\r');
+        }
+      });
+      const code = await new Promise((resolve) => child.on('exit', resolve));
+      child.stdin.end();
+      assert.equal(code, 0, seen);
+      assert.match(seen, /typed@example\.com: operator \(viewer\)/);
+      assert.doesNotMatch(seen, /typed-secret-1/);
+      const db = await openDatabase(config.database);
+      const app = await buildApp({ config, db });
+      try {
+        const res = await app.inject({
+          method: 'POST',
+          url: '/admin/api/session',
+          payload: { email: 'typed@example.com', password: 'typed-secret-1' },
+        });
+        assert.equal(res.statusCode, 200);
+      } finally {
+        await app.close();
+        await db.close();
+      }
+    },
+  );
 
   it('creates an operator who signs in to the console, the password from stdin', async () => {
     const made = await run(

@@ -1,8 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { Kysely } from 'kysely';
 import path from 'node:path';
 import readline from 'node:readline';
+import { Writable } from 'node:stream';
 import { dayIn } from '../calendar.ts';
 import { batchCodes, MAX_BATCH_COUNT, mintRemaining } from '../batches/service.ts';
 import { writeBatchCsv, writeLabelSheet } from '../batches/files.ts';
@@ -33,23 +35,30 @@ const USAGE = `Usage: npm run promo -- <command> [options]   (every command take
   users create --email E --password P [--points N]
   users delete --email E          erase the member's personal data (unshipped requests refunded first)
   users export --email E [--out FILE.json]
-                                  everything held about the member, as JSON
+                                  everything held about the member, as JSON (never where git
+                                  would pick the file up)
   prizes list                     every prize, shown or hidden
   prizes set --id N [--name T] [--description T] [--price P] [--enabled yes|no]
                                   change a prize; every server instance serves the change at once
   requests list                   prize requests
-  requests export --out FILE.csv  prize requests as CSV, for fulfilment
+  requests export [--out FILE.csv]
+                                  prize requests as CSV, for fulfilment (server/out/ unless --out;
+                                  never where git would pick the file up)
   operators create --email E --role viewer|manager|admin [--password P]
-                                  a console operator; without --password it is read from stdin
+                                  a console operator; without --password it is asked for
+                                  (not shown as it is typed) or read from stdin
   operators set-role --email E --role viewer|manager|admin
   operators disable --email E [--enabled yes]
                                   takes (or gives back) console access; ends their sessions
   operators reset-password --email E [--password P]
-                                  a new password (else read from stdin); ends their sessions
+                                  a new password (else asked for, or read from stdin); ends
+                                  their sessions
 
 Every write is kept in the console's audit log under the operator "cli".
 
 The database is the one the server uses: DATABASE_URL (PostgreSQL) when set, else DB_PATH.`;
+
+const HELP_HINT = 'Run "npm run promo -- --help" for the commands and their options.';
 
 const BOOLEAN_FLAGS = new Set(['json', 'help']);
 
@@ -108,15 +117,45 @@ type Out = { json: unknown; text: string; notes?: string[] };
 
 const ROLES = OPERATOR_ROLES;
 
-/** The first line of standard input, asked for when it is a terminal. */
+/** The password: typed at a terminal without being shown, else the first line of stdin. */
 async function passwordFromStdin(): Promise<string> {
-  if (process.stdin.isTTY) process.stderr.write('Password: ');
-  const rl = readline.createInterface({ input: process.stdin });
+  if (!process.stdin.isTTY) {
+    const rl = readline.createInterface({ input: process.stdin });
+    try {
+      for await (const line of rl) return line;
+      return '';
+    } finally {
+      rl.close();
+    }
+  }
+  // A terminal readline puts the terminal in raw mode and echoes each key to its output
+  // itself, so an output that drops everything keeps the password off the screen.
+  const silent = new Writable({ write: (_chunk, _encoding, done) => done() });
+  const rl = readline.createInterface({ input: process.stdin, output: silent, terminal: true });
+  process.stderr.write('Password (not shown): ');
   try {
-    for await (const line of rl) return line;
-    return '';
+    return await new Promise<string>((resolve, reject) => {
+      rl.once('line', resolve);
+      rl.once('close', () => resolve(''));
+      // Raw mode turns Ctrl-C into a key instead of a signal.
+      rl.once('SIGINT', () => reject(new Error('cancelled')));
+    });
   } finally {
     rl.close();
+    process.stderr.write('\n');
+  }
+}
+
+/** A file of members' personal data must not land where git would pick it up. */
+function refuseTracked(file: string): void {
+  let dir = path.dirname(file);
+  while (!fs.existsSync(dir)) dir = path.dirname(dir);
+  // 0: ignored; 1: in a work tree and not ignored; otherwise no repository here (or no git).
+  if (spawnSync('git', ['-C', dir, 'check-ignore', '-q', file]).status === 1) {
+    throw new UsageError(
+      `${file} is in a git work tree and not ignored, so members' personal data could be ` +
+        'committed: write it under server/out/ (ignored) or outside the repository',
+    );
   }
 }
 
@@ -330,12 +369,13 @@ export async function run(
         };
       }
       case 'users export': {
+        const out = args.flags.get('out');
+        if (typeof out === 'string') refuseTracked(resolvePath(process.env, out));
         const user = await userOf(text(args, 'email'));
         const d = await memberAccount.data(user.id);
         if (!d) throw new UsageError(`no account for ${user.email}`);
         const doc = exportDocument(d, Date.now());
         await audit('member.export', `member:${user.id}`, {});
-        const out = args.flags.get('out');
         if (typeof out === 'string') {
           fs.writeFileSync(resolvePath(process.env, out), JSON.stringify(doc, null, 2), {
             mode: 0o600,
@@ -392,7 +432,14 @@ export async function run(
         };
       }
       case 'requests export': {
-        const file = resolvePath(process.env, text(args, 'out'));
+        const file = args.flags.has('out')
+          ? resolvePath(process.env, text(args, 'out'))
+          : path.join(
+              SERVER_ROOT,
+              'out',
+              `requests-${new Date().toISOString().slice(0, 19).replace(/:/g, '')}.csv`,
+            );
+        refuseTracked(file);
         const rows = await new FulfilmentRepository(db).all({});
         fs.mkdirSync(path.dirname(file), { recursive: true });
         fs.writeFileSync(file, requestsCsv(rows), { mode: 0o600 });
@@ -464,24 +511,48 @@ export async function run(
   }
 }
 
-async function main(): Promise<void> {
-  const argv = process.argv.slice(2);
-  const json = argv.includes('--json');
+export interface Terminal {
+  stdout: (text: string) => void;
+  stderr: (text: string) => void;
+}
+
+/**
+ * One command as a terminal shows it, returning the exit status: the usage for --help or no
+ * command, else the result; a mistake gets its message and a pointer to --help, not the usage.
+ */
+export async function main(
+  argv: string[],
+  terminal: Terminal,
+  ...runArgs: [Config?, (() => Promise<string>)?]
+): Promise<number> {
+  const { words, flags } = parseArgs(argv);
+  if (flags.has('help')) {
+    terminal.stdout(`${USAGE}\n`);
+    return 0;
+  }
+  if (words.length === 0) {
+    terminal.stderr(`${USAGE}\n`);
+    return 2;
+  }
   try {
-    const out = await run(argv);
-    for (const note of out.notes ?? []) process.stderr.write(`${note}\n`);
-    process.stdout.write(`${json ? JSON.stringify(out.json, null, 2) : out.text}\n`);
+    const out = await run(argv, ...runArgs);
+    for (const note of out.notes ?? []) terminal.stderr(`${note}\n`);
+    terminal.stdout(`${flags.has('json') ? JSON.stringify(out.json, null, 2) : out.text}\n`);
+    return 0;
   } catch (err) {
+    const message = err instanceof Error ? err.message : String(err);
     if (err instanceof UsageError) {
-      if (err.message) process.stderr.write(`${err.message}\n\n`);
-      process.stderr.write(`${USAGE}\n`);
-      process.exit(2);
+      terminal.stderr(`promo: ${message}\n${HELP_HINT}\n`);
+      return 2;
     }
-    process.stderr.write(`promo: ${err instanceof Error ? err.message : String(err)}\n`);
-    process.exit(1);
+    terminal.stderr(`promo: ${message}\n`);
+    return 1;
   }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
-  void main();
+  process.exitCode = await main(process.argv.slice(2), {
+    stdout: (t) => process.stdout.write(t),
+    stderr: (t) => process.stderr.write(t),
+  });
 }
