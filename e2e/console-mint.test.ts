@@ -9,6 +9,7 @@ import {
   consoleUrl,
   download,
   openConsole,
+  openCreateForm,
   openMenu,
   signIn,
 } from './console-steps';
@@ -63,13 +64,11 @@ journey('an operator mints a batch, follows its progress and downloads its sheet
   );
 
   await openMenu(page, 'Code batches');
-  await page.getByRole('link', { name: 'Create' }).click();
-  // The list's "Sort by label" would answer to the field's name until the form is in front.
-  await page.locator('#react-admin-title').filter({ hasText: 'Create' }).waitFor();
-  await page.getByLabel('Label').fill('Launch day');
-  await page.getByLabel('Codes').fill('300');
-  await page.getByLabel('Points per code').fill('15');
-  await page.getByRole('button', { name: 'Save' }).click();
+  const form = await openCreateForm(page);
+  await form.getByLabel('Label').fill('Launch day');
+  await form.getByLabel('Codes').fill('300');
+  await form.getByLabel('Points per code').fill('15');
+  await form.getByRole('button', { name: 'Save' }).click();
 
   const reply = await created;
   assert.equal(reply.status(), 202);
@@ -78,7 +77,8 @@ journey('an operator mints a batch, follows its progress and downloads its sheet
   if (batch.status === 'minting') {
     assert.ok(polls.length >= 1, 'the page asked again until the batch was ready');
   }
-  assert.equal(await page.getByRole('progressbar').count(), 0);
+  // Its own bar, not the app bar's spinner that any request in flight shows.
+  assert.equal(await page.getByRole('progressbar', { name: /^Minting:/ }).count(), 0);
 
   const pdf = await download(page, 'Label sheet (PDF)');
   assert.equal(pdf.subarray(0, 5).toString('latin1'), '%PDF-');

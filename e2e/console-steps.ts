@@ -1,7 +1,7 @@
 // Steps shared by the operator console journeys.
 import fs from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { newPage, type AppPage, type PageOptions, type Stack } from './harness';
 
@@ -60,6 +60,18 @@ export async function signIn(page: Page, operator: TestOperator): Promise<void> 
 export async function openMenu(page: Page, name: string): Promise<void> {
   await page.getByRole('menuitem', { name }).click();
   await page.locator('#react-admin-title').filter({ hasText: name }).waitFor();
+}
+
+/**
+ * Follows a list's Create link and returns the form once it is on the page. Looked up on the
+ * page instead, a field's label also matches the list that is still there a moment after the
+ * click (its sort header "Sort by label").
+ */
+export async function openCreateForm(page: Page): Promise<Locator> {
+  await page.getByRole('link', { name: 'Create' }).click();
+  const form = page.locator('form').filter({ has: page.getByRole('button', { name: 'Save' }) });
+  await form.waitFor();
+  return form;
 }
 
 /** A dashboard figure as the page shows it. */
