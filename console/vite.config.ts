@@ -10,5 +10,6 @@ export default defineConfig({
   server: {
     proxy: { '/admin': process.env.CONSOLE_BACKEND || 'http://127.0.0.1:8080' },
   },
-  test: { include: ['src/**/*.test.ts'] },
+  // A test or hook that never ends fails with its name instead of holding up the run.
+  test: { include: ['src/**/*.test.ts'], testTimeout: 5000, hookTimeout: 10000 },
 });

@@ -1,11 +1,13 @@
 // Builds the web export for the journeys' backend port (and the console for its journeys), then
 // runs the browser journeys.
-// Usage: node scripts/e2e.mjs [e2e/file.test.ts ...]   (E2E_SKIP_BUILD=1 reuses dist-e2e and
-// console/dist, E2E_CONCURRENCY=n runs n files at a time)
+// Usage: node --import tsx scripts/e2e.mjs [e2e/file.test.ts ...]   (E2E_SKIP_BUILD=1 reuses
+// dist-e2e and console/dist, E2E_CONCURRENCY=n runs n files at a time)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { runNodeTest } from '../server/test/nodeTest.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const apiPort = process.env.E2E_API_PORT || '18765';
@@ -50,8 +52,24 @@ if (
 // Every file has its own backend and browser, so files run side by side. A journey mostly
 // waits on the app's own timers, so one file per core leaves the timings enough headroom.
 const concurrency = Number(process.env.E2E_CONCURRENCY) || os.availableParallelism();
-run(
-  process.execPath,
-  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...targets],
-  { E2E_API_PORT: apiPort },
-);
+const controller = new AbortController();
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => controller.abort());
+// What the stacks and browsers put in the temporary folder goes with the run.
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-journeys-'));
+let result;
+try {
+  result = await runNodeTest({
+    files: targets,
+    cwd: root,
+    env: { ...process.env, E2E_API_PORT: apiPort, TMPDIR: tmp },
+    // Each journey has a limit of its own (two minutes, a few up to five): this one is for a file
+    // stuck outside any journey, starting or stopping its stack.
+    timeoutMs: 330_000,
+    fileTimeoutMs: 1_800_000,
+    args: [`--test-concurrency=${concurrency}`],
+    signal: controller.signal,
+  });
+} finally {
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
+process.exit(result.interrupted ? 130 : result.code);

@@ -12,18 +12,27 @@ export interface NodeTestOptions {
   timeoutMs: number;
   /** How long one file may run at all: for a file stuck where its own guard cannot run. */
   fileTimeoutMs: number;
-  /** More reporters, as `[name, destination]`, beside the spec reporter on stdout. */
-  reporters?: [string, string][];
   /** More options for `node --test`, such as `--test-concurrency=3`. */
   args?: string[];
   /** Aborting ends the run and everything it started. */
   signal?: AbortSignal;
 }
 
+export interface Counts {
+  tests: number;
+  pass: number;
+  fail: number;
+  cancelled: number;
+  skipped: number;
+  todo: number;
+}
+
 export interface NodeTestResult {
   code: number;
   /** Whether the run was stopped from outside (the signal). */
   interrupted: boolean;
+  /** The spec reporter's closing figures; null when the run ended before them. */
+  counts: Counts | null;
 }
 
 function killGroup(pid: number, signal: NodeJS.Signals): void {
@@ -37,29 +46,45 @@ function killGroup(pid: number, signal: NodeJS.Signals): void {
 /**
  * Runs `node --test` in a process group of its own and kills that group once the run ends, so
  * no test file, server or browser a test started outlives the run, whether it passed, timed out
- * or was interrupted.
+ * or was interrupted. The spec report passes through, read on its way for the closing figures.
  */
 export function runNodeTest(opts: NodeTestOptions): Promise<NodeTestResult> {
-  const reporters: [string, string][] = [['spec', 'stdout'], ...(opts.reporters ?? [])];
   const args = [
     '--import=tsx',
     `--import=${PER_TEST_TIMEOUT}`,
     '--test',
     `--test-timeout=${opts.fileTimeoutMs}`,
-    ...reporters.flatMap(([name, to]) => [
-      `--test-reporter=${name}`,
-      `--test-reporter-destination=${to}`,
-    ]),
+    // A file whose tests are done ends, even if something a failed setup opened keeps it alive.
+    '--test-force-exit',
+    '--test-reporter=spec',
     ...(opts.args ?? []),
     ...opts.files,
   ];
+  const env: NodeJS.ProcessEnv = {
+    ...(opts.env ?? process.env),
+    TEST_TIMEOUT_MS: String(opts.timeoutMs),
+  };
+  // The report goes through a pipe; it keeps its colours when it ends up on a terminal.
+  if (process.stdout.isTTY && !env.NO_COLOR) env.FORCE_COLOR ??= '1';
   const child = spawn(process.execPath, args, {
     cwd: opts.cwd,
-    env: { ...(opts.env ?? process.env), TEST_TIMEOUT_MS: String(opts.timeoutMs) },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
   const pid = child.pid as number;
+  const counts: Partial<Counts> = {};
+  let partial = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    process.stdout.write(chunk);
+    const lines = (partial + chunk.toString()).split('\n');
+    partial = lines.pop() ?? '';
+    for (const line of lines) {
+      const m = /^ℹ (\w+) (\d+)$/.exec(line.replace(/\x1b\[[\d;]*m/g, '').trim());
+      if (m) counts[m[1] as keyof Counts] = Number(m[2]);
+    }
+  });
+
   let interrupted = false;
   let forced: NodeJS.Timeout | undefined;
   const onAbort = () => {
@@ -72,11 +97,16 @@ export function runNodeTest(opts: NodeTestOptions): Promise<NodeTestResult> {
 
   return new Promise((resolve, reject) => {
     child.once('error', reject);
-    child.once('exit', (code) => {
+    // What is left of the group may hold the report's pipe open: it goes first.
+    child.once('exit', () => killGroup(pid, 'SIGKILL'));
+    child.once('close', (code) => {
       clearTimeout(forced);
       opts.signal?.removeEventListener('abort', onAbort);
-      killGroup(pid, 'SIGKILL');
-      resolve({ code: code ?? 1, interrupted });
+      resolve({
+        code: code ?? 1,
+        interrupted,
+        counts: counts.tests === undefined ? null : (counts as Counts),
+      });
     });
   });
 }
@@ -98,8 +128,7 @@ async function main(argv: string[]): Promise<void> {
     else files.push(arg);
   }
   const controller = new AbortController();
-  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
-  for (const s of signals) process.on(s, () => controller.abort());
+  for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(s, () => controller.abort());
   const result = await runNodeTest({
     files,
     cwd: process.cwd(),

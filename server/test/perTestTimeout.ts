@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { after, afterEach, beforeEach } from 'node:test';
+import { afterEach, beforeEach } from 'node:test';
 
 /**
  * Preloaded into every test file's process (`--import`): when nothing starts or ends within
@@ -8,7 +8,6 @@ import { after, afterEach, beforeEach } from 'node:test';
  * just the file.
  */
 const limitMs = Number(process.env.TEST_TIMEOUT_MS) || 60_000;
-const EXIT_GRACE_MS = 2000;
 
 // The runner process loads it too; only the test files' processes have tests to time.
 if (process.env.NODE_TEST_CONTEXT) {
@@ -44,16 +43,5 @@ if (process.env.NODE_TEST_CONTEXT) {
     running.delete(t);
     lastDone = t.name;
     arm();
-  });
-  after(() => {
-    clearTimeout(timer);
-    // What a failed setup left open (a listening server, a pool) must not keep the file, and
-    // so the run, waiting. --test-force-exit would do this too, but cuts file reporters short.
-    setTimeout(() => {
-      process.stderr.write(
-        `${file}: its tests are done but something keeps it running; ending it\n`,
-      );
-      process.exit();
-    }, EXIT_GRACE_MS).unref();
   });
 }

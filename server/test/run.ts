@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { runNodeTest } from './nodeTest.ts';
+import { type Counts, runNodeTest } from './nodeTest.ts';
 import {
   findPostgresBin,
   INSTALL_HINT,
@@ -26,15 +26,6 @@ const TEST_DIR = path.join(SERVER_ROOT, 'test');
 const timeoutMs = Number(process.env.TEST_TIMEOUT_MS) || 60_000;
 const fileTimeoutMs = Number(process.env.TEST_FILE_TIMEOUT_MS) || 120_000;
 
-interface Counts {
-  tests: number;
-  pass: number;
-  fail: number;
-  cancelled: number;
-  skipped: number;
-  todo: number;
-}
-
 /** Why the PostgreSQL half cannot run here, in one line; null when it can. */
 async function postgresProblem(): Promise<string | null> {
   const given = process.env.TEST_DATABASE_URL;
@@ -55,15 +46,6 @@ async function postgresProblem(): Promise<string | null> {
     return 'initdb refuses to run as root and there is no "postgres" user to run it as: install Debian\'s "postgresql" package, or run the tests as another user';
   }
   return null;
-}
-
-function summary(tapFile: string): Counts | null {
-  if (!fs.existsSync(tapFile)) return null;
-  const counts: Partial<Counts> = {};
-  for (const m of fs.readFileSync(tapFile, 'utf8').matchAll(/^# (\w+) (\d+)$/gm)) {
-    counts[m[1] as keyof Counts] = Number(m[2]);
-  }
-  return counts.tests === undefined ? null : ({ ...counts } as Counts);
 }
 
 function describeCounts(c: Counts | null): string {
@@ -210,7 +192,6 @@ async function main(argv: string[]): Promise<number> {
       }
       if (controller.signal.aborted) break;
       process.stdout.write(`\n━━ server tests on ${LABEL[engine]} (${where})\n\n`);
-      const tap = path.join(runDir, `${engine}.tap`);
       const started = Date.now();
       const result = await runNodeTest({
         files,
@@ -218,11 +199,10 @@ async function main(argv: string[]): Promise<number> {
         env,
         timeoutMs,
         fileTimeoutMs,
-        reporters: [['tap', tap]],
         signal: controller.signal,
       });
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
-      const line = `${LABEL[engine]}: ${describeCounts(summary(tap))} (${seconds} s)${result.interrupted ? ', interrupted' : ''}`;
+      const line = `${LABEL[engine]}: ${describeCounts(result.counts)} (${seconds} s)${result.interrupted ? ', interrupted' : ''}`;
       results.push(line);
       process.stdout.write(`\n━━ ${line}\n`);
       if (result.code !== 0) code ||= result.code;

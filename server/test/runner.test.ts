@@ -124,25 +124,23 @@ describe('the server suite runner', { skip: ENGINE !== 'sqlite', concurrency: tr
     },
   );
 
-  const stuck: [string, number, RegExp][] = [
+  const stuck: [string, string, number, RegExp][] = [
     [
+      'a test that never ends, naming it',
       'test',
       1,
       /✖ timed out: test\/fixtures\/runner\.fixture\.ts › never ends: no result within 1\.5 s/,
     ],
     [
+      'a hook that never ends, saying where it was',
       'hook',
       1,
       /✖ timed out: test\/fixtures\/runner\.fixture\.ts › loading, or a hook before the first test/,
     ],
-    [
-      'handle',
-      0,
-      /runner\.fixture\.ts: its tests are done but something keeps it running; ending it/,
-    ],
+    ['a server its tests left open', 'handle', 0, /━━ SQLite: 2 tests, 2 passed, 0 failed/],
   ];
-  for (const [mode, code, told] of stuck) {
-    it(`ends a file held up by ${mode === 'test' ? 'a test' : mode === 'hook' ? 'a hook' : 'an open server'} within seconds, and says why`, async () => {
+  for (const [what, mode, code, told] of stuck) {
+    it(`ends a file held up by ${what}, within seconds`, async () => {
       const tmp = tmpDir();
       const run = await startRunner(tmp, ['sqlite', FIXTURE], { FIXTURE: mode }).done;
       assert.equal(run.code, code, run.stdout + run.stderr);
