@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-const PER_TEST_TIMEOUT = pathToFileURL(path.join(import.meta.dirname, 'perTestTimeout.ts')).href;
+const PER_TEST_TIMEOUT = pathToFileURL(path.join(import.meta.dirname, 'perTestTimeout.mjs')).href;
 
 export interface NodeTestOptions {
   files: string[];
