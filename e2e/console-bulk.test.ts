@@ -139,8 +139,12 @@ for (const width of [1280, 768]) {
       await page.getByText('request.refused').waitFor();
       await page.getByRole('link', { name: c.email }).click();
       await page.waitForURL(/#\/members\/\d+\/show$/);
+      // The request's history is rows too, with the number among their dates: the member's
+      // requests are looked for once the member's page has replaced it, by the number's own cell.
+      await page.getByTestId('ledger').waitFor();
       await page
-        .locator('.RaDatagrid-row', { hasText: `${c.id}` })
+        .locator('.RaDatagrid-row')
+        .filter({ has: page.getByText(String(c.id), { exact: true }) })
         .first()
         .waitFor();
       assert.deepEqual(pageErrors, []);
