@@ -34,15 +34,27 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 30000): Promise<void> {
+/**
+ * Waits until this stack's own backend answers. Another file's server may have taken the port
+ * first (a web server answers /health with its index page, another backend with its own
+ * health), so the answer must be a backend that lets this stack's origin in.
+ */
+async function waitForHealth(
+  url: string,
+  child: ChildProcess,
+  origin: string,
+  timeoutMs = 30000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}`);
     try {
-      const res = await fetch(url);
+      const res = await fetch(url, { headers: { Origin: origin } });
+      const isOurs = res.headers.get('access-control-allow-origin') === origin;
+      if (!isOurs) throw new Error(`${url} is another server's`);
       if (res.ok) return;
     } catch {
-      // not listening yet
+      // not listening yet, or not this stack's
     }
     await new Promise((r) => setTimeout(r, 150));
   }
@@ -67,7 +79,8 @@ async function startBackend(
     });
     fs.closeSync(log);
     try {
-      await waitForHealth(`http://127.0.0.1:${port}/health`, child);
+      const origin = (env.APP_ORIGIN ?? '').split(',')[0] ?? '';
+      await waitForHealth(`http://127.0.0.1:${port}/health`, child, origin);
       return { child, port };
     } catch (error) {
       child.kill('SIGKILL');
