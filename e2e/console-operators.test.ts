@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { framesDrawn, journey, setUpStack } from './harness';
+import { createUser, framesDrawn, journey, setUpStack } from './harness';
 import {
   adminFetch,
   consoleUrl,
@@ -39,7 +39,7 @@ async function notice(page: Page, text: RegExp): Promise<void> {
 
 for (const width of [1280, 768]) {
   journey(
-    `at ${width}: points change once per intent, the last admin stays, stores agree with the app`,
+    `at ${width}: points change and a member is erased once per intent, the last admin stays, stores agree with the app`,
     async () => {
       const { page, pageErrors } = await openConsole(ctx.browser, ctx.stack, {
         viewport: { width, height: 900 },
@@ -74,6 +74,60 @@ for (const width of [1280, 768]) {
         ],
       );
       await page.getByTestId('ledger').getByText('Adjustment').first().waitFor();
+
+      // An erase asks first; a double click on its confirm erases once and the page shows it.
+      const gone = await createUser(ctx.stack, 5);
+      const goneId = (
+        (await adminFetch(page, `/members?filter={"q":"${gone.email}"}`)).body as Listed[]
+      )[0]!.id;
+      await go(page, `#/members/${goneId}/show`);
+      await page.getByRole('button', { name: 'Erase personal data' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText(/kept under a pseudonym/).waitFor();
+      await dialog.getByText(/cannot be undone/).waitFor();
+      const erasePosts: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith(`/members/${goneId}/erase`)) {
+          erasePosts.push(r.url());
+        }
+      });
+      await dialog.getByRole('button', { name: 'Erase personal data' }).dblclick();
+      await notice(page, /Personal data erased/);
+      await page.locator('.ra-field-deleted [data-testid="true"]').waitFor();
+      await page.getByText(gone.email).waitFor({ state: 'detached' });
+      await framesDrawn(page);
+      assert.equal(await page.getByRole('button', { name: 'Erase personal data' }).count(), 0);
+      // The second click was ignored, not sent and refused.
+      assert.equal(erasePosts.length, 1);
+      assert.equal(
+        await page
+          .getByRole('alert')
+          .filter({ hasText: /No such member/ })
+          .count(),
+        0,
+      );
+      const erases = (await adminFetch(page, auditOf('member.erase'))).body as {
+        target: string;
+      }[];
+      assert.equal(erases.filter((e) => e.target === `member:${goneId}`).length, 1);
+      const again = await adminFetch(page, `/members/${goneId}/erase`, { body: {} });
+      assert.equal(again.status, 404);
+
+      // A manager may adjust the points of a member but is not offered their erasure.
+      const manager = createOperator(ctx.stack, 'manager');
+      const managed = await openConsole(ctx.browser, ctx.stack, {
+        viewport: { width, height: 900 },
+      });
+      await signIn(managed.page, manager);
+      await managed.page.goto(consoleUrl(ctx.stack) + `#/members/${memberId}/show`);
+      await managed.page.getByRole('form', { name: 'Adjust points' }).waitFor();
+      await framesDrawn(managed.page);
+      assert.equal(
+        await managed.page.getByRole('button', { name: 'Erase personal data' }).count(),
+        0,
+      );
+      assert.deepEqual(managed.pageErrors, []);
+      await managed.context.close();
 
       // The only admin cannot demote themselves; the server's reason is shown.
       const ops = (await adminFetch(page, '/operators?range=[0,99]')).body as Listed[];

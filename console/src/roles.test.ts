@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { can, type Action } from './roles';
+import { can, offersErase, type Action } from './roles';
 
 describe('can', () => {
   it.each<[string, unknown, Action, boolean]>([
@@ -17,5 +17,17 @@ describe('can', () => {
     ['a name inherited by every object', 'toString', 'mint', false],
   ])('%s', (_name, role, action, expected) => {
     expect(can(role, action)).toBe(expected);
+  });
+});
+
+describe('offersErase', () => {
+  it.each<[string, unknown, boolean, boolean]>([
+    ['an admin, a member not yet erased', 'admin', false, true],
+    ['an admin, a member erased already', 'admin', true, false],
+    ['a manager, who may block but not erase', 'manager', false, false],
+    ['a viewer', 'viewer', false, false],
+    ['no session', undefined, false, false],
+  ])('%s', (_name, role, deleted, expected) => {
+    expect(offersErase(role, { deleted })).toBe(expected);
   });
 });

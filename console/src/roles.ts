@@ -11,7 +11,8 @@ export type Action =
   | 'editPrizes'
   | 'editStores'
   | 'manageOperators'
-  | 'exportPersonal';
+  | 'exportPersonal'
+  | 'eraseMember';
 
 const NEEDS: Record<Action, Role> = {
   mint: 'manager',
@@ -23,9 +24,15 @@ const NEEDS: Record<Action, Role> = {
   editStores: 'manager',
   manageOperators: 'admin',
   exportPersonal: PERSONAL_EXPORT_ROLE,
+  eraseMember: 'admin',
 };
 
 /** Whether the console offers an action; the server checks every write again. */
 export function can(role: unknown, action: Action): boolean {
   return hasRole(role, NEEDS[action]);
+}
+
+/** An erasure is offered once, to an admin: an erased member has nothing left to erase. */
+export function offersErase(role: unknown, member: { deleted: boolean }): boolean {
+  return !member.deleted && can(role, 'eraseMember');
 }

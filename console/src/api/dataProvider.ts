@@ -63,6 +63,7 @@ export interface ConsoleDataProvider extends DataProvider {
   ledger(memberId: Identifier): Promise<LedgerEntry[]>;
   block(memberId: Identifier, blocked: boolean, writeKey: string): Promise<Member>;
   grant(memberId: Identifier, points: number, reason: string, writeKey: string): Promise<Member>;
+  erase(memberId: Identifier, writeKey: string): Promise<{ id: number; deleted: boolean }>;
   uploadPicture(prizeId: Identifier, file: File, writeKey: string): Promise<Prize>;
   setOperatorDisabled(id: Identifier, disabled: boolean, writeKey: string): Promise<Operator>;
   resetOperatorPassword(id: Identifier, password: string, writeKey: string): Promise<Operator>;
@@ -104,6 +105,8 @@ export const dataProvider: ConsoleDataProvider = {
     post(`/members/${encodeURIComponent(memberId)}/block`, { blocked }, writeKey),
   grant: (memberId, points, reason, writeKey) =>
     post(`/members/${encodeURIComponent(memberId)}/grant`, { points, reason }, writeKey),
+  erase: (memberId, writeKey) =>
+    post(`/members/${encodeURIComponent(memberId)}/erase`, {}, writeKey),
   async uploadPicture(prizeId, file, writeKey) {
     const { json } = await httpClient(
       `${API_BASE}/prizes/${encodeURIComponent(prizeId)}/pictures`,

@@ -229,6 +229,11 @@ export const english = {
       unblock: 'Unblock',
       blockedDone: 'Member blocked',
       unblockedDone: 'Member unblocked',
+      erase: 'Erase personal data',
+      eraseTitle: 'Erase the personal data of %{email}?',
+      eraseContent:
+        'The e-mail address, sign-in and the names and addresses on prize requests are erased, and requests not yet shipped are refused and refunded. The points ledger and the requests are kept under a pseudonym. The member is told by e-mail. This cannot be undone.',
+      erased: 'Personal data erased',
       grant: 'Adjust points',
       granted: 'Points adjusted',
       points: 'Points (+ to add, − to take)',

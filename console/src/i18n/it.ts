@@ -348,6 +348,11 @@ export const italian: ConsoleMessages = {
       unblock: 'Sblocca',
       blockedDone: 'Utente bloccato',
       unblockedDone: 'Utente sbloccato',
+      erase: 'Cancella i dati personali',
+      eraseTitle: 'Cancellare i dati personali di %{email}?',
+      eraseContent:
+        "L'indirizzo e-mail, l'accesso e i nomi e gli indirizzi delle richieste di premi vengono cancellati, e le richieste non ancora spedite sono rifiutate e rimborsate. I movimenti di punti e le richieste restano, sotto uno pseudonimo. L'utente riceve un'e-mail. L'operazione non si può annullare.",
+      erased: 'Dati personali cancellati',
       grant: 'Rettifica i punti',
       granted: 'Punti rettificati',
       points: 'Punti (+ per aggiungere, − per togliere)',

@@ -32,6 +32,7 @@ import { adjustmentProblem, MAX_ADJUSTMENT } from 'tavra-contracts';
 import { ResponsiveRows } from '../layout/ResponsiveRows';
 import { RequestStatus } from '../requests/RequestStatus';
 import { can } from '../roles';
+import { EraseButton } from './EraseButton';
 import { MemberSignals } from './ScanSignals';
 import { instantOptions } from '../layout/dates';
 import { InstantField, usePromotion } from '../layout/promotion';
@@ -131,6 +132,7 @@ function MemberActions() {
           </Button>
         </Box>
       ) : null}
+      <EraseButton />
       {can(permissions, 'grant') ? (
         <Box
           component="form"
