@@ -31,7 +31,7 @@ export interface NodeTestResult {
   code: number;
   /** Whether the run was stopped from outside (the signal). */
   interrupted: boolean;
-  /** The spec reporter's closing figures; null when the run ended before them. */
+  /** The closing figures of node:test's readable report; null when the run ended before them. */
   counts: Counts | null;
 }
 
@@ -46,7 +46,7 @@ function killGroup(pid: number, signal: NodeJS.Signals): void {
 /**
  * Runs `node --test` in a process group of its own and kills that group once the run ends, so
  * no test file, server or browser a test started outlives the run, whether it passed, timed out
- * or was interrupted. The spec report passes through, read on its way for the closing figures.
+ * or was interrupted. node:test's readable report (its `spec` reporter) passes through, read on its way for the closing figures.
  */
 export function runNodeTest(opts: NodeTestOptions): Promise<NodeTestResult> {
   const args = [
