@@ -7,6 +7,7 @@ import { ApiErrorHandler } from '../../services/ApiErrorHandler';
 import { failureCode } from '../../services/ApiFailure';
 import { PasswordChangeService } from '../../services/PasswordChangeService';
 import { NO_FLAGS, passwordFieldFlags, type PasswordFieldFlags } from './accountRules';
+import { useOneAtATime } from './useOneAtATime';
 
 export interface ChangePasswordRound {
   setCurrent: (text: string) => void;
@@ -22,30 +23,28 @@ export function useChangePassword(): ChangePasswordRound {
   const [password, setPasswordText] = useState('');
   const [confirm, setConfirmText] = useState('');
   const [errors, setErrors] = useState<PasswordFieldFlags>(NO_FLAGS);
-  const [isSending, setIsSending] = useState(false);
+  const { isRunning: isSending, once } = useOneAtATime();
   // The next edit of any field clears every mark.
   const edit = (set: (text: string) => void) => (text: string) => {
     setErrors(NO_FLAGS);
     set(text);
   };
 
-  const submit = async () => {
-    if (isSending) return;
-    setIsSending(true);
-    const outcome = await PasswordChangeService.change({
-      current_password: current,
-      password,
-      password_confirm: confirm,
+  const submit = () =>
+    once(async () => {
+      const outcome = await PasswordChangeService.change({
+        current_password: current,
+        password,
+        password_confirm: confirm,
+      });
+      if (!outcome.ok) {
+        setErrors(passwordFieldFlags(failureCode(outcome.failure)));
+        ApiErrorHandler.handleAPIError(outcome.failure);
+        return;
+      }
+      Alert.alert('', strings.t('password_changed'));
+      NavigationService.goBack();
     });
-    setIsSending(false);
-    if (!outcome.ok) {
-      setErrors(passwordFieldFlags(failureCode(outcome.failure)));
-      ApiErrorHandler.handleAPIError(outcome.failure);
-      return;
-    }
-    Alert.alert('', strings.t('password_changed'));
-    NavigationService.goBack();
-  };
 
   return {
     setCurrent: edit(setCurrentText),

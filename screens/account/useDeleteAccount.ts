@@ -8,6 +8,7 @@ import { ApiErrorHandler } from '../../services/ApiErrorHandler';
 import { AuthService } from '../../services/AuthService';
 import { facebookOAuthSignIn } from '../../services/SocialAuthService';
 import { log } from '../../services/logger';
+import { useOneAtATime } from './useOneAtATime';
 
 export interface DeleteAccountRound {
   setPassword: (text: string) => void;
@@ -19,12 +20,11 @@ export interface DeleteAccountRound {
 
 export function useDeleteAccount(): DeleteAccountRound {
   const [password, setPasswordText] = useState('');
-  const [isSending, setIsSending] = useState(false);
+  const { isRunning: isSending, once } = useOneAtATime();
   const [hasError, setHasError] = useState(false);
 
   const erase = async (proof: DeletionProof) => {
     const outcome = await AccountDeletionService.delete(proof);
-    setIsSending(false);
     if (!outcome.ok) {
       setHasError(true);
       ApiErrorHandler.handleAPIError(outcome.failure);
@@ -43,24 +43,18 @@ export function useDeleteAccount(): DeleteAccountRound {
     },
     isSending,
     hasError,
-    deleteWithPassword: async () => {
-      if (isSending) return;
-      setIsSending(true);
-      await erase({ password });
-    },
+    deleteWithPassword: () => once(() => erase({ password })),
     // A Facebook-only account proves itself with a fresh sign-in.
-    deleteWithFacebook: async () => {
-      if (isSending) return;
-      setIsSending(true);
-      let identity;
-      try {
-        identity = await facebookOAuthSignIn();
-      } catch (failure) {
-        log.info('Facebook sign-in for the deletion did not complete', failure);
-        setIsSending(false);
-        return;
-      }
-      await erase({ social_user_id: identity.userId, social_login_token: identity.accessToken });
-    },
+    deleteWithFacebook: () =>
+      once(async () => {
+        let identity;
+        try {
+          identity = await facebookOAuthSignIn();
+        } catch (failure) {
+          log.info('Facebook sign-in for the deletion did not complete', failure);
+          return;
+        }
+        await erase({ social_user_id: identity.userId, social_login_token: identity.accessToken });
+      }),
   };
 }

@@ -5,6 +5,7 @@ import { strings } from '../../i18n';
 import { ApiErrorHandler } from '../../services/ApiErrorHandler';
 import { MyDataService } from '../../services/MyDataService';
 import { saveJson } from './saveJson';
+import { useOneAtATime } from './useOneAtATime';
 
 export interface MyDataRound {
   setPassword: (text: string) => void;
@@ -17,17 +18,7 @@ export interface MyDataRound {
 export function useMyData(): MyDataRound {
   const [password, setPasswordText] = useState('');
   const [hasError, setHasError] = useState(false);
-  const [isSending, setIsSending] = useState(false);
-
-  const once = async (work: () => Promise<void>) => {
-    if (isSending) return;
-    setIsSending(true);
-    try {
-      await work();
-    } finally {
-      setIsSending(false);
-    }
-  };
+  const { isRunning: isSending, once } = useOneAtATime();
 
   return {
     setPassword: (text) => {
