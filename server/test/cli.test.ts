@@ -280,7 +280,7 @@ describe('operator CLI', () => {
   }
 
   it(
-    'exports members’ data only where git would not pick it up: under server/out/ unless told otherwise',
+    'writes members’ data and plain codes only where git would not pick them up: under server/out/ unless told otherwise',
     { skip: !onPath('git') && 'no git here' },
     async () => {
       const repo = path.join(dir, 'repo');
@@ -297,6 +297,17 @@ describe('operator CLI', () => {
         );
         assert.equal(fs.existsSync(tracked), false);
       }
+      const batchesBefore = ((await cli('codes', 'stats')) as { batches: unknown[] }).batches
+        .length;
+      await assert.rejects(
+        run(['codes', 'mint', '--count', '2', '--points', '5', '--out', repo], config),
+        /so the plain codes could be committed/,
+      );
+      assert.deepEqual(fs.readdirSync(repo), ['.git']);
+      assert.equal(
+        ((await cli('codes', 'stats')) as { batches: unknown[] }).batches.length,
+        batchesBefore,
+      );
       fs.writeFileSync(path.join(repo, '.gitignore'), '*.csv\n');
       await run(['requests', 'export', '--out', tracked], config);
       assert.equal(fs.existsSync(tracked), true);

@@ -28,6 +28,7 @@ const USAGE = `Usage: npm run promo -- <command> [options]   (every command take
 
   codes mint --count N --points P [--out DIR] [--label TEXT]
                                   new codes: printed, and written as CSV and a PDF sheet of QR labels
+                                  (server/out/ unless --out; never where git would pick them up)
   codes stats                     codes minted and burnt, per batch
   codes demo                      the demo batch and whether each code has been played
   cards grant --email E --value V give the user today's scratch card of value V
@@ -146,15 +147,15 @@ async function passwordFromStdin(): Promise<string> {
   }
 }
 
-/** A file of members' personal data must not land where git would pick it up. */
-function refuseTracked(file: string): void {
+/** Members' personal data and plain codes must not land where git would pick them up. */
+function refuseTracked(file: string, what = "members' personal data"): void {
   let dir = path.dirname(file);
   while (!fs.existsSync(dir)) dir = path.dirname(dir);
   // 0: ignored; 1: in a work tree and not ignored; otherwise no repository here (or no git).
   if (spawnSync('git', ['-C', dir, 'check-ignore', '-q', file]).status === 1) {
     throw new UsageError(
-      `${file} is in a git work tree and not ignored, so members' personal data could be ` +
-        'committed: write it under server/out/ (ignored) or outside the repository',
+      `${file} is in a git work tree and not ignored, so ${what} could be committed: ` +
+        'write it under server/out/ (ignored) or outside the repository',
     );
   }
 }
@@ -245,6 +246,10 @@ export async function run(
             : path.join(SERVER_ROOT, 'out');
         const label =
           typeof args.flags.get('label') === 'string' ? (args.flags.get('label') as string) : '';
+        // Checked before minting, so a refusal leaves no batch behind.
+        for (const file of ['codes-batch.csv', 'codes-batch.pdf']) {
+          refuseTracked(path.join(outDir, file), 'the plain codes');
+        }
         const batches = new BatchesRepository(db);
         const job = await batches.create(label, points, count, null);
         await mintRemaining(batches, config.codeKey, job);
