@@ -10,7 +10,7 @@ import type { DB } from './db.ts';
 import { ApiError, fail } from './envelope.ts';
 import { memberErrorReply } from './plugins/errors.ts';
 import { gateBearerRoutes, memberSession } from './plugins/session.ts';
-import { DatabaseStarting } from './faults.ts';
+import { DatabaseStarting, ServerClosing } from './faults.ts';
 import { type GraphGet, httpGraph } from './facebook.ts';
 import { createMailer, type SendMail } from './mail.ts';
 import { catalogueVersion } from './catalogueVersion.ts';
@@ -110,7 +110,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logger: opts.logger ?? false,
     bodyLimit: 32 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    return503OnClosing: true,
+    // Requests that arrive while closing get the 503 of the hook below, in each API's own shape.
+    return503OnClosing: false,
     // A client gets this long to send its whole request; a slow one cannot hold a socket.
     requestTimeout: 30_000,
     // Behind a known proxy the client is the forwarded address; otherwise no header is believed.
@@ -161,8 +162,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
     () => {},
   );
-  // First of all hooks: nothing that needs the database runs before it is there.
+  let isClosing = false;
+  app.addHook('preClose', async () => {
+    isClosing = true;
+  });
+  // First of all hooks: nothing that needs the database runs before it is there, nor once this
+  // instance has begun to stop (Fastify then also asks the client to close its connection).
   app.addHook('onRequest', async (req) => {
+    if (isClosing) throw new ServerClosing();
     if (!isDatabaseReady && req.url !== '/health') throw new DatabaseStarting();
   });
 

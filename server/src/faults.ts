@@ -13,6 +13,13 @@ export class DatabaseStarting extends Error {
   }
 }
 
+/** Thrown for requests that arrive while this instance drains before it stops. */
+export class ServerClosing extends Error {
+  constructor() {
+    super('this instance is shutting down');
+  }
+}
+
 // Socket errors, and PostgreSQL's connection exceptions (class 08), shutdown and start-up
 // (57P01 to 57P03) and too many connections (53300).
 const UNAVAILABLE_CODES = new Set([
@@ -42,7 +49,7 @@ const UNAVAILABLE_MESSAGES = [
 export const CLIENT_TIMEOUT_MESSAGE = 'Query read timeout';
 
 function faultOf(err: object): DatabaseFault | null {
-  if (err instanceof DatabaseStarting) return 'unavailable';
+  if (err instanceof DatabaseStarting || err instanceof ServerClosing) return 'unavailable';
   const { code, message } = err as { code?: unknown; message?: unknown };
   if (typeof code === 'string') {
     if (UNAVAILABLE_CODES.has(code) || code.startsWith('08')) return 'unavailable';

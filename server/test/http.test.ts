@@ -302,3 +302,46 @@ describe('health', () => {
     }
   });
 });
+
+describe('an instance that is stopping', () => {
+  // A request already on its way when the stop begins holds the connection open; the one
+  // pipelined behind it arrives after, and is told to go elsewhere in its API's own shape.
+  for (const [url, body] of [
+    ['/api/v1/map/vending_points', '{"result":false,"error":"SERVICE_UNAVAILABLE"}'],
+    ['/admin/api/session', /^\{"message":"[^"]+","code":"SERVICE_UNAVAILABLE"\}$/],
+  ] as const) {
+    it(`answers GET ${url} with a 503 to try again, and closes the connection`, async () => {
+      const t = await makeApp();
+      let closed: Promise<void> | undefined;
+      try {
+        await t.app.listen({ host: '127.0.0.1', port: 0 });
+        const { port } = t.app.server.address() as { port: number };
+        const login = '{"email":"a@example.com","password":"x"}';
+        const socket = net.connect(port, '127.0.0.1');
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        const ended = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+        await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+        socket.write(
+          'POST /api/v1/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+            `Content-Length: ${login.length}\r\n\r\n${login.slice(0, 5)}`,
+        );
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        closed = t.app.close();
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        socket.write(`${login.slice(5)}GET ${url} HTTP/1.1\r\nHost: x\r\n\r\n`);
+        await ended;
+        const second = text.slice(text.lastIndexOf('HTTP/1.1 '));
+        assert.match(second, /^HTTP\/1\.1 503 /);
+        assert.match(second, /\r\nretry-after: 5\r\n/i);
+        assert.match(second, /\r\nconnection: close\r\n/i);
+        const reply = second.split('\r\n\r\n')[1] ?? '';
+        if (typeof body === 'string') assert.equal(reply, body);
+        else assert.match(reply, body);
+      } finally {
+        await closed;
+        await closeApp(t);
+      }
+    });
+  }
+});
