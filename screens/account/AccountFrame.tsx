@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
-import { Header } from '../../components';
+import { AppButton, FormField, Header } from '../../components';
 import { colors } from '../../config/colors';
 import { fixedColors } from '../../config/theme';
 
@@ -30,6 +30,41 @@ export function AccountFrame({ title, testID, children }: AccountFrameProps) {
       </ScrollView>
     </View>
   );
+}
+
+export interface AccountButtonProps {
+  onPress: () => unknown;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+  children: string;
+}
+
+/** The full-width button of the account screens; a colour of its own through `style`. */
+export function AccountButton({ onPress, disabled, style, testID, children }: AccountButtonProps) {
+  return (
+    <AppButton
+      onPress={() => void onPress()}
+      disabled={disabled}
+      style={[accountStyles.button, style]}
+      textStyle={accountStyles.buttonText}
+      testID={testID}
+    >
+      {children}
+    </AppButton>
+  );
+}
+
+export interface PasswordFieldProps {
+  placeholder: string;
+  onValueChange: (value: string) => void;
+  error: boolean;
+  testID: string;
+}
+
+/** A password the account screens ask for, hidden as it is typed. */
+export function PasswordField(props: PasswordFieldProps) {
+  return <FormField {...props} password autoCapitalize="none" style={accountStyles.field} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,6 @@
 import { NavigationService } from '../../app/NavigationService';
-import { AppButton } from '../../components';
 import { strings, type AppTextKey } from '../../i18n';
-import { AccountFrame, accountStyles } from './AccountFrame';
+import { AccountButton, AccountFrame } from './AccountFrame';
 
 type AccountRoute = 'PointsHistory' | 'MyRequests' | 'ChangePassword' | 'MyData' | 'DeleteAccount';
 
@@ -17,15 +16,13 @@ export function AccountScreen() {
   return (
     <AccountFrame title={strings.t('account')} testID="screen-Account">
       {ENTRIES.map(([route, title]) => (
-        <AppButton
+        <AccountButton
           key={route}
           onPress={() => NavigationService.navigate(route)}
-          style={accountStyles.button}
-          textStyle={accountStyles.buttonText}
           testID={`account-${route}`}
         >
           {strings.t(title)}
-        </AppButton>
+        </AccountButton>
       ))}
     </AccountFrame>
   );

@@ -1,48 +1,32 @@
-import { AppButton, FormField } from '../../components';
 import { strings } from '../../i18n';
-import { AccountFrame, accountStyles } from './AccountFrame';
+import { AccountButton, AccountFrame, PasswordField } from './AccountFrame';
 import { useChangePassword } from './useChangePassword';
 
 export function ChangePasswordScreen() {
   const round = useChangePassword();
   return (
     <AccountFrame title={strings.t('account_password')} testID="screen-ChangePassword">
-      <FormField
+      <PasswordField
         placeholder={strings.t('current_password')}
-        password
-        autoCapitalize="none"
         onValueChange={round.setCurrent}
         error={round.errors.current}
-        style={accountStyles.field}
         testID="password-current"
       />
-      <FormField
+      <PasswordField
         placeholder={strings.t('new_password')}
-        password
-        autoCapitalize="none"
         onValueChange={round.setPassword}
         error={round.errors.password}
-        style={accountStyles.field}
         testID="password-new"
       />
-      <FormField
+      <PasswordField
         placeholder={strings.t('new_password_confirm')}
-        password
-        autoCapitalize="none"
         onValueChange={round.setConfirm}
         error={round.errors.confirm}
-        style={accountStyles.field}
         testID="password-confirm"
       />
-      <AppButton
-        onPress={() => void round.submit()}
-        disabled={round.isSending}
-        style={accountStyles.button}
-        textStyle={accountStyles.buttonText}
-        testID="password-save"
-      >
+      <AccountButton onPress={round.submit} disabled={round.isSending} testID="password-save">
         {strings.t('save')}
-      </AppButton>
+      </AccountButton>
     </AccountFrame>
   );
 }

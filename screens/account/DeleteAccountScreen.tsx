@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { AppButton, AppText, FormField } from '../../components';
+import { AppText } from '../../components';
 import { colors } from '../../config/colors';
 import { strings } from '../../i18n';
-import { AccountFrame, accountStyles } from './AccountFrame';
+import { AccountButton, AccountFrame, accountStyles, PasswordField } from './AccountFrame';
 import { useDeleteAccount } from './useDeleteAccount';
 
 export function DeleteAccountScreen() {
@@ -11,34 +11,29 @@ export function DeleteAccountScreen() {
   return (
     <AccountFrame title={strings.t('account_delete')} testID="screen-DeleteAccount">
       <AppText style={accountStyles.text}>{strings.t('delete_warning')}</AppText>
-      <FormField
+      <PasswordField
         placeholder={strings.t('password')}
-        password
-        autoCapitalize="none"
         onValueChange={round.setPassword}
         error={round.hasError}
-        style={accountStyles.field}
         testID="delete-password"
       />
-      <AppButton
-        onPress={() => void round.deleteWithPassword()}
+      <AccountButton
+        onPress={round.deleteWithPassword}
         disabled={round.isSending}
-        style={[accountStyles.button, styles.danger]}
-        textStyle={accountStyles.buttonText}
+        style={styles.danger}
         testID="delete-confirm"
       >
         {strings.t('delete_with_password')}
-      </AppButton>
+      </AccountButton>
       <AppText>{strings.t('or')}</AppText>
-      <AppButton
-        onPress={() => void round.deleteWithFacebook()}
+      <AccountButton
+        onPress={round.deleteWithFacebook}
         disabled={round.isSending}
-        style={[accountStyles.button, styles.facebook]}
-        textStyle={accountStyles.buttonText}
+        style={styles.facebook}
         testID="delete-facebook"
       >
         {strings.t('delete_with_facebook')}
-      </AppButton>
+      </AccountButton>
     </AccountFrame>
   );
 }

@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppButton, AppText, H2 } from '../../components';
+import { AppText, H2 } from '../../components';
 import { colors } from '../../config/colors';
 import { strings } from '../../i18n';
 import type { LedgerLine } from '../../services/MemberAccountWire';
-import { AccountFrame, accountStyles } from './AccountFrame';
+import { AccountButton, AccountFrame } from './AccountFrame';
 import { causeKey, signedPoints } from './accountRules';
 import { usePointsHistory } from './usePointsHistory';
 
@@ -23,14 +23,9 @@ export function PointsHistoryScreen() {
       {!isLoading && lines.length === 0 && <AppText>{strings.t('account_empty_history')}</AppText>}
       {isLoading && <ActivityIndicator color={colors.green} />}
       {hasMore && !isLoading && (
-        <AppButton
-          onPress={loadMore}
-          style={accountStyles.button}
-          textStyle={accountStyles.buttonText}
-          testID="history-more"
-        >
+        <AccountButton onPress={loadMore} testID="history-more">
           {strings.t('account_more')}
-        </AppButton>
+        </AccountButton>
       )}
     </AccountFrame>
   );
