@@ -11,7 +11,7 @@ import {
   setUpStack,
   waitUntil,
 } from './harness';
-import { DEMO_OPERATOR, adminFetch, codesFromCsv, openConsole, signIn } from './console-steps';
+import { DEMO_OPERATOR, adminFetch, mintBatch, openConsole, signIn } from './console-steps';
 
 const ctx = setUpStack();
 
@@ -43,19 +43,10 @@ for (const width of [1280, 768]) {
         timezoneId: 'America/Los_Angeles',
       });
       await signIn(page, DEMO_OPERATOR);
-      const minted = await adminFetch(page, '/batches', {
-        body: { label: `Range ${width}`, count: 2, points: 40 },
-      });
-      const batchId = (minted.body as { id: number }).id;
-      await waitUntil(
-        async () =>
-          ((await adminFetch(page, `/batches/${batchId}`)).body as { status: string }).status ===
-          'ready',
-        'the batch minted',
-      );
-      const [code] = codesFromCsv(
-        String((await adminFetch(page, `/batches/${batchId}/codes.csv`)).body),
-      );
+      const {
+        batchId,
+        codes: [code],
+      } = await mintBatch(page, { label: `Range ${width}`, count: 2, points: 40 });
       const user = await createUser(ctx.stack, 0);
       const burnt = await api(ctx.stack, '/game/burn', {
         body: { coupon_code: code },
@@ -125,19 +116,11 @@ for (const width of [1280, 768]) {
         viewport: { width, height: 1000 },
       });
       await signIn(page, DEMO_OPERATOR);
-      const minted = await adminFetch(page, '/batches', {
-        body: { label: `Burst ${width}`, count: 12, points: 5 },
+      const { codes } = await mintBatch(page, {
+        label: `Burst ${width}`,
+        count: 12,
+        points: 5,
       });
-      const batchId = (minted.body as { id: number }).id;
-      await waitUntil(
-        async () =>
-          ((await adminFetch(page, `/batches/${batchId}`)).body as { status: string }).status ===
-          'ready',
-        'the batch minted',
-      );
-      const codes = codesFromCsv(
-        String((await adminFetch(page, `/batches/${batchId}/codes.csv`)).body),
-      );
       const user = await createUser(ctx.stack, 0);
       // Twelve valid codes at once: more than the ten a minute a person can scan.
       const burns = await Promise.all(

@@ -13,14 +13,7 @@ import {
   setUpStack,
   waitUntil,
 } from './harness';
-import {
-  DEMO_OPERATOR,
-  adminFetch,
-  codesFromCsv,
-  openConsole,
-  signIn,
-  statOf,
-} from './console-steps';
+import { DEMO_OPERATOR, mintBatch, openConsole, signIn, statOf } from './console-steps';
 import { writeQrVideo } from './qrVideo';
 
 const ctx = setUpStack();
@@ -34,19 +27,10 @@ journey(
   async () => {
     const { page, pageErrors } = await openConsole(ctx.browser, ctx.stack);
     await signIn(page, DEMO_OPERATOR);
-    const minted = await adminFetch(page, '/batches', {
-      body: { label: 'Shelf test', count: 4, points: 25 },
-    });
-    assert.equal(minted.status, 202);
-    const batchId = (minted.body as { id: number }).id;
-    let status = '';
-    while (status !== 'ready') {
-      const reply = await adminFetch(page, `/batches/${batchId}`);
-      status = (reply.body as { status: string }).status;
-      assert.notEqual(status, 'void');
-    }
-    const csv = await adminFetch(page, `/batches/${batchId}/codes.csv`);
-    const [code] = codesFromCsv(String(csv.body));
+    const {
+      batchId,
+      codes: [code],
+    } = await mintBatch(page, { label: 'Shelf test', count: 4, points: 25 });
     assert.ok(code, 'the CSV holds the codes');
 
     await page.reload();

@@ -1,9 +1,10 @@
 // Steps shared by the operator console journeys.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { newPage, type AppPage, type PageOptions, type Stack } from './harness';
+import { newPage, waitUntil, type AppPage, type PageOptions, type Stack } from './harness';
 
 export const DEMO_OPERATOR = { email: 'operator@tavra.test', password: 'demo-operator-1' };
 
@@ -134,6 +135,26 @@ export async function download(page: Page, name: string): Promise<Buffer> {
   ]);
   const filePath = await file.path();
   return fs.readFileSync(filePath);
+}
+
+/**
+ * Mints a batch through the admin API as the signed-in operator, waits until it is ready and
+ * returns its id and plain codes.
+ */
+export async function mintBatch(
+  page: Page,
+  batch: { label: string; count: number; points: number },
+): Promise<{ batchId: number; codes: string[] }> {
+  const minted = await adminFetch(page, '/batches', { body: batch });
+  assert.equal(minted.status, 202);
+  const batchId = (minted.body as { id: number }).id;
+  await waitUntil(async () => {
+    const { status } = (await adminFetch(page, `/batches/${batchId}`)).body as { status: string };
+    assert.notEqual(status, 'void');
+    return status === 'ready';
+  }, 'the batch minted');
+  const csv = await adminFetch(page, `/batches/${batchId}/codes.csv`);
+  return { batchId, codes: codesFromCsv(String(csv.body)) };
 }
 
 /** The plain codes of a batch, from its CSV (the only place they can be read). */
