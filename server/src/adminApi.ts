@@ -4,7 +4,8 @@ import { type Static, type TSchema, Type } from 'typebox';
 import type { Ctx } from './context.ts';
 import { isUniqueViolation } from './db.ts';
 import type { BatchesRepository } from './batches/repository.ts';
-import type { CatalogueAdminRepository } from './catalogue/adminRepository.ts';
+import type { PrizesAdminRepository } from './catalogue/adminRepository.ts';
+import type { StoresAdminRepository } from './stores/adminRepository.ts';
 import type { DashboardRepository } from './dashboard/repository.ts';
 import type { SignalsRepository } from './signals/repository.ts';
 import { BatchFileBuilds } from './batches/fileBuilds.ts';
@@ -40,7 +41,8 @@ export interface AdminCtx {
   batches: BatchesRepository;
   members: MembersRepository;
   fulfilment: FulfilmentRepository;
-  catalogue: CatalogueAdminRepository;
+  prizes: PrizesAdminRepository;
+  stores: StoresAdminRepository;
   dashboard: DashboardRepository;
   signals: SignalsRepository;
   /** One worker thread per process for the files an operator downloads: label sheets, slips. */
@@ -74,7 +76,8 @@ export function adminContext(ctx: Ctx): AdminCtx {
     batches: ctx.batches,
     members: ctx.members,
     fulfilment: ctx.fulfilment,
-    catalogue: ctx.catalogueAdmin,
+    prizes: ctx.prizesAdmin,
+    stores: ctx.storesAdmin,
     dashboard: ctx.dashboard,
     signals: ctx.signals,
     fileBuilds: new BatchFileBuilds(ctx.config.batchFileQueue),

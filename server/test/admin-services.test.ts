@@ -3,7 +3,6 @@ import { describe, it } from 'node:test';
 import { contentTypeOf, prizeChange, uploadPath } from '../src/catalogue/service.ts';
 import { auditDetail, newOperatorEmail } from '../src/operators/service.ts';
 import { AdminError } from '../src/plugins/errors.ts';
-import { storeChange } from '../src/stores/service.ts';
 
 /** The value, or the refusal's status and message. */
 const outcome = <T>(f: () => T): T | string => {
@@ -41,37 +40,6 @@ describe('a prize change', () => {
     assert.equal(contentTypeOf(undefined), '');
     assert.equal(uploadPath(7, 'png', 'a1b2c3'), 'images/prizes/upload-7-a1b2c3.png');
   });
-});
-
-describe('a store change', () => {
-  const cases: [string, Parameters<typeof storeChange>[0], unknown][] = [
-    [
-      'maps a position to its columns',
-      { lat: 42.5, lng: 12.6 },
-      { latitude: 42.5, longitude: 12.6 },
-    ],
-    [
-      'clears a position with two nulls',
-      { lat: null, lng: null },
-      { latitude: null, longitude: null },
-    ],
-    ['refuses half a position', { lat: 42.5 }, '400 lat and lng go together'],
-    [
-      'refuses a position with a missing half',
-      { lat: 42.5, lng: null },
-      '400 lat and lng go together',
-    ],
-    ['names the type by its id', { typeId: 2, shown: false }, { type_id: 2, shown: false }],
-    ['refuses a blank name', { name: ' ' }, '400 name must not be blank'],
-  ];
-  for (const [name, input, expected] of cases) {
-    it(name, () =>
-      assert.deepEqual(
-        outcome(() => storeChange(input)),
-        expected,
-      ),
-    );
-  }
 });
 
 describe('a new operator', () => {

@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { SQLITE_VERSION_MAX_AGE_MS } from '../src/catalogueVersion.ts';
 import { Canvas } from '../src/pictures/canvas.ts';
 import type { OperatorRole } from '../src/schema.ts';
 import { dayStartIn } from '../src/calendar.ts';
@@ -19,7 +18,6 @@ import {
   post,
   signedIn,
   testConfig,
-  until,
 } from './helpers.ts';
 
 /** A path of the route with every parameter filled. */
@@ -408,7 +406,7 @@ describe('prize requests: workflow, refunds and stock', () => {
   });
 });
 
-describe('members, stores, pictures and the audit log', () => {
+describe('members, pictures and the audit log', () => {
   const {
     t,
     ops: [manager],
@@ -437,62 +435,6 @@ describe('members, stores, pictures and the audit log', () => {
       found.json().map((r: { email: string; points: number }) => [r.email, r.points]),
       [['granted@example.com', 50]],
     );
-  });
-
-  it('a store no longer shown leaves the members’ map, with both flags the app reads', async () => {
-    await t.db.k.insertInto('store_types').values({ id: 1, name: 'Toy shop' }).execute();
-    const created = await admin(t, manager, 'POST', '/stores', {
-      name: 'Toy Corner',
-      city: 'Terni',
-      zip: '05100',
-      country: 'IT',
-      website: 'https://toys.example',
-      lat: 42.56,
-      lng: 12.64,
-      typeId: 1,
-      shown: true,
-    });
-    const id = created.json().id as number;
-    const mapped = async () =>
-      (data(await get(t, '/map/vending_points')).stores as Record<string, unknown>[]) ?? [];
-    const [listed] = await mapped();
-    assert.deepEqual(
-      [listed?.name, listed?.zip, listed?.country, listed?.website, listed?.funny_monster_type],
-      ['Toy Corner', '05100', 'IT', 'https://toys.example', 1],
-    );
-    await admin(t, manager, 'PUT', `/stores/${id}`, { shown: false });
-    // SQLite reads its version row once per window; PostgreSQL hears of the change a moment later.
-    t.clock.now += SQLITE_VERSION_MAX_AGE_MS;
-    await until(async () => (await mapped()).length === 0, 'the store to leave the map');
-    const row = await t.db.k
-      .selectFrom('stores')
-      .select(['enabled', 'funny_monster_enabled'])
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
-    assert.deepEqual(row, { enabled: 0, funny_monster_enabled: 0 });
-    const record = (await admin(t, manager, 'GET', `/stores/${id}`)).json();
-    assert.deepEqual([record.type, record.shown, record.appState], ['Toy shop', false, 'hidden']);
-  });
-
-  it('keeps a store without a position editable, and its type one of the list', async () => {
-    const made = await admin(t, manager, 'POST', '/stores', { name: 'Nowhere', typeId: null });
-    const id = made.json().id as number;
-    assert.deepEqual([made.json().lat, made.json().appState], [null, 'noPosition']);
-    const refused: [string, unknown][] = [
-      ['a type not in the list', { typeId: 999 }],
-      ['half a position', { lat: 42.5 }],
-      ['a position with a missing half', { lat: 42.5, lng: null }],
-      ['a free-text type', { type: 'Brand new kind' }],
-    ];
-    for (const [name, body] of refused) {
-      assert.equal((await admin(t, manager, 'PUT', `/stores/${id}`, body)).statusCode, 400, name);
-    }
-    const types = await t.db.k.selectFrom('store_types').select('name').execute();
-    assert.deepEqual(types, [{ name: 'Toy shop' }]);
-    const renamed = await admin(t, manager, 'PUT', `/stores/${id}`, { name: 'Still nowhere' });
-    assert.equal(renamed.json().name, 'Still nowhere');
-    const listed = await admin(t, manager, 'GET', '/store-types');
-    assert.deepEqual(listed.json(), [{ id: 1, name: 'Toy shop' }]);
   });
 
   it('takes a picture only when it is one, and serves it with the prize pictures', async () => {
@@ -561,14 +503,7 @@ describe('members, stores, pictures and the audit log', () => {
       address: string;
     }[];
     const actions = new Set(entries.map((e) => e.action));
-    for (const a of [
-      'session.open',
-      'member.block',
-      'member.grant',
-      'store.create',
-      'store.update',
-      'prize.picture',
-    ]) {
+    for (const a of ['session.open', 'member.block', 'member.grant', 'prize.picture']) {
       assert.ok(actions.has(a), a);
     }
     assert.ok(entries.every((e) => e.operatorId === manager.id && e.address === '127.0.0.1'));

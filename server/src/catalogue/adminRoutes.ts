@@ -64,11 +64,11 @@ const PRIZE_SORTS = {
   stock: 's.stock',
 };
 export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx): void {
-  const { catalogue } = a;
+  const { prizes } = a;
 
-  const prize = async (id: number) => prizeRecord(found(await catalogue.prizeById(id), 'prize'));
+  const prize = async (id: number) => prizeRecord(found(await prizes.prizeById(id), 'prize'));
   const knownCategory = async (code: string | undefined) => {
-    if (code !== undefined && !(await catalogue.categoryExists(code))) {
+    if (code !== undefined && !(await prizes.categoryExists(code))) {
       throw invalid('unknown category');
     }
   };
@@ -77,9 +77,9 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
     item: prizeSchema,
     sorts: PRIZE_SORTS,
     fallback: ['id', 'ASC'],
-    list: (page, filter) => catalogue.listPrizes(page, searchFilter(filter)),
+    list: (page, filter) => prizes.listPrizes(page, searchFilter(filter)),
     record: prizeRecord,
-    byId: (id) => catalogue.prizeById(id),
+    byId: (id) => prizes.prizeById(id),
   });
 
   app.post<{ Body: Required<Omit<PrizeBody, 'stock'>> & PrizeBody }>(
@@ -93,7 +93,7 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
       const name = nameOf(b.name);
       await knownCategory(b.category);
       const id = await a.audited(req, async (trx, audit) => {
-        const made = await catalogue.createPrize(
+        const made = await prizes.createPrize(
           {
             name,
             description: b.description,
@@ -122,7 +122,7 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
       const change = prizeChange(req.body);
       await knownCategory(req.body.category);
       await a.audited(req, async (trx, audit) => {
-        if (!(await catalogue.updatePrize(id, change, trx))) throw notFound('prize');
+        if (!(await prizes.updatePrize(id, change, trx))) throw notFound('prize');
         await audit('prize.update', `prize:${id}`, { ...req.body });
       });
       return prize(id);
@@ -151,7 +151,7 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
         const path = uploadPath(id, check.ext, crypto.randomBytes(6).toString('hex'));
         const body = req.body;
         await a.audited(req, async (trx, audit) => {
-          if (!(await catalogue.addPicture(id, path, type, body, trx))) throw notFound('prize');
+          if (!(await prizes.addPicture(id, path, type, body, trx))) throw notFound('prize');
           await audit('prize.picture', `prize:${id}`, {
             path,
             bytes: body.length,
@@ -178,7 +178,7 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
       },
     },
     async (_req, reply) => {
-      const rows = (await catalogue.categories()).map((c) => ({ id: c.code, name: c.name }));
+      const rows = (await prizes.categories()).map((c) => ({ id: c.code, name: c.name }));
       reply.header('content-range', `categories 0-${Math.max(rows.length - 1, 0)}/${rows.length}`);
       return rows;
     },

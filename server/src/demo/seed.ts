@@ -41,7 +41,7 @@ export async function seedDemo(
   const operatorHash = await hasher.hash(DEMO_OPERATOR_PASSWORD);
   const codes = demoCodes(config.codeKey);
   const t = Date.now();
-  const { catalogueAdmin: catalogue, operators } = repositories(db, () => t);
+  const { prizesAdmin: prizes, storesAdmin: stores, operators } = repositories(db, () => t);
 
   const seeded = await db.tx(async (trx) => {
     // Instances started together on one fresh PostgreSQL database seed it once.
@@ -49,9 +49,9 @@ export async function seedDemo(
     if (await hasUsersIn(trx)) return false;
 
     for (const [ci, cat] of CATEGORIES.entries()) {
-      await catalogue.createCategory({ code: cat.code, name: cat.name, position: ci }, trx);
+      await prizes.createCategory({ code: cat.code, name: cat.name, position: ci }, trx);
       for (const [pi, p] of (PRIZES[cat.code] ?? []).entries()) {
-        const id = await catalogue.createPrize(
+        const id = await prizes.createPrize(
           {
             category_code: cat.code,
             name: p.name,
@@ -64,14 +64,14 @@ export async function seedDemo(
         const pictures = 2 + (pi % 2);
         for (let v = 0; v < pictures; v++) {
           const path = `images/prizes/${cat.code}-${pi + 1}-${v + 1}.png`;
-          await catalogue.addPicture(id, path, 'image/png', prizePicture(cat.look, v + pi), trx);
+          await prizes.addPicture(id, path, 'image/png', prizePicture(cat.look, v + pi), trx);
         }
       }
     }
 
-    for (const [i, type] of STORE_TYPES.entries()) await catalogue.addStoreType(i + 1, type, trx);
+    for (const [i, type] of STORE_TYPES.entries()) await stores.addStoreType(i + 1, type, trx);
     for (const [i, s] of STORES.entries()) {
-      await catalogue.createStore(
+      await stores.createStore(
         {
           name: s.name,
           address: s.address,

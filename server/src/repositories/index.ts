@@ -7,7 +7,8 @@ import { PrizeRequestsRepository } from '../prizeRequests/repository.ts';
 import { ResetsRepository } from '../accounts/resetsRepository.ts';
 import { MemberAccountRepository } from '../memberAccount/repository.ts';
 import { BatchesRepository } from '../batches/repository.ts';
-import { CatalogueAdminRepository } from '../catalogue/adminRepository.ts';
+import { PrizesAdminRepository } from '../catalogue/adminRepository.ts';
+import { StoresAdminRepository } from '../stores/adminRepository.ts';
 import { DashboardRepository } from '../dashboard/repository.ts';
 import { IdempotencyRepository } from '../idempotency/repository.ts';
 import { SignalsRepository } from '../signals/repository.ts';
@@ -25,7 +26,8 @@ export interface Repositories {
   operators: OperatorsRepository;
   batches: BatchesRepository;
   fulfilment: FulfilmentRepository;
-  catalogueAdmin: CatalogueAdminRepository;
+  prizesAdmin: PrizesAdminRepository;
+  storesAdmin: StoresAdminRepository;
   dashboard: DashboardRepository;
   signals: SignalsRepository;
   idempotency: IdempotencyRepository;
@@ -44,7 +46,8 @@ export function repositories(db: DB, now: () => number = Date.now): Repositories
     operators: new OperatorsRepository(db, now),
     batches: new BatchesRepository(db, now),
     fulfilment: new FulfilmentRepository(db, now),
-    catalogueAdmin: new CatalogueAdminRepository(db),
+    prizesAdmin: new PrizesAdminRepository(db),
+    storesAdmin: new StoresAdminRepository(db),
     dashboard: new DashboardRepository(db),
     signals: new SignalsRepository(db),
     idempotency: new IdempotencyRepository(db, now),

@@ -13,7 +13,7 @@ import {
   nullable,
   oneOf,
 } from '../adminApi.ts';
-import { type AdminStoreRow, UnknownStoreType } from '../catalogue/adminRepository.ts';
+import { type AdminStoreRow, UnknownStoreType } from './adminRepository.ts';
 import { nameOf } from '../catalogue/service.ts';
 import { storeChange, type StoreInput } from './service.ts';
 import { found, invalid, notFound } from '../plugins/errors.ts';
@@ -91,8 +91,8 @@ const STORE_SORTS = { id: 's.id', name: 's.name', city: 's.city', shown: 's.enab
 
 /** The points of sale as operators keep them, and the list of store types. */
 export function registerStoreAdminRoutes(app: FastifyInstance, a: AdminCtx): void {
-  const { catalogue } = a;
-  const store = async (id: number) => storeRecord(found(await catalogue.storeById(id), 'store'));
+  const { stores } = a;
+  const store = async (id: number) => storeRecord(found(await stores.storeById(id), 'store'));
 
   app.get(
     '/store-types',
@@ -108,7 +108,7 @@ export function registerStoreAdminRoutes(app: FastifyInstance, a: AdminCtx): voi
       },
     },
     async (_req, reply) => {
-      const rows = await catalogue.storeTypes();
+      const rows = await stores.storeTypes();
       reply.header('content-range', `store-types 0-${Math.max(rows.length - 1, 0)}/${rows.length}`);
       return rows;
     },
@@ -118,9 +118,9 @@ export function registerStoreAdminRoutes(app: FastifyInstance, a: AdminCtx): voi
     item: storeSchema,
     sorts: STORE_SORTS,
     fallback: ['id', 'ASC'],
-    list: (page, filter) => catalogue.listStores(page, searchFilter(filter)),
+    list: (page, filter) => stores.listStores(page, searchFilter(filter)),
     record: storeRecord,
-    byId: (id) => catalogue.storeById(id),
+    byId: (id) => stores.storeById(id),
   });
 
   app.post<{ Body: StoreBody & { name: string } }>(
@@ -133,7 +133,7 @@ export function registerStoreAdminRoutes(app: FastifyInstance, a: AdminCtx): voi
       const change = { ...storeChange(req.body), name: nameOf(req.body.name) };
       const id = await knownType(() =>
         a.audited(req, async (trx, audit) => {
-          const made = await catalogue.createStore(change, trx);
+          const made = await stores.createStore(change, trx);
           await audit('store.create', `store:${made}`, { ...req.body });
           return made;
         }),
@@ -154,7 +154,7 @@ export function registerStoreAdminRoutes(app: FastifyInstance, a: AdminCtx): voi
       const change = storeChange(req.body);
       await knownType(() =>
         a.audited(req, async (trx, audit) => {
-          if (!(await catalogue.updateStore(id, change, trx))) throw notFound('store');
+          if (!(await stores.updateStore(id, change, trx))) throw notFound('store');
           await audit('store.update', `store:${id}`, { ...req.body });
         }),
       );

@@ -1,4 +1,4 @@
-import type { StoreFields } from '../catalogue/adminRepository.ts';
+import type { StoreFields } from './adminRepository.ts';
 import { nameOf } from '../catalogue/service.ts';
 import { invalid } from '../plugins/errors.ts';
 
