@@ -1,6 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { type Static, type TSchema, Type } from 'typebox';
+import { type Static, type TProperties, type TSchema, Type } from 'typebox';
 import type { Ctx } from './context.ts';
 import { isUniqueViolation } from './db.ts';
 import type { BatchesRepository } from './batches/repository.ts';
@@ -130,8 +131,8 @@ type Same<A, B> =
   (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 
 /**
- * The reply schema of a record the console reads: it compiles only when the type the schema
- * describes is the contract's, so the server's and the console's view of it cannot drift.
+ * The schema of a record the console reads, or of a body or query it sends: it compiles only
+ * when the type the schema describes is the contract's, so the two sides cannot drift.
  */
 export function recordSchema<Contract>() {
   return <S extends TSchema>(
@@ -150,48 +151,39 @@ export function nullable<S extends TSchema & { type: string }>(schema: S) {
 }
 
 /** Reply schemas of a route: its record on success, `{message, code}` otherwise. */
-export function replies(ok: object, status = 200) {
-  return { [status]: ok, '4xx': errorSchema, '5xx': errorSchema };
+export function replies<T extends TSchema>(ok: T) {
+  return { 200: ok, '4xx': errorSchema, '5xx': errorSchema };
 }
 
-/** A JSON body of exactly these fields. */
-export function bodyOf<P extends object>(properties: P, required?: readonly (keyof P & string)[]) {
-  return {
-    type: 'object',
-    properties,
-    ...(required ? { required } : {}),
-    additionalProperties: false,
-  } as const;
+/** Reply schemas of a route that answers before its work is done. */
+export function accepted<T extends TSchema>(ok: T) {
+  return { 202: ok, '4xx': errorSchema, '5xx': errorSchema };
+}
+
+/** An object of exactly these fields, as a body or a query string; unknown ones are refused. */
+export function exactly<P extends TProperties>(properties: P) {
+  return Type.Object(properties, { additionalProperties: false });
+}
+
+/** A change of a record: any of its fields, and no other. */
+export function changeOf<P extends TProperties>(fields: P) {
+  return Type.Partial(Type.Object(fields), { additionalProperties: false });
 }
 
 /**
- * The options of a write route: the least role that may call it, and its schemas; `reply` is the
- * record it answers with, under `status`.
+ * The options of a write route: the least role that may call it, and its schemas (`response`
+ * from `replies` or `accepted`).
  */
-export function writeOptions(
+export function writeOptions<S extends { params?: TSchema; body?: TSchema; response: object }>(
   role: OperatorRole,
-  schema: { params?: true; body?: object; reply: object; status?: number },
+  schema: S,
 ) {
-  return {
-    config: { role },
-    schema: {
-      ...(schema.params ? { params: idParams } : {}),
-      ...(schema.body ? { body: schema.body } : {}),
-      response: replies(schema.reply, schema.status),
-    },
-  };
+  return { config: { role }, schema };
 }
 
-export const idParams = {
-  type: 'object',
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-  required: ['id'],
-  additionalProperties: false,
-} as const;
+export const idParams = exactly({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
 
-export interface IdParams {
-  id: string;
-}
+export type IdParams = Static<typeof idParams>;
 
 /** The id a path names; one past the ids' range names nothing. */
 export function rowId(params: IdParams, what: string): number {
@@ -201,21 +193,13 @@ export function rowId(params: IdParams, what: string): number {
 }
 
 // The list conventions of react-admin's simple REST provider.
-const listQuery = {
-  type: 'object',
-  properties: {
-    sort: { type: 'string', maxLength: 200 },
-    range: { type: 'string', maxLength: 100 },
-    filter: { type: 'string', maxLength: 4000 },
-  },
-  additionalProperties: false,
-} as const;
+const listQuery = exactly({
+  sort: Type.Optional(Type.String({ maxLength: 200 })),
+  range: Type.Optional(Type.String({ maxLength: 100 })),
+  filter: Type.Optional(Type.String({ maxLength: 4000 })),
+});
 
-interface ListQuery {
-  sort?: string;
-  range?: string;
-  filter?: string;
-}
+type ListQuery = Static<typeof listQuery>;
 
 const MAX_PAGE = 1000;
 
@@ -319,11 +303,11 @@ export function searchFilter(filter: Record<string, unknown>): { q?: string; ids
  * console pages by. `sorts` maps the record's sortable fields to their columns.
  */
 export function listRoute<Row, Item extends TSchema>(
-  app: FastifyInstance,
+  fastify: FastifyInstance,
   resource: string,
   route: ListRoute<Row, Item>,
 ): void {
-  app.get<{ Querystring: ListQuery }>(
+  fastify.withTypeProvider<TypeBoxTypeProvider>().get(
     `/${resource}`,
     {
       ...(route.role ? { config: { role: route.role } } : {}),
@@ -342,13 +326,14 @@ export function listRoute<Row, Item extends TSchema>(
 
 /** `GET /<resource>` and `GET /<resource>/:id`, the second answering 404 naming `what`. */
 export function readRoutes<Row, Item extends TSchema>(
-  app: FastifyInstance,
+  fastify: FastifyInstance,
   resource: string,
   what: string,
   route: ListRoute<Row, Item> & { byId: (id: number) => Promise<Row | undefined> },
 ): void {
-  listRoute(app, resource, route);
-  app.get<{ Params: IdParams }>(
+  listRoute(fastify, resource, route);
+  // Typed by the parameters' schema alone: the record's type stays open inside this generic.
+  fastify.get<{ Params: IdParams }>(
     `/${resource}/:id`,
     {
       ...(route.role ? { config: { role: route.role } } : {}),

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { ApiError } from '../src/envelope.ts';
+import { AdminError } from '../src/plugins/errors.ts';
 import {
   checkMove,
   packingSlips,
   type PrizeRequestInput,
+  requestFilter,
   requestMail,
   requestPrize,
   type Shipping,
@@ -131,6 +133,44 @@ describe('an operator’s move of a request', () => {
   ];
   for (const [name, body, expected] of cases) {
     it(name, () => assert.deepEqual(checkMove(body), expected));
+  }
+});
+
+describe('the requests’ filter', () => {
+  // Rome is two hours ahead of UTC in June and one in January.
+  const cases: [string, Parameters<typeof requestFilter>[0], unknown][] = [
+    ['leaves out what is not asked', { q: '' }, {}],
+    [
+      'takes days in the promotion’s calendar, the last one whole',
+      { from: '2026-06-01', to: '2026-06-30' },
+      { from: Date.parse('2026-05-31T22:00:00Z'), to: Date.parse('2026-06-30T22:00:00Z') },
+    ],
+    [
+      'takes an instant as it is',
+      { from: '2026-01-10T08:00:00Z' },
+      { from: Date.parse('2026-01-10T08:00:00Z') },
+    ],
+    ['takes a member by the digits of the id', { memberId: '42' }, { memberId: 42 }],
+    ['refuses what is no date', { to: 'yesterday' }, '400 to must be a date'],
+    ['refuses an unknown status', { status: 'lost' }, '400 unknown status'],
+    [
+      'refuses a member named by other than digits',
+      { memberId: '4e2' },
+      '400 memberId must be an id',
+    ],
+  ];
+  for (const [name, input, expected] of cases) {
+    it(name, () => {
+      let got: unknown;
+      try {
+        const found: Record<string, unknown> = { ...requestFilter(input, 'Europe/Rome') };
+        got = Object.fromEntries(Object.entries(found).filter(([, v]) => v !== undefined));
+      } catch (err) {
+        if (!(err instanceof AdminError)) throw err;
+        got = `${err.statusCode} ${err.message}`;
+      }
+      assert.deepEqual(got, expected);
+    });
   }
 });
 

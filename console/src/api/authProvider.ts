@@ -1,4 +1,5 @@
 import { HttpError, type AuthProvider } from 'react-admin';
+import type { SignInInput } from 'tavra-contracts';
 
 import { API_BASE, httpClient, setCsrfToken } from './httpClient';
 import type { Promotion } from '../layout/dates';
@@ -36,7 +37,7 @@ export const authProvider: AuthProvider = {
     try {
       const { json } = await httpClient(`${API_BASE}/session`, {
         method: 'POST',
-        body: JSON.stringify({ email: username, password }),
+        body: JSON.stringify({ email: username, password } satisfies SignInInput),
       });
       remember(json as Operator);
     } catch (error) {

@@ -1,5 +1,6 @@
 import simpleRestProvider from 'ra-data-simple-rest';
 import type { DataProvider, fetchUtils, Identifier } from 'react-admin';
+import type { BlockInput, DisableInput, GrantInput, PasswordInput } from 'tavra-contracts';
 
 import { API_BASE, httpClient } from './httpClient';
 import { writableFields } from './writable';
@@ -13,9 +14,9 @@ import type {
   Operator,
   Prize,
   PrizeRequest,
-  RequestStatus,
   ScanActivity,
   Signals,
+  TransitionInput,
 } from './types';
 
 const base = simpleRestProvider(API_BASE, httpClient);
@@ -44,13 +45,6 @@ async function post<T>(path: string, body: unknown, writeKey: string): Promise<T
     writeKey,
   });
   return json as T;
-}
-
-export interface TransitionInput {
-  to: RequestStatus;
-  carrier?: string;
-  tracking?: string;
-  reason?: string;
 }
 
 /** The admin API's own calls; each write takes the key of the operator's one intent. */
@@ -102,9 +96,17 @@ export const dataProvider: ConsoleDataProvider = {
     return json as LedgerEntry[];
   },
   block: (memberId, blocked, writeKey) =>
-    post(`/members/${encodeURIComponent(memberId)}/block`, { blocked }, writeKey),
+    post(
+      `/members/${encodeURIComponent(memberId)}/block`,
+      { blocked } satisfies BlockInput,
+      writeKey,
+    ),
   grant: (memberId, points, reason, writeKey) =>
-    post(`/members/${encodeURIComponent(memberId)}/grant`, { points, reason }, writeKey),
+    post(
+      `/members/${encodeURIComponent(memberId)}/grant`,
+      { points, reason } satisfies GrantInput,
+      writeKey,
+    ),
   erase: (memberId, writeKey) =>
     post(`/members/${encodeURIComponent(memberId)}/erase`, {}, writeKey),
   async uploadPicture(prizeId, file, writeKey) {
@@ -120,7 +122,15 @@ export const dataProvider: ConsoleDataProvider = {
     return json as Prize;
   },
   setOperatorDisabled: (id, disabled, writeKey) =>
-    post(`/operators/${encodeURIComponent(id)}/disable`, { disabled }, writeKey),
+    post(
+      `/operators/${encodeURIComponent(id)}/disable`,
+      { disabled } satisfies DisableInput,
+      writeKey,
+    ),
   resetOperatorPassword: (id, password, writeKey) =>
-    post(`/operators/${encodeURIComponent(id)}/password`, { password }, writeKey),
+    post(
+      `/operators/${encodeURIComponent(id)}/password`,
+      { password } satisfies PasswordInput,
+      writeKey,
+    ),
 };

@@ -1,4 +1,7 @@
-// Records as the admin API sends them: one definition, shared with the server.
+// Records as the admin API sends them, and what the console sends it: one definition, shared
+// with the server.
+import type { DashboardQuery } from 'tavra-contracts';
+
 export type {
   AuditEntry,
   Batch,
@@ -18,10 +21,8 @@ export type {
   Signals,
   Store,
   StoreType,
+  TransitionInput,
 } from 'tavra-contracts';
 
 /** The days the dashboard sums: both ends, or the server's last fortnight. */
-export interface DashboardRange {
-  from?: string;
-  to?: string;
-}
+export type DashboardRange = Pick<DashboardQuery, 'from' | 'to'>;

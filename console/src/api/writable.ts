@@ -1,21 +1,11 @@
+import { OPERATOR_FIELDS, PRIZE_FIELDS, STORE_FIELDS } from 'tavra-contracts';
+
 // The fields each resource's PUT takes; the forms hold the whole record (id, counters, pictures),
 // and the server refuses fields it does not know.
 const WRITABLE: Record<string, readonly string[]> = {
-  prizes: ['name', 'description', 'price', 'category', 'stock'],
-  stores: [
-    'name',
-    'address',
-    'zip',
-    'city',
-    'country',
-    'website',
-    'email',
-    'lat',
-    'lng',
-    'typeId',
-    'shown',
-  ],
-  operators: ['role'],
+  prizes: PRIZE_FIELDS,
+  stores: STORE_FIELDS,
+  operators: OPERATOR_FIELDS,
 };
 
 export function writableFields(

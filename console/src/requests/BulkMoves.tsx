@@ -22,7 +22,8 @@ import {
   type Identifier,
 } from 'react-admin';
 
-import type { ConsoleDataProvider, TransitionInput } from '../api/dataProvider';
+import type { ConsoleDataProvider } from '../api/dataProvider';
+import type { TransitionInput } from '../api/types';
 import { API_BASE } from '../api/httpClient';
 import { newWriteKey } from '../api/writeKey';
 import { DownloadButton } from '../layout/DownloadButton';

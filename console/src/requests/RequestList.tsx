@@ -11,6 +11,7 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import type { RequestFilter } from 'tavra-contracts';
 import { API_BASE } from '../api/httpClient';
 import type { PrizeRequest } from '../api/types';
 import { exportUrl } from '../api/writable';
@@ -62,16 +63,18 @@ export function RequestList() {
   ) : (
     false
   );
+  // The names the server's export and list take: a rename on either side fails the build.
+  const filter = (name: keyof RequestFilter) => name;
   const filters = [
     <SelectInput
       key="status"
-      source="status"
+      source={filter('status')}
       alwaysOn
       choices={STATUSES.map((id) => ({ id, name: translate(`console.requests.status.${id}`) }))}
     />,
-    <DayInput key="from" source="from" alwaysOn />,
-    <DayInput key="to" source="to" alwaysOn />,
-    <TextInput key="q" source="q" alwaysOn helperText="console.requests.searchHelp" />,
+    <DayInput key="from" source={filter('from')} alwaysOn />,
+    <DayInput key="to" source={filter('to')} alwaysOn />,
+    <TextInput key="q" source={filter('q')} alwaysOn helperText="console.requests.searchHelp" />,
   ];
   return (
     <List

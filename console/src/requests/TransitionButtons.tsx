@@ -10,8 +10,7 @@ import {
 import { useState, type FormEvent } from 'react';
 import { usePermissions, useRecordContext, useTranslate } from 'react-admin';
 
-import type { TransitionInput } from '../api/dataProvider';
-import type { PrizeRequest, RequestStatus } from '../api/types';
+import type { PrizeRequest, TransitionInput } from '../api/types';
 import { useConsoleAction } from '../api/useConsoleAction';
 import { nextSteps } from './transitions';
 
@@ -43,7 +42,7 @@ export function TransitionButtons() {
   const steps = nextSteps(record.status, permissions);
   if (steps.length === 0) return null;
 
-  const onStep = (to: RequestStatus) => {
+  const onStep = (to: TransitionInput['to']) => {
     if (to === 'shipped' || to === 'refused') setAsking(to);
     else mutate({ to });
   };

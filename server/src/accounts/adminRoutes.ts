@@ -1,9 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { floodLimit } from '../limits.ts';
 import type { MemberRow } from './membersRepository.ts';
 import { InsufficientPoints } from '../repositories/points.ts';
 import {
   adjustmentProblem,
+  type BlockInput,
+  type GrantInput,
   MAX_ADJUSTMENT,
   type LedgerCause,
   type FlaggedMember,
@@ -16,8 +19,7 @@ import {
 import { scanFlags, signalSpan } from '../signals/service.ts';
 import {
   type AdminCtx,
-  bodyOf,
-  type IdParams,
+  exactly,
   idParams,
   iso,
   oneOf,
@@ -79,6 +81,18 @@ const signalsSchema = recordSchema<Signals>()(
   }),
 );
 
+const blocking = recordSchema<BlockInput>()(exactly({ blocked: Type.Boolean() }));
+const grant = recordSchema<GrantInput>()(
+  exactly({
+    points: Type.Integer({
+      minimum: -MAX_ADJUSTMENT,
+      maximum: MAX_ADJUSTMENT,
+      not: { const: 0 },
+    }),
+    reason: Type.String({ minLength: 1, maxLength: 200 }),
+  }),
+);
+
 const SORTS = { id: 'id', email: 'email', points: 'points_amount', createdAt: 'created_at' };
 
 function memberRecord(m: MemberRow): Member {
@@ -94,7 +108,8 @@ function memberRecord(m: MemberRow): Member {
   };
 }
 
-export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
+export function registerMemberRoutes(fastify: FastifyInstance, a: AdminCtx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { members } = a;
   const member = async (id: number) => memberRecord(found(await members.byId(id), 'member'));
 
@@ -128,7 +143,7 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
     },
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/members/:id/signals',
     {
       schema: {
@@ -146,7 +161,7 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
   );
 
   // Kept in the points ledger, written in the same transaction as every change of a balance.
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/members/:id/ledger',
     {
       schema: {
@@ -166,12 +181,12 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
     },
   );
 
-  app.post<{ Params: IdParams; Body: { blocked: boolean } }>(
+  app.post(
     '/members/:id/block',
     writeOptions('manager', {
-      params: true,
-      body: bodyOf({ blocked: { type: 'boolean' } }, ['blocked']),
-      reply: memberSchema,
+      params: idParams,
+      body: blocking,
+      response: replies(memberSchema),
     }),
     async (req) => {
       const id = rowId(req.params, 'member');
@@ -183,23 +198,12 @@ export function registerMemberRoutes(app: FastifyInstance, a: AdminCtx): void {
     },
   );
 
-  app.post<{ Params: IdParams; Body: { points: number; reason: string } }>(
+  app.post(
     '/members/:id/grant',
     writeOptions('manager', {
-      params: true,
-      body: bodyOf(
-        {
-          points: {
-            type: 'integer',
-            minimum: -MAX_ADJUSTMENT,
-            maximum: MAX_ADJUSTMENT,
-            not: { const: 0 },
-          },
-          reason: { type: 'string', minLength: 1, maxLength: 200 },
-        },
-        ['points', 'reason'],
-      ),
-      reply: memberSchema,
+      params: idParams,
+      body: grant,
+      response: replies(memberSchema),
     }),
     async (req) => {
       const id = rowId(req.params, 'member');

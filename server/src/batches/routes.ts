@@ -1,15 +1,17 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { MAX_BATCH_COUNT, mintRemaining } from './service.ts';
 import type { BatchFileKind } from './filesWorker.ts';
 import type { BatchRow } from './repository.ts';
 import {
+  accepted,
   type AdminCtx,
-  bodyOf,
-  type IdParams,
+  exactly,
   idParams,
   idsFilter,
   iso,
   readRoutes,
+  replies,
   rowId,
   writeOptions,
   recordSchema,
@@ -18,7 +20,7 @@ import {
 import { AdminError, conflict, found } from '../plugins/errors.ts';
 import { signedIn } from '../plugins/session.ts';
 import { Type } from 'typebox';
-import { BATCH_STATUSES, type Batch } from 'tavra-contracts';
+import { BATCH_STATUSES, type Batch, type BatchInput } from 'tavra-contracts';
 
 const batchSchema = recordSchema<Batch>()(
   Type.Object({
@@ -46,6 +48,14 @@ const SORTS = {
   createdAt: 'b.created_at',
 };
 
+const newBatch = recordSchema<BatchInput>()(
+  exactly({
+    label: Type.String({ maxLength: 200 }),
+    count: Type.Integer({ minimum: 1, maximum: MAX_BATCH_COUNT }),
+    points: Type.Integer({ minimum: 1, maximum: 100_000 }),
+  }),
+);
+
 /** About how long a large label sheet takes to build. */
 const BUSY_RETRY_S = 30;
 
@@ -65,7 +75,8 @@ export function batchRecord(b: BatchRow): Batch {
   };
 }
 
-export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
+export function registerBatchRoutes(fastify: FastifyInstance, a: AdminCtx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { batches } = a;
   const codeKey = a.ctx.config.codeKey;
 
@@ -83,20 +94,9 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
     byId: (id) => batches.byId(id),
   });
 
-  app.post<{ Body: { label: string; count: number; points: number } }>(
+  app.post(
     '/batches',
-    writeOptions('manager', {
-      body: bodyOf(
-        {
-          label: { type: 'string', maxLength: 200 },
-          count: { type: 'integer', minimum: 1, maximum: MAX_BATCH_COUNT },
-          points: { type: 'integer', minimum: 1, maximum: 100_000 },
-        },
-        ['label', 'count', 'points'],
-      ),
-      reply: batchSchema,
-      status: 202,
-    }),
+    writeOptions('manager', { body: newBatch, response: accepted(batchSchema) }),
     async (req, reply) => {
       const { label, count, points } = req.body;
       const job = await a.audited(req, async (trx, audit) => {
@@ -110,9 +110,9 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
     },
   );
 
-  app.post<{ Params: IdParams }>(
+  app.post(
     '/batches/:id/void',
-    writeOptions('manager', { params: true, reply: batchSchema }),
+    writeOptions('manager', { params: idParams, response: replies(batchSchema) }),
     async (req) => {
       const b = await batchOf(req.params.id);
       await a.audited(req, async (trx, audit) => {
@@ -125,7 +125,7 @@ export function registerBatchRoutes(app: FastifyInstance, a: AdminCtx): void {
 
   // The only way to the codes' plain texts: each download is recorded.
   const download = (name: string, file: BatchFileKind, type: string) =>
-    app.get<{ Params: IdParams }>(
+    app.get(
       `/batches/:id/${name}.${file}`,
       { config: { role: 'manager' }, schema: { params: idParams } },
       async (req, reply) => {

@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { type AdminPrizeRow, parseImages } from './adminRepository.ts';
 import { checkPicture, MAX_PICTURE_BYTES, PICTURE_TYPES } from './pictures.ts';
 import {
   type AdminCtx,
-  bodyOf,
-  type IdParams,
+  changeOf,
+  exactly,
+  idParams,
   readRoutes,
   rowId,
   replies,
@@ -16,10 +18,8 @@ import {
 } from '../adminApi.ts';
 import { found, invalid, notFound } from '../plugins/errors.ts';
 import { Type } from 'typebox';
-import { type Prize } from 'tavra-contracts';
-import { contentTypeOf, nameOf, type PrizeInput, prizeChange, uploadPath } from './service.ts';
-
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+import { type Prize, type PrizeInput } from 'tavra-contracts';
+import { contentTypeOf, nameOf, prizeChange, uploadPath } from './service.ts';
 
 const prizeSchema = recordSchema<Prize>()(
   Type.Object({
@@ -34,15 +34,15 @@ const prizeSchema = recordSchema<Prize>()(
 );
 
 const prizeFields = {
-  name: { type: 'string', minLength: 1, maxLength: 200 },
-  description: text(4000),
-  price: { type: 'integer', minimum: 0, maximum: 100_000_000 },
-  category: { type: 'string', minLength: 1, maxLength: 64 },
+  name: Type.String({ minLength: 1, maxLength: 200 }),
+  description: Type.String({ maxLength: 4000 }),
+  price: Type.Integer({ minimum: 0, maximum: 100_000_000 }),
+  category: Type.String({ minLength: 1, maxLength: 64 }),
   // null: the stock is not counted.
-  stock: { type: ['integer', 'null'], minimum: 0, maximum: 10_000_000 },
-} as const;
-
-type PrizeBody = PrizeInput;
+  stock: Type.Optional(nullable(Type.Integer({ minimum: 0, maximum: 10_000_000 }))),
+};
+const newPrize = recordSchema<PrizeInput>()(exactly(prizeFields));
+const prizeUpdate = recordSchema<Partial<PrizeInput>>()(changeOf(prizeFields));
 
 function prizeRecord(p: AdminPrizeRow): Prize {
   return {
@@ -63,7 +63,8 @@ const PRIZE_SORTS = {
   category: 'p.category_code',
   stock: 's.stock',
 };
-export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx): void {
+export function registerCatalogueAdminRoutes(fastify: FastifyInstance, a: AdminCtx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { prizes } = a;
 
   const prize = async (id: number) => prizeRecord(found(await prizes.prizeById(id), 'prize'));
@@ -82,12 +83,9 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
     byId: (id) => prizes.prizeById(id),
   });
 
-  app.post<{ Body: Required<Omit<PrizeBody, 'stock'>> & PrizeBody }>(
+  app.post(
     '/prizes',
-    writeOptions('manager', {
-      body: bodyOf(prizeFields, ['name', 'description', 'price', 'category']),
-      reply: prizeSchema,
-    }),
+    writeOptions('manager', { body: newPrize, response: replies(prizeSchema) }),
     async (req) => {
       const b = req.body;
       const name = nameOf(b.name);
@@ -110,12 +108,12 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
     },
   );
 
-  app.put<{ Params: IdParams; Body: PrizeBody }>(
+  app.put(
     '/prizes/:id',
     writeOptions('manager', {
-      params: true,
-      body: bodyOf(prizeFields),
-      reply: prizeSchema,
+      params: idParams,
+      body: prizeUpdate,
+      response: replies(prizeSchema),
     }),
     async (req) => {
       const id = rowId(req.params, 'prize');
@@ -130,16 +128,17 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
   );
 
   // Pictures come as the raw file; nothing else reaches this route's body.
-  app.register(async (pictures) => {
+  app.register(async (scope) => {
+    const pictures = scope.withTypeProvider<TypeBoxTypeProvider>();
     pictures.addContentTypeParser(
       PICTURE_TYPES,
       { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES },
       (_req, body, done) => done(null, body),
     );
-    pictures.post<{ Params: IdParams; Body: Buffer }>(
+    pictures.post(
       '/prizes/:id/pictures',
       {
-        ...writeOptions('manager', { params: true, reply: prizeSchema }),
+        ...writeOptions('manager', { params: idParams, response: replies(prizeSchema) }),
         bodyLimit: MAX_PICTURE_BYTES,
       },
       async (req) => {
@@ -168,13 +167,7 @@ export function registerCatalogueAdminRoutes(app: FastifyInstance, a: AdminCtx):
     '/categories',
     {
       schema: {
-        response: replies({
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: { id: { type: 'string' }, name: { type: 'string' } },
-          },
-        }),
+        response: replies(Type.Array(Type.Object({ id: Type.String(), name: Type.String() }))),
       },
     },
     async (_req, reply) => {

@@ -1,3 +1,4 @@
+import type { PrizeInput } from 'tavra-contracts';
 import type { PrizeFields } from './adminRepository.ts';
 import { invalid } from '../plugins/errors.ts';
 
@@ -8,18 +9,8 @@ export function nameOf(text: string): string {
   return name;
 }
 
-/** A prize as the console sends it; every field may be left out of a change. */
-export interface PrizeInput {
-  name?: string;
-  description?: string;
-  price?: number;
-  category?: string;
-  /** null: the stock is no longer counted. */
-  stock?: number | null;
-}
-
 /** The columns a prize change sets: only the fields sent. */
-export function prizeChange(b: PrizeInput): PrizeFields {
+export function prizeChange(b: Partial<PrizeInput>): PrizeFields {
   return {
     ...(b.name === undefined ? {} : { name: nameOf(b.name) }),
     ...(b.description === undefined ? {} : { description: b.description }),

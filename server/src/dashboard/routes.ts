@@ -1,5 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { type AdminCtx, replies, recordSchema, oneOf } from '../adminApi.ts';
+import { type AdminCtx, exactly, replies, recordSchema, oneOf } from '../adminApi.ts';
 import { floodLimit } from '../limits.ts';
 import { invalid } from '../plugins/errors.ts';
 import {
@@ -17,6 +18,7 @@ import {
   type CreditCause,
   type Dashboard,
   DASHBOARD_MAX_DAYS,
+  type DashboardQuery,
 } from 'tavra-contracts';
 
 const count = Type.Integer();
@@ -68,23 +70,24 @@ const dashboardSchema = recordSchema<Dashboard>()(
   }),
 );
 
+const dashboardQuery = recordSchema<DashboardQuery>()(
+  exactly({
+    days: Type.Optional(Type.String({ pattern: '^[0-9]{1,2}$' })),
+    from: Type.Optional(Type.String({ pattern: DAY })),
+    to: Type.Optional(Type.String({ pattern: DAY })),
+  }),
+);
+
 /** The console's first page: codes, points, cards and requests by hour and by day, and each batch's rate. */
-export function registerDashboardRoutes(app: FastifyInstance, a: AdminCtx): void {
-  app.get<{ Querystring: { days?: string; from?: string; to?: string } }>(
+export function registerDashboardRoutes(fastify: FastifyInstance, a: AdminCtx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/dashboard',
     {
       // Its cost grows with the promotion: a few viewers asking in a loop would slow everyone.
       config: { rateLimit: floodLimit('dashboard', a.ctx.config.rateLimits.dashboardPerMinute) },
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            days: { type: 'string', pattern: '^[0-9]{1,2}$' },
-            from: { type: 'string', pattern: DAY },
-            to: { type: 'string', pattern: DAY },
-          },
-          additionalProperties: false,
-        },
+        querystring: dashboardQuery,
         response: replies(dashboardSchema),
       },
     },

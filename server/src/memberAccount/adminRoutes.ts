@@ -1,22 +1,21 @@
 import crypto from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { type AdminCtx, type IdParams, rowId, writeOptions } from '../adminApi.ts';
+import { Type } from 'typebox';
+import { type AdminCtx, idParams, replies, rowId, writeOptions } from '../adminApi.ts';
 import { notFound } from '../plugins/errors.ts';
 import { signedIn } from '../plugins/session.ts';
 import { eraseAndTell } from './service.ts';
 
 /** An operator erases a member who asked by other means: admins only, recorded in the same transaction. */
-export function registerMemberEraseRoute(app: FastifyInstance, a: AdminCtx): void {
+export function registerMemberEraseRoute(fastify: FastifyInstance, a: AdminCtx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = a;
-  app.post<{ Params: IdParams }>(
+  app.post(
     '/members/:id/erase',
     writeOptions('admin', {
-      params: true,
-      reply: {
-        type: 'object',
-        properties: { id: { type: 'integer' }, deleted: { type: 'boolean' } },
-        required: ['id', 'deleted'],
-      },
+      params: idParams,
+      response: replies(Type.Object({ id: Type.Integer(), deleted: Type.Boolean() })),
     }),
     async (req) => {
       const id = rowId(req.params, 'member');

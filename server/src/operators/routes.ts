@@ -1,18 +1,27 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../db.ts';
 import { type AuditRow, LastAdmin, type OperatorRow } from './repository.ts';
 import type { AccessChange } from './service.ts';
 import { MIN_PASSWORD_LENGTH } from '../rules.ts';
-import type { OperatorRole } from '../schema.ts';
-import { OPERATOR_ROLES, type AuditEntry, type Operator } from 'tavra-contracts';
+import {
+  OPERATOR_ROLES,
+  type AuditEntry,
+  type DisableInput,
+  type Operator,
+  type OperatorChange,
+  type OperatorInput,
+  type PasswordInput,
+} from 'tavra-contracts';
 import {
   type AdminCtx,
-  bodyOf,
-  type IdParams,
+  exactly,
+  idParams,
   idsFilter,
   iso,
   listRoute,
   readRoutes,
+  replies,
   rowId,
   textFilter,
   writeOptions,
@@ -22,8 +31,6 @@ import {
 import { conflict, invalid, notFound } from '../plugins/errors.ts';
 import { Type } from 'typebox';
 import { auditDetail, newOperatorEmail } from './service.ts';
-
-const ROLES = OPERATOR_ROLES;
 
 const operatorSchema = recordSchema<Operator>()(
   Type.Object({
@@ -48,6 +55,14 @@ const auditSchema = recordSchema<AuditEntry>()(
   }),
 );
 
+const password = Type.String({ maxLength: 256 });
+const newOperator = recordSchema<OperatorInput>()(
+  exactly({ email: Type.String({ maxLength: 320 }), password, role: oneOf(OPERATOR_ROLES) }),
+);
+const roleChange = recordSchema<OperatorChange>()(exactly({ role: oneOf(OPERATOR_ROLES) }));
+const disabling = recordSchema<DisableInput>()(exactly({ disabled: Type.Boolean() }));
+const newPassword = recordSchema<PasswordInput>()(exactly({ password }));
+
 function operatorRecord(o: OperatorRow): Operator {
   return {
     id: o.id,
@@ -71,7 +86,8 @@ function auditRecord(r: AuditRow): AuditEntry {
   };
 }
 
-export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void {
+export function registerOperatorRoutes(fastify: FastifyInstance, a: AdminCtx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   readRoutes(app, 'operators', 'operator', {
     item: operatorSchema,
     role: 'admin',
@@ -82,19 +98,9 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
     byId: (id) => a.operators.byId(id),
   });
 
-  app.post<{ Body: { email: string; password: string; role: OperatorRole } }>(
+  app.post(
     '/operators',
-    writeOptions('admin', {
-      body: bodyOf(
-        {
-          email: { type: 'string', maxLength: 320 },
-          password: { type: 'string', maxLength: 256 },
-          role: { type: 'string', enum: ROLES },
-        },
-        ['email', 'password', 'role'],
-      ),
-      reply: operatorSchema,
-    }),
+    writeOptions('admin', { body: newOperator, response: replies(operatorSchema) }),
     async (req) => {
       const email = newOperatorEmail(req.body.email, req.body.password);
       const hash = await a.ctx.hasher.hash(req.body.password);
@@ -139,22 +145,22 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
       return operatorRecord(after);
     });
 
-  app.put<{ Params: IdParams; Body: { role: OperatorRole } }>(
+  app.put(
     '/operators/:id',
     writeOptions('admin', {
-      params: true,
-      body: bodyOf({ role: { type: 'string', enum: ROLES } }, ['role']),
-      reply: operatorSchema,
+      params: idParams,
+      body: roleChange,
+      response: replies(operatorSchema),
     }),
     (req) => change(req, rowId(req.params, 'operator'), { role: req.body.role }, 'operator.role'),
   );
 
-  app.post<{ Params: IdParams; Body: { disabled: boolean } }>(
+  app.post(
     '/operators/:id/disable',
     writeOptions('admin', {
-      params: true,
-      body: bodyOf({ disabled: { type: 'boolean' } }, ['disabled']),
-      reply: operatorSchema,
+      params: idParams,
+      body: disabling,
+      response: replies(operatorSchema),
     }),
     (req) =>
       change(
@@ -165,12 +171,12 @@ export function registerOperatorRoutes(app: FastifyInstance, a: AdminCtx): void 
       ),
   );
 
-  app.post<{ Params: IdParams; Body: { password: string } }>(
+  app.post(
     '/operators/:id/password',
     writeOptions('admin', {
-      params: true,
-      body: bodyOf({ password: { type: 'string', maxLength: 256 } }, ['password']),
-      reply: operatorSchema,
+      params: idParams,
+      body: newPassword,
+      response: replies(operatorSchema),
     }),
     async (req) => {
       const id = rowId(req.params, 'operator');

@@ -1,12 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { isLoopbackHost } from '../config.ts';
 import { clientKey, perAddress } from '../limits.ts';
-import { type AdminCtx, errorSchema, replies, recordSchema, oneOf } from '../adminApi.ts';
+import { type AdminCtx, errorSchema, exactly, replies, recordSchema, oneOf } from '../adminApi.ts';
 import { AdminError } from '../plugins/errors.ts';
 import { ADMIN_COOKIE, csrfToken, signedIn } from '../plugins/session.ts';
 import { normalizeEmail } from '../rules.ts';
 import { Type } from 'typebox';
-import { type OperatorSession, OPERATOR_ROLES } from 'tavra-contracts';
+import { type OperatorSession, OPERATOR_ROLES, type SignInInput } from 'tavra-contracts';
 
 const sessionReply = recordSchema<OperatorSession>()(
   Type.Object({
@@ -19,31 +20,28 @@ const sessionReply = recordSchema<OperatorSession>()(
   }),
 );
 
+const signIn = recordSchema<SignInInput>()(
+  exactly({
+    email: Type.String({ minLength: 1, maxLength: 512 }),
+    password: Type.String({ minLength: 1, maxLength: 1024 }),
+  }),
+);
+
 /** An operator's console session: signing in (limited as members' sign-ins are), the session, signing out. */
-export function registerSessionRoutes(app: FastifyInstance, a: AdminCtx): void {
+export function registerSessionRoutes(fastify: FastifyInstance, a: AdminCtx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { config, hasher, limits } = a.ctx;
   const rl = config.rateLimits;
   const promotion = { timeZone: config.promoTz, locale: config.promoLocale };
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/session',
     {
       config: {
         signIn: true,
         rateLimit: perAddress('admin-login', rl.loginPerAddress, rl.windowMs),
       },
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            email: { type: 'string', minLength: 1, maxLength: 512 },
-            password: { type: 'string', minLength: 1, maxLength: 1024 },
-          },
-          required: ['email', 'password'],
-          additionalProperties: false,
-        },
-        response: replies(sessionReply),
-      },
+      schema: { body: signIn, response: replies(sessionReply) },
     },
     async (req, reply) => {
       const email = normalizeEmail(req.body.email);
@@ -91,9 +89,10 @@ export function registerSessionRoutes(app: FastifyInstance, a: AdminCtx): void {
     return { id: op.id, email: op.email, role: op.role, csrfToken: csrfToken(token), promotion };
   });
 
-  app.delete(
+  // A 204 sends no body, which the typed reply would not let it say.
+  fastify.delete(
     '/session',
-    { schema: { response: { 204: { type: 'null' }, '4xx': errorSchema } } },
+    { schema: { response: { 204: Type.Null(), '4xx': errorSchema } } },
     async (req, reply) => {
       await a.audited(req, async (trx, audit) => {
         await a.operators.closeSession(req.cookies[ADMIN_COOKIE] as string, trx);

@@ -1,24 +1,28 @@
 import { Readable } from 'node:stream';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import {
-  REQUEST_MOVES,
   REQUEST_STATUSES,
   type PrizeRequest,
-  isRequestStatus,
-} from 'tavra-contracts';
-import { checkMove, type MoveInput, requestMail } from './service.ts';
-import {
   type RequestFilter,
-  type RequestRecordRow,
-  requestsCsvPages,
-} from './fulfilmentRepository.ts';
+  type TransitionInput,
+} from 'tavra-contracts';
+import {
+  checkMove,
+  MOVES,
+  requestFilter,
+  type RequestFilterInput,
+  requestMail,
+} from './service.ts';
+import { type RequestRecordRow, requestsCsvPages } from './fulfilmentRepository.ts';
 import {
   type AdminCtx,
-  bodyOf,
-  type IdParams,
+  exactly,
+  idParams,
   idsFilter,
   iso,
   readRoutes,
+  replies,
   rowId,
   textFilter,
   writeOptions,
@@ -28,7 +32,6 @@ import {
 } from '../adminApi.ts';
 import { AdminError, conflict, invalid, notFound } from '../plugins/errors.ts';
 import { PERSONAL_EXPORT_ROLE } from 'tavra-contracts';
-import { dayStartIn, nextDay } from '../calendar.ts';
 import { Type } from 'typebox';
 import { packingSlips, slipLanguage } from './service.ts';
 import { SLIP_TEXTS } from './packingSlips.ts';
@@ -91,62 +94,41 @@ function requestRecord(r: RequestRecordRow): PrizeRequest {
   };
 }
 
-interface FilterQuery {
-  memberId?: string;
-  status?: string;
-  from?: string;
-  to?: string;
-  q?: string;
-}
-
-const filterQuery = {
-  type: 'object',
-  properties: {
-    status: { type: 'string', enum: REQUEST_STATUSES },
-    from: { type: 'string', maxLength: 40 },
-    to: { type: 'string', maxLength: 40 },
-    q: { type: 'string', maxLength: 200 },
-  },
-  additionalProperties: false,
-} as const;
+const filterQuery = recordSchema<RequestFilter>()(
+  exactly({
+    status: Type.Optional(oneOf(REQUEST_STATUSES)),
+    from: Type.Optional(Type.String({ maxLength: 40 })),
+    to: Type.Optional(Type.String({ maxLength: 40 })),
+    q: Type.Optional(Type.String({ maxLength: 200 })),
+  }),
+);
 
 /** The most slips one download prints. */
 const MAX_SLIPS = 200;
+
+const slipsQuery = exactly({
+  ids: Type.String({ pattern: `^\\d{1,15}(,\\d{1,15}){0,${MAX_SLIPS - 1}}$` }),
+});
+
+const transition = recordSchema<TransitionInput>()(
+  exactly({
+    to: oneOf(MOVES),
+    carrier: Type.Optional(Type.String({ maxLength: 100 })),
+    tracking: Type.Optional(Type.String({ maxLength: 100 })),
+    reason: Type.Optional(Type.String({ maxLength: 500 })),
+  }),
+);
 
 /** A member's id as a filter holds it: a number from the console's JSON, or its digits. */
 const idText = (v: unknown): string | undefined =>
   v === undefined || v === null || v === '' ? undefined : String(v);
 
-export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): void {
+export function registerFulfilmentRoutes(fastify: FastifyInstance, a: AdminCtx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { fulfilment, ctx } = a;
   const tz = ctx.config.promoTz;
 
-  /** A day is taken in the promotion's calendar; `to` includes its whole day. */
-  const instant = (text: string | undefined, end: boolean): number | undefined => {
-    if (text === undefined || text === '') return undefined;
-    if (/^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(Date.parse(text))) {
-      return dayStartIn(tz, end ? nextDay(text) : text);
-    }
-    const t = Date.parse(text);
-    if (Number.isNaN(t)) throw invalid(`${end ? 'to' : 'from'} must be a date`);
-    return t;
-  };
-
-  const filterOf = (f: FilterQuery, ids?: number[]): RequestFilter => {
-    const { status } = f;
-    if (status !== undefined && !isRequestStatus(status)) throw invalid('unknown status');
-    if (f.memberId !== undefined && !/^\d{1,15}$/.test(f.memberId)) {
-      throw invalid('memberId must be an id');
-    }
-    return {
-      status,
-      memberId: f.memberId === undefined ? undefined : Number(f.memberId),
-      from: instant(f.from, false),
-      to: instant(f.to, true),
-      q: f.q || undefined,
-      ids,
-    };
-  };
+  const filterOf = (f: RequestFilterInput, ids?: number[]) => requestFilter(f, tz, ids);
 
   readRoutes(app, 'requests', 'request', {
     item: requestSchema,
@@ -169,7 +151,7 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
     byId: (id) => fulfilment.byId(id),
   });
 
-  app.get<{ Querystring: FilterQuery }>(
+  app.get(
     '/requests/export.csv',
     // Names, addresses, fiscal codes and birth dates of every member in the filter.
     { config: { role: PERSONAL_EXPORT_ROLE }, schema: { querystring: filterQuery } },
@@ -189,21 +171,9 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
 
   // Names and addresses, a page each: as personal as the export, and built off the request
   // thread on the same worker as the label sheets.
-  app.get<{ Querystring: { ids: string } }>(
+  app.get(
     '/requests/slips.pdf',
-    {
-      config: { role: PERSONAL_EXPORT_ROLE },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ids: { type: 'string', pattern: `^\\d{1,15}(,\\d{1,15}){0,${MAX_SLIPS - 1}}$` },
-          },
-          required: ['ids'],
-          additionalProperties: false,
-        },
-      },
-    },
+    { config: { role: PERSONAL_EXPORT_ROLE }, schema: { querystring: slipsQuery } },
     async (req, reply) => {
       const ids = [...new Set(req.query.ids.split(',').map(Number))];
       const page = { column: 'r.id', order: 'asc' as const, offset: 0, limit: MAX_SLIPS };
@@ -235,20 +205,12 @@ export function registerFulfilmentRoutes(app: FastifyInstance, a: AdminCtx): voi
     },
   );
 
-  app.post<{ Params: IdParams; Body: MoveInput }>(
+  app.post(
     '/requests/:id/transition',
     writeOptions('manager', {
-      params: true,
-      body: bodyOf(
-        {
-          to: { type: 'string', enum: Object.keys(REQUEST_MOVES) },
-          carrier: { type: 'string', maxLength: 100 },
-          tracking: { type: 'string', maxLength: 100 },
-          reason: { type: 'string', maxLength: 500 },
-        },
-        ['to'],
-      ),
-      reply: requestSchema,
+      params: idParams,
+      body: transition,
+      response: replies(requestSchema),
     }),
     async (req) => {
       const id = rowId(req.params, 'request');

@@ -1,6 +1,14 @@
-import { REQUEST_MOVES, type RequestStatus } from 'tavra-contracts';
-import { ageOn, parseIsoDate } from '../calendar.ts';
+import {
+  isRequestStatus,
+  REQUEST_MOVES,
+  type RequestMove,
+  type RequestStatus,
+  type TransitionInput,
+} from 'tavra-contracts';
+import { ageOn, dayStartIn, nextDay, parseIsoDate } from '../calendar.ts';
 import { ApiError } from '../envelope.ts';
+import { invalid } from '../plugins/errors.ts';
+import type { RequestFilter } from './fulfilmentRepository.ts';
 import { escapeHtml } from '../html.ts';
 import type { Mail } from '../mail.ts';
 import type { PackingSlip } from './packingSlips.ts';
@@ -63,13 +71,50 @@ export async function requestPrize(
   return { points_amount: await deps.balance(userId) };
 }
 
-export type Move = Exclude<RequestStatus, 'new'>;
+/** Where a request can be moved to, in the workflow's order. */
+export const MOVES = Object.freeze(
+  Object.keys(REQUEST_MOVES).filter((to): to is RequestMove => isRequestStatus(to) && to !== 'new'),
+);
 
-export interface MoveInput {
-  to: Move;
-  carrier?: string;
-  tracking?: string;
-  reason?: string;
+/** The requests' filters as the list and the export take them: texts, unchecked but for size. */
+export interface RequestFilterInput {
+  status?: string;
+  memberId?: string;
+  from?: string;
+  to?: string;
+  q?: string;
+}
+
+/** A day is taken in the promotion's calendar, and `to` includes its whole day. */
+function instantOf(text: string | undefined, end: boolean, timeZone: string): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(Date.parse(text))) {
+    return dayStartIn(timeZone, end ? nextDay(text) : text);
+  }
+  const t = Date.parse(text);
+  if (Number.isNaN(t)) throw invalid(`${end ? 'to' : 'from'} must be a date`);
+  return t;
+}
+
+/** The filter a list or export of requests asks for; refused when a field names nothing. */
+export function requestFilter(
+  f: RequestFilterInput,
+  timeZone: string,
+  ids?: number[],
+): RequestFilter {
+  const { status } = f;
+  if (status !== undefined && !isRequestStatus(status)) throw invalid('unknown status');
+  if (f.memberId !== undefined && !/^\d{1,15}$/.test(f.memberId)) {
+    throw invalid('memberId must be an id');
+  }
+  return {
+    status,
+    memberId: f.memberId === undefined ? undefined : Number(f.memberId),
+    from: instantOf(f.from, false, timeZone),
+    to: instantOf(f.to, true, timeZone),
+    q: f.q || undefined,
+    ids,
+  };
 }
 
 export type CheckedMove =
@@ -82,7 +127,7 @@ export type CheckedMove =
   | { to: 'approved' | 'delivered'; from: readonly RequestStatus[] };
 
 /** An operator's move, or null when it lacks what it needs: a shipment names carrier and tracking. */
-export function checkMove(b: MoveInput): CheckedMove | null {
+export function checkMove(b: TransitionInput): CheckedMove | null {
   const from = REQUEST_MOVES[b.to];
   if (b.to === 'shipped') {
     const carrier = b.carrier?.trim() ?? '';

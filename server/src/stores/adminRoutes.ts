@@ -1,9 +1,17 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { storeAppState, type Store, STORE_APP_STATES } from 'tavra-contracts';
+import {
+  storeAppState,
+  type Store,
+  STORE_APP_STATES,
+  type StoreInput,
+  type StoreType,
+} from 'tavra-contracts';
 import {
   type AdminCtx,
-  bodyOf,
-  type IdParams,
+  changeOf,
+  exactly,
+  idParams,
   readRoutes,
   replies,
   rowId,
@@ -15,11 +23,9 @@ import {
 } from '../adminApi.ts';
 import { type AdminStoreRow, UnknownStoreType } from './adminRepository.ts';
 import { nameOf } from '../catalogue/service.ts';
-import { storeChange, type StoreInput } from './service.ts';
+import { storeChange } from './service.ts';
 import { found, invalid, notFound } from '../plugins/errors.ts';
 import { Type } from 'typebox';
-
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
 const storeSchema = recordSchema<Store>()(
   Type.Object({
@@ -41,21 +47,26 @@ const storeSchema = recordSchema<Store>()(
 );
 
 // Exactly what the members' app shows of a store, and whether it shows it.
+const text = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 const storeFields = {
-  name: { type: 'string', minLength: 1, maxLength: 200 },
+  name: Type.String({ minLength: 1, maxLength: 200 }),
   address: text(400),
   zip: text(20),
   city: text(200),
   country: text(100),
   website: text(400),
   email: text(320),
-  lat: { type: ['number', 'null'], minimum: -90, maximum: 90 },
-  lng: { type: ['number', 'null'], minimum: -180, maximum: 180 },
-  typeId: { type: ['integer', 'null'], minimum: 1, maximum: 1_000_000 },
-  shown: { type: 'boolean' },
-} as const;
+  lat: Type.Optional(nullable(Type.Number({ minimum: -90, maximum: 90 }))),
+  lng: Type.Optional(nullable(Type.Number({ minimum: -180, maximum: 180 }))),
+  typeId: Type.Optional(nullable(Type.Integer({ minimum: 1, maximum: 1_000_000 }))),
+  shown: Type.Optional(Type.Boolean()),
+};
+const newStore = recordSchema<StoreInput>()(exactly(storeFields));
+const storeUpdate = recordSchema<Partial<StoreInput>>()(changeOf(storeFields));
 
-type StoreBody = StoreInput;
+const storeTypeSchema = recordSchema<StoreType>()(
+  Type.Object({ id: Type.Integer(), name: Type.String() }),
+);
 
 function storeRecord(s: AdminStoreRow): Store {
   const shown = s.enabled === 1 && s.funny_monster_enabled === 1;
@@ -90,22 +101,15 @@ async function knownType<T>(write: () => Promise<T>): Promise<T> {
 const STORE_SORTS = { id: 's.id', name: 's.name', city: 's.city', shown: 's.enabled' };
 
 /** The points of sale as operators keep them, and the list of store types. */
-export function registerStoreAdminRoutes(app: FastifyInstance, a: AdminCtx): void {
+export function registerStoreAdminRoutes(fastify: FastifyInstance, a: AdminCtx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { stores } = a;
   const store = async (id: number) => storeRecord(found(await stores.storeById(id), 'store'));
 
   app.get(
     '/store-types',
     {
-      schema: {
-        response: replies({
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: { id: { type: 'integer' }, name: { type: 'string' } },
-          },
-        }),
-      },
+      schema: { response: replies(Type.Array(storeTypeSchema)) },
     },
     async (_req, reply) => {
       const rows = await stores.storeTypes();
@@ -123,12 +127,9 @@ export function registerStoreAdminRoutes(app: FastifyInstance, a: AdminCtx): voi
     byId: (id) => stores.storeById(id),
   });
 
-  app.post<{ Body: StoreBody & { name: string } }>(
+  app.post(
     '/stores',
-    writeOptions('manager', {
-      body: bodyOf(storeFields, ['name']),
-      reply: storeSchema,
-    }),
+    writeOptions('manager', { body: newStore, response: replies(storeSchema) }),
     async (req) => {
       const change = { ...storeChange(req.body), name: nameOf(req.body.name) };
       const id = await knownType(() =>
@@ -142,12 +143,12 @@ export function registerStoreAdminRoutes(app: FastifyInstance, a: AdminCtx): voi
     },
   );
 
-  app.put<{ Params: IdParams; Body: StoreBody }>(
+  app.put(
     '/stores/:id',
     writeOptions('manager', {
-      params: true,
-      body: bodyOf(storeFields),
-      reply: storeSchema,
+      params: idParams,
+      body: storeUpdate,
+      response: replies(storeSchema),
     }),
     async (req) => {
       const id = rowId(req.params, 'store');
