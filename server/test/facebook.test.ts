@@ -197,6 +197,19 @@ describe('Facebook sign-in against the stand-in provider', () => {
     assert.equal(res.statusCode, 400);
     assert.equal(res.json().error.type, 'OAuthException');
   });
+
+  it('the stand-in answers a field sent twice with its own refusal, not an error', async () => {
+    const dialog = `client_id=${APP_ID}&redirect_uri=${encodeURIComponent(REDIRECT)}`;
+    const cases: [string, string, string][] = [
+      ['the dialog', `/fb-standin/dialog/oauth?${dialog}&scope=email&scope=x`, 'text/html'],
+      ['the profile', '/fb-standin/me?access_token=x&fields=id&fields=email', 'application/json'],
+    ];
+    for (const [name, url, type] of cases) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 400, name);
+      assert.ok(String(res.headers['content-type']).startsWith(type), name);
+    }
+  });
 });
 
 describe('an address proven by its owner', () => {

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { escapeHtml, page, sendPage } from '../html.ts';
 
@@ -106,7 +108,8 @@ function script(reply: FastifyReply, body: string): FastifyReply {
 }
 
 /** The pages beside the privacy and terms pages: deleting an account, its status, and the data link. */
-export function registerMemberAccountPages(app: FastifyInstance, ctx: Ctx): void {
+export function registerMemberAccountPages(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/public/delete-account/', async (_req, reply) => sendPage(reply, DELETE_PAGE));
   app.get('/public/delete-account', async (_req, reply) =>
     reply.redirect('/public/delete-account/'),
@@ -115,15 +118,14 @@ export function registerMemberAccountPages(app: FastifyInstance, ctx: Ctx): void
   app.get('/public/my-data/', async (_req, reply) => sendPage(reply, DATA_PAGE));
   app.get('/public/my-data/page.js', async (_req, reply) => script(reply, DATA_SCRIPT));
 
-  app.get<{ Querystring: { code?: string } }>(
+  app.get(
     '/public/delete-account/status/',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { code: { type: 'string', maxLength: 64 } },
-          additionalProperties: false,
-        },
+        querystring: Type.Object(
+          { code: Type.Optional(Type.String({ maxLength: 64 })) },
+          { additionalProperties: false },
+        ),
       },
     },
     async (req, reply) => {

@@ -1,5 +1,7 @@
-import { sql } from 'kysely';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { ok, replies } from '../envelope.ts';
 import { databaseFault, FAULT_REPLY } from '../faults.ts';
@@ -7,15 +9,12 @@ import { databaseFault, FAULT_REPLY } from '../faults.ts';
 /** A probe that gets no answer by then reports the database as not answering. */
 export const HEALTH_PROBE_MS = 800;
 
-const healthData = {
-  type: 'object',
-  properties: {
-    status: { type: 'string' },
-    engine: { type: 'string' },
-    database: { type: 'string' },
-    journal_mode: { type: 'string' },
-  },
-} as const;
+const healthData = Type.Object({
+  status: Type.Optional(Type.String()),
+  engine: Type.Optional(Type.String()),
+  database: Type.Optional(Type.String()),
+  journal_mode: Type.Optional(Type.String()),
+});
 
 class NoAnswer extends Error {}
 
@@ -24,7 +23,8 @@ class NoAnswer extends Error {}
  * answer within HEALTH_PROBE_MS, naming which in `data.database` (a balancer takes the instance
  * out meanwhile). It never waits longer than that, whatever the database does.
  */
-export function registerHealthRoute(app: FastifyInstance, ctx: Ctx): void {
+export function registerHealthRoute(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   const probe = async (): Promise<{ journal_mode?: string }> => {
@@ -42,15 +42,7 @@ export function registerHealthRoute(app: FastifyInstance, ctx: Ctx): void {
       schema: {
         response: {
           ...replies(healthData),
-          503: {
-            type: 'object',
-            properties: {
-              result: { type: 'boolean' },
-              error: { type: 'string' },
-              data: healthData,
-            },
-            required: ['result', 'error', 'data'],
-          },
+          503: Type.Object({ result: Type.Boolean(), error: Type.String(), data: healthData }),
         },
       },
     },

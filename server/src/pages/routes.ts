@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
-import { ApiError, ok, replies } from '../envelope.ts';
+import { ApiError, EmptyData, ok, replies } from '../envelope.ts';
 import { page, sendPage } from '../html.ts';
 import { floodLimit } from '../limits.ts';
 import { notModified, PictureCache } from '../catalogue/pictures.ts';
@@ -86,7 +88,17 @@ const RESET_SCRIPT = `(function () {
 })();
 `;
 
-export function registerPageRoutes(app: FastifyInstance, ctx: Ctx): void {
+const resetBody = Type.Object(
+  {
+    token: Type.String({ maxLength: 128 }),
+    password: Type.String({ maxLength: 1024 }),
+    password_confirm: Type.String({ maxLength: 1024 }),
+  },
+  { additionalProperties: false },
+);
+
+export function registerPageRoutes(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { catalogue, resets } = ctx;
 
   for (const [dir, html] of [
@@ -98,9 +110,12 @@ export function registerPageRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   const pictures = new PictureCache((p) => catalogue.image(p), ctx.config.pictureCacheBytes);
-  app.get<{ Params: { '*': string } }>(
+  app.get(
     '/images/*',
-    { config: { rateLimit: floodLimit('pictures', ctx.config.rateLimits.filesPerMinute) } },
+    {
+      config: { rateLimit: floodLimit('pictures', ctx.config.rateLimits.filesPerMinute) },
+      schema: { params: Type.Object({ '*': Type.String() }) },
+    },
     async (req, reply) => {
       const rel = `images/${req.params['*']}`;
       const img = /^[A-Za-z0-9/_.-]{1,200}$/.test(rel) ? await pictures.get(rel) : undefined;
@@ -119,7 +134,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: Ctx): void {
       .send(RESET_SCRIPT),
   );
 
-  app.post<{ Body: { token: string; password: string; password_confirm: string } }>(
+  app.post(
     '/password-reset',
     {
       config: {
@@ -129,17 +144,8 @@ export function registerPageRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
       },
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            token: { type: 'string', maxLength: 128 },
-            password: { type: 'string', maxLength: 1024 },
-            password_confirm: { type: 'string', maxLength: 1024 },
-          },
-          required: ['token', 'password', 'password_confirm'],
-          additionalProperties: false,
-        },
-        response: replies({ type: 'object' }),
+        body: resetBody,
+        response: replies(EmptyData),
       },
     },
     async (req) => {

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { DEMO_EMAIL, KNOWN_FB_USER_ID } from '../demo/data.ts';
 import { escapeHtml, page, sendPage } from '../html.ts';
@@ -16,14 +18,37 @@ interface IssuedToken {
 type Choice = 'known' | 'new-with-email' | 'new-without-email' | 'cancel';
 const CHOICES: Choice[] = ['known', 'new-with-email', 'new-without-email', 'cancel'];
 
-interface DialogQuery {
-  client_id?: string;
-  redirect_uri?: string;
-  response_type?: string;
-  scope?: string;
-  state?: string;
-  choice?: string;
-}
+const text = Type.Optional(Type.String());
+
+// Fields the real dialog takes and this one does not read are let through.
+const dialogQuery = Type.Object({
+  client_id: text,
+  redirect_uri: text,
+  response_type: text,
+  scope: text,
+  state: text,
+  choice: text,
+});
+
+const graphErrorSchema = Type.Object({
+  error: Type.Object({ message: Type.String(), type: Type.String(), code: Type.Integer() }),
+});
+
+const debugTokenReply = Type.Object({
+  data: Type.Object({
+    app_id: text,
+    type: text,
+    application: text,
+    expires_at: Type.Optional(Type.Integer()),
+    data_access_expires_at: Type.Optional(Type.Integer()),
+    is_valid: Type.Boolean(),
+    scopes: Type.Optional(Type.Array(Type.String())),
+    user_id: text,
+    error: Type.Optional(Type.Object({ code: Type.Integer(), message: Type.String() })),
+  }),
+});
+
+const meReply = Type.Object({ id: Type.String(), email: text, name: text });
 
 function graphError(reply: FastifyReply, message: string, code = 190) {
   return reply.code(400).send({ error: { message, type: 'OAuthException', code } });
@@ -33,7 +58,8 @@ function graphError(reply: FastifyReply, message: string, code = 190) {
  * A small imitation of the provider's OAuth dialog and Graph API, for demos and tests.
  * Its tokens live in memory only.
  */
-export function registerStandinRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerStandinRoutes(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { config } = ctx;
   const tokens = new Map<string, IssuedToken>();
   const nowS = () => Math.floor(ctx.now() / 1000);
@@ -75,7 +101,11 @@ export function registerStandinRoutes(app: FastifyInstance, ctx: Ctx): void {
       400,
     );
 
-  app.get<{ Querystring: DialogQuery }>('/fb-standin/dialog/oauth', async (req, reply) => {
+  // A field sent twice is refused the way the dialog refuses any request it cannot read.
+  const dialog = { schema: { querystring: dialogQuery }, attachValidation: true };
+
+  app.get('/fb-standin/dialog/oauth', dialog, async (req, reply) => {
+    if (req.validationError) return badRequest(reply, 'Invalid request.');
     const q = req.query;
     if (q.client_id !== config.fbAppId) return badRequest(reply, 'Invalid app ID.');
     if (!q.redirect_uri || !allowedRedirect(q.redirect_uri)) {
@@ -106,7 +136,8 @@ ${button('cancel', 'Cancel')}`,
     );
   });
 
-  app.get<{ Querystring: DialogQuery }>('/fb-standin/dialog/choose', async (req, reply) => {
+  app.get('/fb-standin/dialog/choose', dialog, async (req, reply) => {
+    if (req.validationError) return badRequest(reply, 'Invalid request.');
     const q = req.query;
     const choice = CHOICES.find((c) => c === q.choice);
     if (q.client_id !== config.fbAppId) return badRequest(reply, 'Invalid app ID.');
@@ -134,13 +165,21 @@ ${button('cancel', 'Cancel')}`,
         state,
       }).toString();
     }
-    const base = q.redirect_uri.split('#')[0] as string;
+    const base = q.redirect_uri.split('#')[0] ?? q.redirect_uri;
     return reply.redirect(`${base}#${fragment}`, 302);
   });
 
-  app.get<{ Querystring: { input_token?: string; access_token?: string } }>(
+  app.get(
     '/fb-standin/debug_token',
+    {
+      schema: {
+        querystring: Type.Object({ input_token: text, access_token: text }),
+        response: { 200: debugTokenReply, 400: graphErrorSchema },
+      },
+      attachValidation: true,
+    },
     async (req, reply) => {
+      if (req.validationError) return graphError(reply, 'Invalid OAuth access token signature.');
       if (req.query.access_token !== `${config.fbAppId}|${config.fbAppSecret}`) {
         return graphError(reply, 'Invalid OAuth access token signature.');
       }
@@ -168,16 +207,24 @@ ${button('cancel', 'Cancel')}`,
     },
   );
 
-  app.get<{ Querystring: { fields?: string; access_token?: string } }>(
+  app.get(
     '/fb-standin/me',
+    {
+      schema: {
+        querystring: Type.Object({ fields: text, access_token: text }),
+        response: { 200: meReply, 400: graphErrorSchema },
+      },
+      attachValidation: true,
+    },
     async (req, reply) => {
-      const t = lookup(req.query.access_token);
+      const t = req.validationError ? null : lookup(req.query.access_token);
       if (!t) return graphError(reply, 'Invalid OAuth access token.');
       const fields = (req.query.fields ?? 'id,name').split(',');
-      const me: Record<string, string> = { id: t.userId };
-      if (fields.includes('email') && t.email) me.email = t.email;
-      if (fields.includes('name')) me.name = 'Stand-in User';
-      return me;
+      return {
+        id: t.userId,
+        ...(fields.includes('email') && t.email ? { email: t.email } : {}),
+        ...(fields.includes('name') ? { name: 'Stand-in User' } : {}),
+      };
     },
   );
 }
