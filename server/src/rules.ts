@@ -48,6 +48,24 @@ export function isEmail(email: string): boolean {
   return email.length <= 254 && EMAIL_RE.test(email) && !INVISIBLE_RE.test(email);
 }
 
+/** An address a member types to be mailed at, folded; refused when empty or no address. */
+export function mailAddressOf(text: string): string {
+  const email = normalizeEmail(text);
+  if (!email) throw new ApiError('MISSING_PARAMS_EMAIL');
+  if (!isEmail(email)) throw new ApiError('WRONG_EMAIL_FORMAT');
+  return email;
+}
+
+/** A new password and its repeat, checked as registration checks them, in the order told. */
+export function choosePassword(b: { password?: string; password_confirm?: string }): string {
+  if (!b.password) throw new ApiError('MISSING_PARAMS_PASSWORD');
+  if (!b.password_confirm) throw new ApiError('MISSING_PARAMS_PASSWORD_CONFIRM');
+  if ([...b.password].length < MIN_PASSWORD_LENGTH) throw new ApiError('WEAK_PASSWORD');
+  if (b.password.length > MAX_PASSWORD_LENGTH) throw new ApiError('INVALID_PARAMS');
+  if (b.password !== b.password_confirm) throw new ApiError('PASSWORD_DOES_NOT_MATCH');
+  return b.password;
+}
+
 /** The registration checks, in the order the user is told about them. */
 export function checkRegistration(b: RegisterBody): string {
   const email = normalizeEmail(b.email ?? '');

@@ -6,7 +6,9 @@ import {
   resetMail,
   socialRegistrationRefusal,
 } from '../src/accounts/service.ts';
+import { categoryAsked } from '../src/catalogue/service.ts';
 import { ApiError } from '../src/envelope.ts';
+import { choosePassword, mailAddressOf } from '../src/rules.ts';
 
 describe('the device of a sign-in', () => {
   const cases: [string, Parameters<typeof deviceOf>[0], ReturnType<typeof deviceOf> | string][] = [
@@ -22,6 +24,36 @@ describe('the device of a sign-in', () => {
     it(name, () => {
       try {
         assert.deepEqual(deviceOf(input), expected);
+      } catch (err) {
+        if (!(err instanceof ApiError)) throw err;
+        assert.equal(err.code, expected);
+      }
+    });
+  }
+});
+
+describe('what a member types, as the routes take it', () => {
+  const cases: [string, () => unknown, string][] = [
+    ['an address folded', () => mailAddressOf(' Ｍario@Example.COM '), 'mario@example.com'],
+    ['no address of nothing', () => mailAddressOf('  '), 'MISSING_PARAMS_EMAIL'],
+    ['no address that is none', () => mailAddressOf('mario'), 'WRONG_EMAIL_FORMAT'],
+    [
+      'a new password with its repeat',
+      () => choosePassword({ password: 'long-enough-1', password_confirm: 'long-enough-1' }),
+      'long-enough-1',
+    ],
+    [
+      'the repeat asked for before the length',
+      () => choosePassword({ password: 'short' }),
+      'MISSING_PARAMS_PASSWORD_CONFIRM',
+    ],
+    ['a category in lower case', () => categoryAsked('Toys'), 'toys'],
+    ['no category of nothing', () => categoryAsked(''), 'MISSING_PARAMS'],
+  ];
+  for (const [name, run, expected] of cases) {
+    it(name, () => {
+      try {
+        assert.equal(run(), expected);
       } catch (err) {
         if (!(err instanceof ApiError)) throw err;
         assert.equal(err.code, expected);

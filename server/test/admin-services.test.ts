@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { grantOf } from '../src/accounts/service.ts';
+import { batchLabel } from '../src/batches/service.ts';
 import { contentTypeOf, prizeChange, uploadPath } from '../src/catalogue/service.ts';
-import { auditDetail, newOperatorEmail } from '../src/operators/service.ts';
+import { auditDetail, newOperatorEmail, operatorPassword } from '../src/operators/service.ts';
 import { AdminError } from '../src/plugins/errors.ts';
 
 /** The value, or the refusal's status and message. */
@@ -61,6 +63,40 @@ describe('a new operator', () => {
         expected,
       ),
     );
+  }
+});
+
+describe('what an operator writes, as kept', () => {
+  const cases: [string, () => unknown, unknown][] = [
+    ['a batch label without its spaces', () => batchLabel('  Summer 2026 '), 'Summer 2026'],
+    [
+      'a grant’s reason without its spaces',
+      () => grantOf({ points: -5, reason: ' goodwill ' }),
+      { points: -5, reason: 'goodwill' },
+    ],
+    [
+      'no grant without a reason',
+      () => grantOf({ points: 5, reason: '   ' }),
+      '400 an adjustment needs a reason',
+    ],
+    [
+      'no grant of nothing',
+      () => grantOf({ points: 0, reason: 'x' }),
+      '400 an adjustment is a whole number of points, not 0, up to 1000000',
+    ],
+    [
+      'a password counted in characters, not code units',
+      () => operatorPassword('🔑'.repeat(10)),
+      '🔑'.repeat(10),
+    ],
+    [
+      'no password of nine characters',
+      () => operatorPassword('🔑'.repeat(9)),
+      '400 the password needs at least 10 characters',
+    ],
+  ];
+  for (const [name, run, expected] of cases) {
+    it(name, () => assert.deepEqual(outcome(run), expected));
   }
 });
 

@@ -7,6 +7,7 @@ import { FulfilmentRepository } from '../src/prizeRequests/fulfilmentRepository.
 import {
   checkNewPassword,
   ledgerLine,
+  ledgerPageOf,
   localDateTime,
   parseSignedRequest,
   signRequest,
@@ -154,6 +155,25 @@ describe('member account rules', () => {
     for (const [name, e, [cause, detail]] of cases) {
       const line = ledgerLine({ id: 1, created_at: at, ...e }, names, zone);
       assert.deepEqual([line.cause, line.detail, line.points], [cause, detail, e.delta], name);
+    }
+  });
+
+  it('pages the history: a page of lines, the requests they name, where the next starts', () => {
+    const row = (id: number, reason: string, ref: string) => ({ id, reason, ref });
+    const rows = [
+      row(9, 'prize', '41'),
+      row(8, 'code', 'abc'),
+      row(7, 'refund', '41'),
+      row(6, 'grant', 'x'),
+    ];
+    const cases: [string, number, unknown][] = [
+      ['a last page', 4, { ids: [9, 8, 7, 6], requestIds: [41, 41], nextBefore: null }],
+      ['a page with more after it', 3, { ids: [9, 8, 7], requestIds: [41, 41], nextBefore: 7 }],
+      ['a page of one line', 1, { ids: [9], requestIds: [41], nextBefore: 9 }],
+    ];
+    for (const [name, size, expected] of cases) {
+      const { page, requestIds, nextBefore } = ledgerPageOf(rows, size);
+      assert.deepEqual({ ids: page.map((e) => e.id), requestIds, nextBefore }, expected, name);
     }
   });
 

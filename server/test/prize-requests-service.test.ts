@@ -10,6 +10,7 @@ import {
   requestMail,
   requestPrize,
   type Shipping,
+  slipIds,
   slipLanguage,
 } from '../src/prizeRequests/service.ts';
 
@@ -172,6 +173,12 @@ describe('the requests’ filter', () => {
       assert.deepEqual(got, expected);
     });
   }
+});
+
+describe('the requests a slips download names', () => {
+  it('takes each once, in the order first named', () => {
+    assert.deepEqual(slipIds('7,3,7,12'), [7, 3, 12]);
+  });
 });
 
 describe('the member’s mail about a request', () => {

@@ -4,7 +4,6 @@ import { floodLimit } from '../limits.ts';
 import type { MemberRow } from './membersRepository.ts';
 import { InsufficientPoints } from '../repositories/points.ts';
 import {
-  adjustmentProblem,
   type BlockInput,
   type GrantInput,
   MAX_ADJUSTMENT,
@@ -17,6 +16,7 @@ import {
   type Signals,
 } from 'tavra-contracts';
 import { scanFlags, signalSpan } from '../signals/service.ts';
+import { grantOf } from './service.ts';
 import {
   type AdminCtx,
   exactly,
@@ -30,7 +30,7 @@ import {
   writeOptions,
   recordSchema,
 } from '../adminApi.ts';
-import { conflict, found, invalid, notFound } from '../plugins/errors.ts';
+import { conflict, found, notFound } from '../plugins/errors.ts';
 import { Type } from 'typebox';
 
 const memberSchema = recordSchema<Member>()(
@@ -207,15 +207,12 @@ export function registerMemberRoutes(fastify: FastifyInstance, a: AdminCtx): voi
     }),
     async (req) => {
       const id = rowId(req.params, 'member');
-      const reason = req.body.reason.trim();
-      if (adjustmentProblem(req.body.points, reason) === 'reason') {
-        throw invalid('an adjustment needs a reason');
-      }
+      const { points, reason } = grantOf(req.body);
       await member(id);
       try {
         await a.audited(req, async (trx, audit) => {
-          await members.grant(id, req.body.points, reason, trx);
-          await audit('member.grant', `member:${id}`, { points: req.body.points, reason });
+          await members.grant(id, points, reason, trx);
+          await audit('member.grant', `member:${id}`, { points, reason });
         });
       } catch (err) {
         if (err instanceof InsufficientPoints) throw conflict('The balance would go below zero');

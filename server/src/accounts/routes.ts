@@ -6,9 +6,10 @@ import { ApiError, ok, replies, EmptyData } from '../envelope.ts';
 import { verifyFacebookToken } from '../facebook.ts';
 import { clientKey, perAddress } from '../limits.ts';
 import { session } from '../plugins/session.ts';
-import { isEmail, normalizeEmail } from '../rules.ts';
+import { mailAddressOf } from '../rules.ts';
 import {
   type AccountsDeps,
+  deviceId,
   login,
   register,
   resetMail,
@@ -129,7 +130,7 @@ export function registerAccountRoutes(fastify: FastifyInstance, ctx: Ctx): void 
     },
     async (req) => {
       const auth = session(req);
-      await accounts.logout(auth.user.id, req.body.mobile_identifier.trim(), auth.loginTokenId);
+      await accounts.logout(auth.user.id, deviceId(req.body.mobile_identifier), auth.loginTokenId);
       return ok({});
     },
   );
@@ -144,9 +145,7 @@ export function registerAccountRoutes(fastify: FastifyInstance, ctx: Ctx): void 
       schema: { body: Type.Object({ email: str() }, closed), response: replies(EmptyData) },
     },
     async (req) => {
-      const email = normalizeEmail(req.body.email);
-      if (!email) throw new ApiError('MISSING_PARAMS_EMAIL');
-      if (!isEmail(email)) throw new ApiError('WRONG_EMAIL_FORMAT');
+      const email = mailAddressOf(req.body.email);
       // Past its own limit an address gets no more mail, and the same reply as ever.
       if (!(await limits.mayMail(email))) return ok({});
       // The token and the mail wait for the reply: a known address answers as fast as an unknown one.

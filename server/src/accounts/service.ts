@@ -1,7 +1,9 @@
+import { adjustmentProblem, type GrantInput, MAX_ADJUSTMENT } from 'tavra-contracts';
 import { isUniqueViolation } from '../db.ts';
 import { ApiError, type ErrorCode } from '../envelope.ts';
 import { type FacebookIdentity, ProviderUnavailable } from '../facebook.ts';
 import type { Mail } from '../mail.ts';
+import { invalid } from '../plugins/errors.ts';
 import { type RegisterBody, checkRegistration, legacyEmail, normalizeEmail } from '../rules.ts';
 import type { LoginTokens, NewUser, UserRow } from './repository.ts';
 
@@ -22,11 +24,27 @@ export interface Device {
   os: string;
 }
 
+/** A device's identifier as kept: without the spaces around it. */
+export function deviceId(text: string): string {
+  return text.trim();
+}
+
 /** The device a sign-in comes from; an identifier of blanks is none. */
 export function deviceOf(b: DeviceInput): Device {
-  const id = b.mobile_identifier.trim();
+  const id = deviceId(b.mobile_identifier);
   if (!id) throw new ApiError('MISSING_PARAMS');
   return { id, os: (b.mobile_os ?? '').toLowerCase() };
+}
+
+/** An operator's change of a balance as kept: a sign, and why in words. */
+export function grantOf(b: GrantInput): GrantInput {
+  const reason = b.reason.trim();
+  const problem = adjustmentProblem(b.points, reason);
+  if (problem === 'reason') throw invalid('an adjustment needs a reason');
+  if (problem === 'points') {
+    throw invalid(`an adjustment is a whole number of points, not 0, up to ${MAX_ADJUSTMENT}`);
+  }
+  return { points: b.points, reason };
 }
 
 /** The two-letter language an account keeps from whatever locale the app sends. */

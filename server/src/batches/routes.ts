@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { MAX_BATCH_COUNT, mintRemaining } from './service.ts';
+import { batchLabel, MAX_BATCH_COUNT, mintRemaining } from './service.ts';
 import type { BatchFileKind } from './filesWorker.ts';
 import type { BatchRow } from './repository.ts';
 import {
@@ -100,7 +100,7 @@ export function registerBatchRoutes(fastify: FastifyInstance, a: AdminCtx): void
     async (req, reply) => {
       const { label, count, points } = req.body;
       const job = await a.audited(req, async (trx, audit) => {
-        const made = await batches.create(label.trim(), points, count, signedIn(req).id, trx);
+        const made = await batches.create(batchLabel(label), points, count, signedIn(req).id, trx);
         await audit('batch.mint', `batch:${made.id}`, { label, count, points });
         return made;
       });

@@ -2,6 +2,11 @@ import { deriveCode, hashCode, normalizeCode } from '../codes/service.ts';
 import type { BatchesRepository, MintJob } from './repository.ts';
 
 export const MAX_BATCH_COUNT = 100_000;
+
+/** A batch's label as kept and printed: without the spaces around it. */
+export function batchLabel(text: string): string {
+  return text.trim();
+}
 // Each chunk is one short transaction: SQLite's writer lock is never held for long.
 const CHUNK = 2_000;
 

@@ -4,6 +4,7 @@ import { API, type Ctx } from '../context.ts';
 import { ApiError, ok, replies } from '../envelope.ts';
 import { ReplyCache } from '../replyCache.ts';
 import { parseImages } from './adminRepository.ts';
+import { categoryAsked } from './service.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -36,8 +37,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     `${API}/prizes`,
     { config: { auth: true }, schema: { querystring: PrizesQuery, response: PrizesReply } },
     async (req, reply) => {
-      const cat = req.query.cat.toLowerCase();
-      if (!cat) throw new ApiError('MISSING_PARAMS');
+      const cat = categoryAsked(req.query.cat);
       const known = await categories.get(
         'categories',
         async () => new Set(await catalogue.categoryCodes()),

@@ -1,6 +1,14 @@
 import type { PrizeInput } from 'tavra-contracts';
 import type { PrizeFields } from './adminRepository.ts';
+import { ApiError } from '../envelope.ts';
 import { invalid } from '../plugins/errors.ts';
+
+/** The category a member's list asks for: codes are lower case, and one must be named. */
+export function categoryAsked(text: string): string {
+  const code = text.toLowerCase();
+  if (!code) throw new ApiError('MISSING_PARAMS');
+  return code;
+}
 
 /** A name as saved: trimmed, and refused when nothing is left (the schema counts the spaces). */
 export function nameOf(text: string): string {

@@ -6,7 +6,7 @@ import { ApiError, errorReplySchema, ok, replies, EmptyData } from '../envelope.
 import { type FacebookIdentity, ProviderUnavailable, verifyFacebookToken } from '../facebook.ts';
 import { clientKey, perAddress } from '../limits.ts';
 import type { Mail } from '../mail.ts';
-import { isEmail, normalizeEmail } from '../rules.ts';
+import { mailAddressOf } from '../rules.ts';
 import { sha256 } from '../security.ts';
 import { registerMemberAccountPages } from './pages.ts';
 import {
@@ -16,6 +16,7 @@ import {
   exportDocument,
   LEDGER_PAGE,
   ledgerLine,
+  ledgerPageOf,
   LINK_TTL_MS,
   mails,
   parseSignedRequest,
@@ -146,16 +147,12 @@ export function registerMemberAccountRoutes(fastify: FastifyInstance, ctx: Ctx):
       const { user } = signedIn(req);
       const before = req.query.before === undefined ? null : Number(req.query.before);
       const rows = await repo.ledgerPage(user.id, before, LEDGER_PAGE);
-      const page = rows.slice(0, LEDGER_PAGE);
-      const requestIds = page
-        .filter((e) => e.reason === 'prize' || e.reason === 'refund')
-        .map((e) => Number(e.ref))
-        .filter(Number.isSafeInteger);
+      const { page, requestIds, nextBefore } = ledgerPageOf(rows);
       const names = await repo.prizeNames(user.id, requestIds);
       return ok({
         points_amount: user.points_amount,
         lines: page.map((e) => ledgerLine(e, names, tz)),
-        next_before: rows.length > LEDGER_PAGE ? (page[page.length - 1]?.id ?? null) : null,
+        next_before: nextBefore,
       });
     },
   );
@@ -297,9 +294,7 @@ export function registerMemberAccountRoutes(fastify: FastifyInstance, ctx: Ctx):
       },
     },
     async (req) => {
-      const email = normalizeEmail(req.body.email);
-      if (!email) throw new ApiError('MISSING_PARAMS_EMAIL');
-      if (!isEmail(email)) throw new ApiError('WRONG_EMAIL_FORMAT');
+      const email = mailAddressOf(req.body.email);
       // Known or not, the reply is the same and as fast: the page never tells who has an account.
       if (!(await limits.mayMail(`account:${sha256(email)}`))) return ok({});
       ctx.afterReply(async () => {

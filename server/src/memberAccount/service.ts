@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { ApiError } from '../envelope.ts';
 import type { Mail } from '../mail.ts';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../rules.ts';
+import { choosePassword } from '../rules.ts';
 import type { MemberData } from './repository.ts';
 
 /** Lines of the points history per page. */
@@ -85,6 +85,23 @@ export function ledgerLine(
   return { id: e.id, points: e.delta, cause, detail, ...localDateTime(timeZone, e.created_at) };
 }
 
+/**
+ * A page of the member's history from the rows read (one more than a page tells whether more
+ * follow): its lines, the requests they name, and where the next page starts (null: none).
+ */
+export function ledgerPageOf<E extends Pick<LedgerEntry, 'id' | 'reason' | 'ref'>>(
+  rows: readonly E[],
+  size = LEDGER_PAGE,
+): { page: E[]; requestIds: number[]; nextBefore: number | null } {
+  const page = rows.slice(0, size);
+  const requestIds = page
+    .filter((e) => e.reason === 'prize' || e.reason === 'refund')
+    .map((e) => Number(e.ref))
+    .filter(Number.isSafeInteger);
+  const nextBefore = rows.length > size ? (page[page.length - 1]?.id ?? null) : null;
+  return { page, requestIds, nextBefore };
+}
+
 export interface RequestEntry {
   id: number;
   prize_name: string;
@@ -128,12 +145,7 @@ export interface NewPasswordBody {
 /** The registration's rule for a new password, in the order the member is told. */
 export function checkNewPassword(b: NewPasswordBody): string {
   if (!b.current_password) throw new ApiError('MISSING_PARAMS_PASSWORD');
-  if (!b.password) throw new ApiError('MISSING_PARAMS_PASSWORD');
-  if (!b.password_confirm) throw new ApiError('MISSING_PARAMS_PASSWORD_CONFIRM');
-  if ([...b.password].length < MIN_PASSWORD_LENGTH) throw new ApiError('WEAK_PASSWORD');
-  if (b.password.length > MAX_PASSWORD_LENGTH) throw new ApiError('INVALID_PARAMS');
-  if (b.password !== b.password_confirm) throw new ApiError('PASSWORD_DOES_NOT_MATCH');
-  return b.password;
+  return choosePassword(b);
 }
 
 /**

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../db.ts';
 import { type AuditRow, LastAdmin, type OperatorRow } from './repository.ts';
 import type { AccessChange } from './service.ts';
-import { MIN_PASSWORD_LENGTH } from '../rules.ts';
 import {
   OPERATOR_ROLES,
   type AuditEntry,
@@ -28,9 +27,9 @@ import {
   recordSchema,
   oneOf,
 } from '../adminApi.ts';
-import { conflict, invalid, notFound } from '../plugins/errors.ts';
+import { conflict, notFound } from '../plugins/errors.ts';
 import { Type } from 'typebox';
-import { auditDetail, newOperatorEmail } from './service.ts';
+import { auditDetail, newOperatorEmail, operatorPassword } from './service.ts';
 
 const operatorSchema = recordSchema<Operator>()(
   Type.Object({
@@ -180,10 +179,7 @@ export function registerOperatorRoutes(fastify: FastifyInstance, a: AdminCtx): v
     }),
     async (req) => {
       const id = rowId(req.params, 'operator');
-      if ([...req.body.password].length < MIN_PASSWORD_LENGTH) {
-        throw invalid(`the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
-      }
-      const passwordHash = await a.ctx.hasher.hash(req.body.password);
+      const passwordHash = await a.ctx.hasher.hash(operatorPassword(req.body.password));
       return change(req, id, { passwordHash }, 'operator.password');
     },
   );

@@ -48,13 +48,19 @@ export function auditDetail(text: string): Record<string, unknown> {
   return {};
 }
 
-/** A new operator's address as stored; refused unless it is an address and the password is long enough. */
-export function newOperatorEmail(email: string, password: string): string {
-  const normalized = normalizeEmail(email);
-  if (!isEmail(normalized)) throw invalid('not an e-mail address');
+/** An operator's new password, refused when it is too short. */
+export function operatorPassword(password: string): string {
   // Counted in characters, as a member's password is.
   if ([...password].length < MIN_PASSWORD_LENGTH) {
     throw invalid(`the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
   }
+  return password;
+}
+
+/** A new operator's address as stored; refused unless it is an address and the password is long enough. */
+export function newOperatorEmail(email: string, password: string): string {
+  const normalized = normalizeEmail(email);
+  if (!isEmail(normalized)) throw invalid('not an e-mail address');
+  operatorPassword(password);
   return normalized;
 }

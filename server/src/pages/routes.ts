@@ -6,7 +6,7 @@ import { ApiError, EmptyData, ok, replies } from '../envelope.ts';
 import { page, sendPage } from '../html.ts';
 import { floodLimit } from '../limits.ts';
 import { notModified, PictureCache } from '../catalogue/pictures.ts';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../rules.ts';
+import { choosePassword, MIN_PASSWORD_LENGTH } from '../rules.ts';
 
 const PRIVACY = page(
   'Privacy policy',
@@ -151,12 +151,7 @@ export function registerPageRoutes(fastify: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const b = req.body;
       if (!(await resets.resetIsValid(b.token))) throw new ApiError('INVALID_PARAMS');
-      if (!b.password) throw new ApiError('MISSING_PARAMS_PASSWORD');
-      if (!b.password_confirm) throw new ApiError('MISSING_PARAMS_PASSWORD_CONFIRM');
-      if ([...b.password].length < MIN_PASSWORD_LENGTH) throw new ApiError('WEAK_PASSWORD');
-      if (b.password.length > MAX_PASSWORD_LENGTH) throw new ApiError('INVALID_PARAMS');
-      if (b.password !== b.password_confirm) throw new ApiError('PASSWORD_DOES_NOT_MATCH');
-      const hash = await ctx.hasher.hash(b.password);
+      const hash = await ctx.hasher.hash(choosePassword(b));
       if (!(await resets.consumeReset(b.token, hash))) throw new ApiError('INVALID_PARAMS');
       return ok({});
     },

@@ -13,6 +13,7 @@ import {
   requestFilter,
   type RequestFilterInput,
   requestMail,
+  slipIds,
 } from './service.ts';
 import { type RequestRecordRow, requestsCsvPages } from './fulfilmentRepository.ts';
 import {
@@ -175,7 +176,7 @@ export function registerFulfilmentRoutes(fastify: FastifyInstance, a: AdminCtx):
     '/requests/slips.pdf',
     { config: { role: PERSONAL_EXPORT_ROLE }, schema: { querystring: slipsQuery } },
     async (req, reply) => {
-      const ids = [...new Set(req.query.ids.split(',').map(Number))];
+      const ids = slipIds(req.query.ids);
       const page = { column: 'r.id', order: 'asc' as const, offset: 0, limit: MAX_SLIPS };
       const { rows } = await fulfilment.list({ ids }, page);
       if (rows.length === 0) throw notFound('request');

@@ -71,6 +71,11 @@ export async function requestPrize(
   return { points_amount: await deps.balance(userId) };
 }
 
+/** The requests a slips download names, each once, as the query's digits list them. */
+export function slipIds(text: string): number[] {
+  return [...new Set(text.split(',').map(Number))];
+}
+
 /** Where a request can be moved to, in the workflow's order. */
 export const MOVES = Object.freeze(
   Object.keys(REQUEST_MOVES).filter((to): to is RequestMove => isRequestStatus(to) && to !== 'new'),
