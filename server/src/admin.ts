@@ -31,8 +31,9 @@ function refusalOf(
     if (err.code === 'FORBIDDEN') return { action: 'refused.role', target: route };
     if (err.code === 'CSRF') return { action: 'refused.csrf', target: route };
     if (err.code === 'INVALID_CREDENTIALS') {
-      const body = req.body as { email?: unknown } | undefined;
-      const email = typeof body?.email === 'string' ? normalizeEmail(body.email).slice(0, 320) : '';
+      const body: unknown = req.body;
+      const sent = typeof body === 'object' && body !== null && 'email' in body ? body.email : '';
+      const email = typeof sent === 'string' ? normalizeEmail(sent).slice(0, 320) : '';
       return { action: 'refused.sign_in', target: `email:${email}` };
     }
     return null;

@@ -106,7 +106,7 @@ export function registerBatchRoutes(fastify: FastifyInstance, a: AdminCtx): void
       });
       // Minted after the reply; the row's progress tells any instance how far it got.
       a.ctx.afterReply(() => mintRemaining(batches, codeKey, job));
-      return reply.code(202).send(batchRecord((await batches.byId(job.id)) as BatchRow));
+      return reply.code(202).send(batchRecord(found(await batches.byId(job.id), 'batch')));
     },
   );
 
@@ -119,7 +119,7 @@ export function registerBatchRoutes(fastify: FastifyInstance, a: AdminCtx): void
         if (!(await batches.voidBatch(b.id, trx))) throw conflict('The batch is void already');
         await audit('batch.void', `batch:${b.id}`, { label: b.label });
       });
-      return batchRecord((await batches.byId(b.id)) as BatchRow);
+      return batchRecord(found(await batches.byId(b.id), 'batch'));
     },
   );
 

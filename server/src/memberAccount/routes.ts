@@ -199,7 +199,7 @@ export function registerMemberAccountRoutes(fastify: FastifyInstance, ctx: Ctx):
     async (req) => {
       const auth = signedIn(req);
       const password = checkNewPassword(req.body);
-      const account = await checkPassword(req, auth.user.id, req.body.current_password as string);
+      const account = await checkPassword(req, auth.user.id, req.body.current_password);
       await repo.changePassword(auth.user.id, await hasher.hash(password), auth.loginTokenId);
       await later(mails.passwordChanged(account.email));
       return ok({});

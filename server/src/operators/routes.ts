@@ -27,7 +27,7 @@ import {
   recordSchema,
   oneOf,
 } from '../adminApi.ts';
-import { conflict, notFound } from '../plugins/errors.ts';
+import { conflict, found, notFound } from '../plugins/errors.ts';
 import { Type } from 'typebox';
 import { auditDetail, newOperatorEmail, operatorPassword } from './service.ts';
 
@@ -114,7 +114,7 @@ export function registerOperatorRoutes(fastify: FastifyInstance, a: AdminCtx): v
         if (isUniqueViolation(err)) throw conflict('That e-mail is an operator already');
         throw err;
       }
-      return operatorRecord((await a.operators.byId(id)) as OperatorRow);
+      return operatorRecord(found(await a.operators.byId(id), 'operator'));
     },
   );
 

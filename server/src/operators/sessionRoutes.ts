@@ -4,7 +4,7 @@ import { isLoopbackHost } from '../config.ts';
 import { clientKey, perAddress } from '../limits.ts';
 import { type AdminCtx, errorSchema, exactly, replies, recordSchema, oneOf } from '../adminApi.ts';
 import { AdminError } from '../plugins/errors.ts';
-import { ADMIN_COOKIE, csrfToken, signedIn } from '../plugins/session.ts';
+import { ADMIN_COOKIE, csrfToken, sessionToken, signedIn } from '../plugins/session.ts';
 import { normalizeEmail } from '../rules.ts';
 import { Type } from 'typebox';
 import { type OperatorSession, OPERATOR_ROLES, type SignInInput } from 'tavra-contracts';
@@ -85,7 +85,7 @@ export function registerSessionRoutes(fastify: FastifyInstance, a: AdminCtx): vo
 
   app.get('/session', { schema: { response: replies(sessionReply) } }, async (req) => {
     const op = signedIn(req);
-    const token = req.cookies[ADMIN_COOKIE] as string;
+    const token = sessionToken(req);
     return { id: op.id, email: op.email, role: op.role, csrfToken: csrfToken(token), promotion };
   });
 
@@ -95,7 +95,7 @@ export function registerSessionRoutes(fastify: FastifyInstance, a: AdminCtx): vo
     { schema: { response: { 204: Type.Null(), '4xx': errorSchema } } },
     async (req, reply) => {
       await a.audited(req, async (trx, audit) => {
-        await a.operators.closeSession(req.cookies[ADMIN_COOKIE] as string, trx);
+        await a.operators.closeSession(sessionToken(req), trx);
         await audit('session.close', `operator:${signedIn(req).id}`);
       });
       reply.clearCookie(ADMIN_COOKIE, { path: '/admin' });

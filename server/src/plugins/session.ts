@@ -151,3 +151,10 @@ export function signedIn(req: FastifyRequest): OperatorRow {
   if (!req.operator) throw new AdminError(401, 'UNAUTHORIZED', 'Sign in first');
   return req.operator;
 }
+
+/** The session token an admin route was let in with. */
+export function sessionToken(req: FastifyRequest): string {
+  const token = req.cookies[ADMIN_COOKIE];
+  if (!token) throw new AdminError(401, 'UNAUTHORIZED', 'Sign in first');
+  return token;
+}

@@ -31,7 +31,7 @@ import {
   oneOf,
   nullable,
 } from '../adminApi.ts';
-import { AdminError, conflict, invalid, notFound } from '../plugins/errors.ts';
+import { AdminError, conflict, found, invalid, notFound } from '../plugins/errors.ts';
 import { PERSONAL_EXPORT_ROLE } from 'tavra-contracts';
 import { Type } from 'typebox';
 import { packingSlips, slipLanguage } from './service.ts';
@@ -237,7 +237,7 @@ export function registerFulfilmentRoutes(fastify: FastifyInstance, a: AdminCtx):
           ...(move.to === 'shipped' ? move.shipment : {}),
           ...(req.body.reason ? { reason: req.body.reason } : {}),
         });
-        return (await fulfilment.byId(id, trx)) as RequestRecordRow;
+        return found(await fulfilment.byId(id, trx), 'request');
       });
       const mail = requestMail(after, req.body.reason, ctx.config.promoLocale.slice(0, 2));
       if (mail) ctx.afterReply(() => ctx.mailer(mail));
