@@ -1,11 +1,22 @@
 import { after, before } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { OperatorsRepository } from '../src/operators/repository.ts';
+import { AdminError } from '../src/plugins/errors.ts';
 import type { OperatorRole } from '../src/schema.ts';
 import { PasswordHasher } from '../src/security.ts';
 import { closeApp, makeApp, type TestApp } from './helpers.ts';
 
 export const ADMIN = '/admin/api';
+
+/** What a service rule gives, or its refusal's status and message. */
+export function outcome<T>(f: () => T): T | string {
+  try {
+    return f();
+  } catch (err) {
+    if (err instanceof AdminError) return `${err.statusCode} ${err.message}`;
+    throw err;
+  }
+}
 
 const hasher = new PasswordHasher({ timeCost: 2, memoryCost: 19 * 1024, parallelism: 1 });
 

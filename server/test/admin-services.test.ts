@@ -4,17 +4,7 @@ import { grantOf } from '../src/accounts/service.ts';
 import { batchLabel } from '../src/batches/service.ts';
 import { contentTypeOf, prizeChange, uploadPath } from '../src/catalogue/service.ts';
 import { auditDetail, newOperatorEmail, operatorPassword } from '../src/operators/service.ts';
-import { AdminError } from '../src/plugins/errors.ts';
-
-/** The value, or the refusal's status and message. */
-const outcome = <T>(f: () => T): T | string => {
-  try {
-    return f();
-  } catch (err) {
-    if (err instanceof AdminError) return `${err.statusCode} ${err.message}`;
-    throw err;
-  }
-};
+import { outcome } from './admin-helpers.ts';
 
 describe('a prize change', () => {
   const cases: [string, Parameters<typeof prizeChange>[0], unknown][] = [

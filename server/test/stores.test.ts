@@ -1,20 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { SQLITE_VERSION_MAX_AGE_MS } from '../src/catalogueVersion.ts';
-import { AdminError } from '../src/plugins/errors.ts';
 import { storeChange } from '../src/stores/service.ts';
-import { admin, withConsole } from './admin-helpers.ts';
+import { admin, outcome, withConsole } from './admin-helpers.ts';
 import { data, get, until } from './helpers.ts';
-
-/** The value, or the refusal's status and message. */
-const outcome = <T>(f: () => T): T | string => {
-  try {
-    return f();
-  } catch (err) {
-    if (err instanceof AdminError) return `${err.statusCode} ${err.message}`;
-    throw err;
-  }
-};
 
 describe('a store change', () => {
   const cases: [string, Parameters<typeof storeChange>[0], unknown][] = [
