@@ -1,24 +1,25 @@
-// Cold start-up in headless Chromium: navigation to the splash drawn and to the welcome screen,
-// against a blank app's first screen loaded the same way in the same run; on loopback, at 4× CPU,
-// and at 4× CPU on a slow network with the files sent gzipped as a real server would.
+// Cold start-up in headless Chromium, from the page's own paint timings: navigation to the splash
+// picture painted and to the welcome screen's largest paint, against a blank app's largest paint
+// loaded the same way in the same run; on loopback, at 4× CPU, and at 4× CPU on a slow network
+// with the files sent gzipped as a real server would.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { newPage, serveStatic, type Stack } from '../../e2e/harness.ts';
-import { log, median, ms, percentile, ratio, type Row, type SectionResult } from './lib.ts';
+import { log, median, ms, ratio, type Row, type SectionResult } from './lib.ts';
 
 const SECTION = 'Start-up';
 const LOADS = Number(process.env.BENCH_STARTUP_LOADS || 10);
 /** The splash stays this long on purpose before the welcome screen. */
 const SPLASH_DELAY_MS = 3000;
 const SPLASH_LIMIT_MS = 1000;
-const THROTTLED_SPLASH_LIMIT = 2.2;
+const THROTTLED_SPLASH_LIMIT = 2.0;
 
-interface Conditions {
+export interface Conditions {
   label: string;
   cpuRate: number;
   /** Bytes per second each way and round-trip latency; none for loopback as it is. */
@@ -26,8 +27,8 @@ interface Conditions {
   gzip: boolean;
 }
 
-const LOOPBACK: Conditions = { label: 'loopback', cpuRate: 1, gzip: false };
-const CPU_4X: Conditions = { label: '4× CPU', cpuRate: 4, gzip: false };
+export const LOOPBACK: Conditions = { label: 'loopback', cpuRate: 1, gzip: false };
+export const CPU_4X: Conditions = { label: '4× CPU', cpuRate: 4, gzip: false };
 const SLOW: Conditions = {
   label: '4× CPU, 4 Mbps / 100 ms, gzip',
   cpuRate: 4,
@@ -97,34 +98,96 @@ const close = (server: http.Server) =>
     server.close(() => resolve(undefined));
   });
 
-type Drawn = Record<string, number | null>;
+/** One paint the page reported: its time, its size and what it painted. */
+export interface Paint {
+  t: number;
+  area: number;
+  /** The picture's address; empty for text. */
+  url: string;
+  /** The test id of the nearest marked ancestor, the element's own included. */
+  within: string[];
+}
+
+export interface Paints {
+  /** largest-contentful-paint entries, in the order the browser reported them. */
+  lcp: Paint[];
+  /** Element-timing entries of everything drawn in the app's root. */
+  elements: Paint[];
+  /** When an element carrying each watched test id was inserted. */
+  inserted: Record<string, number>;
+}
 
 /**
- * Notes, for each test id, when an element carrying it was first painted: the first message
- * task after the animation frame that follows its insertion runs once that frame is drawn.
- * Kept as source text: the loader's helpers for named functions do not exist in the page.
+ * Records the page's own paint timings. Every element is marked for element timing as it is
+ * inserted (the mutation callback runs before the next paint), because the largest contentful
+ * paint only reports paints larger than every earlier one: the welcome screen, drawn after the
+ * full-screen splash picture, is never one. Kept as source text: the loader's helpers for named
+ * functions do not exist in the page.
  */
 function probe(ids: string[]): string {
   return `(() => {
     const ids = ${JSON.stringify(ids)};
-    const drawn = {};
-    window.__benchDrawn = drawn;
-    const afterPaint = (id) => requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { drawn[id] = performance.now(); };
-      channel.port2.postMessage(null);
-    });
-    const check = () => {
-      for (const id of ids) {
-        if (!(id in drawn) && document.querySelector('[data-testid="' + id + '"]')) {
-          drawn[id] = null;
-          afterPaint(id);
-        }
+    const paints = { lcp: [], elements: [], inserted: {} };
+    window.__benchPaints = paints;
+    const within = (el) => {
+      const out = [];
+      for (let n = el; n && n.getAttribute; n = n.parentElement) {
+        const id = n.getAttribute('data-testid');
+        if (id) out.push(id);
+      }
+      return out;
+    };
+    const note = (list) => (entries) => {
+      for (const e of entries.getEntries()) {
+        const r = e.intersectionRect;
+        list.push({
+          t: e.renderTime || e.loadTime || e.startTime,
+          area: r ? r.width * r.height : e.size,
+          url: e.url || '',
+          within: e.element ? within(e.element) : [],
+        });
       }
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver(note(paints.lcp)).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver(note(paints.elements)).observe({ type: 'element', buffered: true });
+    const mark = (node) => {
+      if (node.nodeType !== 1) return;
+      node.setAttribute('elementtiming', 'bench');
+      for (const child of node.querySelectorAll('*')) child.setAttribute('elementtiming', 'bench');
+    };
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) mark(node);
+      for (const id of ids) {
+        if (!(id in paints.inserted) && document.querySelector('[data-testid="' + id + '"]')) {
+          paints.inserted[id] = performance.now();
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
   })();`;
 }
+
+/** The splash picture's own paint: an LCP entry of the splash's picture, not its orange box. */
+export function splashPicture(paints: Paints): Paint | undefined {
+  return paints.lcp.find(
+    (p) => /\/splashScreen\b[^/]*$/.test(p.url) && p.within.includes('splash'),
+  );
+}
+
+/** The largest paint inside a screen, the latest of equal ones. */
+export function largestWithin(list: readonly Paint[], id: string): Paint | undefined {
+  let best: Paint | undefined;
+  for (const p of list) if (p.within.includes(id) && (!best || p.area >= best.area)) best = p;
+  return best;
+}
+
+/** The blank app's own largest contentful paint: the last candidate the browser reported. */
+export function blankPaint(paints: Paints): Paint | undefined {
+  return paints.lcp.filter((p) => p.within.includes('blank')).at(-1);
+}
+
+// Paints keep arriving for a while after the screen is inserted (pictures decode, faces swap):
+// a screen is done once nothing new was painted in it for this long.
+const QUIET_MS = 800;
 
 async function coldLoad(
   browser: Browser,
@@ -132,7 +195,7 @@ async function coldLoad(
   url: string,
   ids: string[],
   conditions: Conditions,
-): Promise<Record<string, number>> {
+): Promise<Paints> {
   const { context, page, pageErrors } = await newPage(browser, stack);
   try {
     await context.addInitScript({ content: probe(ids) });
@@ -152,31 +215,36 @@ async function coldLoad(
     await page.goto(url);
     const last = ids[ids.length - 1] as string;
     await page.waitForFunction(
-      (id) =>
-        typeof (window as unknown as { __benchDrawn?: Drawn }).__benchDrawn?.[id] === 'number',
-      last,
+      ({ id, quiet }) => {
+        const paints = (window as unknown as { __benchPaints?: Paints }).__benchPaints;
+        const at = paints?.inserted[id];
+        if (!paints || at === undefined) return false;
+        const mine = [...paints.elements, ...paints.lcp].filter((p) => p.within.includes(id));
+        if (mine.length === 0) return false;
+        const latest = Math.max(...mine.map((p) => p.t));
+        return performance.now() - Math.max(latest, at) > quiet;
+      },
+      { id: last, quiet: QUIET_MS },
       { timeout: 60_000, polling: 50 },
     );
     if (pageErrors.length) throw new Error(`page error: ${pageErrors[0]?.message}`);
-    return await readDrawn(page);
+    return await page.evaluate(
+      () => (window as unknown as { __benchPaints: Paints }).__benchPaints,
+    );
   } finally {
     await context.close();
   }
 }
 
-async function readDrawn(page: Page): Promise<Record<string, number>> {
-  const drawn = await page.evaluate(
-    () => (window as unknown as { __benchDrawn: Drawn }).__benchDrawn,
-  );
-  const out: Record<string, number> = {};
-  for (const [id, t] of Object.entries(drawn)) if (typeof t === 'number') out[id] = t;
-  return out;
-}
-
-interface Series {
+export interface Series {
   splash: number[];
   welcome: number[];
   blank: number[];
+}
+
+function need<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`no paint of ${what} was reported`);
+  return value;
 }
 
 async function measure(
@@ -195,40 +263,52 @@ async function measure(
   for (let i = 0; i < LOADS; i++) {
     log(`start-up (${conditions.label}): cold load ${i + 1}/${LOADS}`);
     const b = await coldLoad(browser, stack, blankUrl, ['blank'], conditions);
-    out.blank.push(b.blank as number);
+    out.blank.push(need(blankPaint(b), "the blank app's screen").t);
     const a = await coldLoad(browser, stack, appUrl, app, conditions);
-    out.splash.push(a.splash as number);
-    out.welcome.push((a['screen-LoginRoot'] as number) - SPLASH_DELAY_MS);
+    out.splash.push(need(splashPicture(a), 'the splash picture').t);
+    const welcome = need(largestWithin(a.elements, 'screen-LoginRoot'), 'the welcome screen');
+    out.welcome.push(welcome.t - SPLASH_DELAY_MS);
   }
   return out;
 }
 
-function rowsOf(conditions: Conditions, series: Series): Row[] {
+/** Median and the spread of the loads, as a cell. */
+export function spreadOf(xs: readonly number[]): string {
+  return `${ms(median(xs))} (loads ${ms(Math.min(...xs))}–${ms(Math.max(...xs))})`;
+}
+
+/** The ratio of the medians, and the spread of each load over the blank load beside it. */
+export function pairedRatio(xs: readonly number[], base: readonly number[]): string {
+  const pairs = xs.map((x, i) => x / (base[i] as number));
+  const r = (v: number) => `${v.toFixed(2)}×`;
+  return `${ratio(median(xs), median(base))} (pairs ${r(Math.min(...pairs))}–${r(Math.max(...pairs))})`;
+}
+
+export function rowsOf(conditions: Conditions, series: Series): Row[] {
   const base = median(series.blank);
-  const baseline = `blank app's screen ${ms(base)}`;
-  const spread = (xs: number[]) => `${ms(median(xs))} (p95 ${ms(percentile(xs, 95))})`;
+  const baseline = `blank app's largest paint ${spreadOf(series.blank)}`;
   const splashRatio = median(series.splash) / base;
   const goal =
-    conditions === LOOPBACK
+    conditions.label === LOOPBACK.label
       ? { goal: '< 1 s', met: median(series.splash) < SPLASH_LIMIT_MS }
-      : conditions === CPU_4X
+      : conditions.label === CPU_4X.label
         ? { goal: `≤ ${THROTTLED_SPLASH_LIMIT}×`, met: splashRatio <= THROTTLED_SPLASH_LIMIT }
         : { goal: '', met: null };
   return [
     {
       section: SECTION,
-      measure: `${conditions.label}: navigation → splash drawn, median of ${LOADS} cold loads`,
-      figure: spread(series.splash),
+      measure: `${conditions.label}: navigation → splash picture painted (its largest contentful paint), median of ${series.splash.length} cold loads`,
+      figure: spreadOf(series.splash),
       baseline,
-      ratio: ratio(median(series.splash), base),
+      ratio: pairedRatio(series.splash, series.blank),
       ...goal,
     },
     {
       section: SECTION,
-      measure: `${conditions.label}: navigation → welcome screen drawn, minus the ${SPLASH_DELAY_MS} ms delay`,
-      figure: spread(series.welcome),
+      measure: `${conditions.label}: navigation → welcome screen's largest paint, minus the ${SPLASH_DELAY_MS} ms delay`,
+      figure: spreadOf(series.welcome),
       baseline,
-      ratio: ratio(median(series.welcome), base),
+      ratio: pairedRatio(series.welcome, series.blank),
       goal: '',
       met: null,
     },
@@ -256,10 +336,16 @@ export async function benchStartup(
   }
   const notes = [
     `Start-up: each load is a new browser context (empty cache) on the web export served from ` +
-      `loopback with no-store; "drawn" is the first task after the frame that follows the ` +
-      `element's insertion. Blank app loads alternate with the app's loads. The throttled runs ` +
-      `slow the page's CPU 4× (CDP); the slow network adds 100 ms of latency at 4 Mbps each way ` +
-      `(CDP), and both exports are then sent gzipped (level 6) by a plain static server.`,
+      `loopback with no-store. The splash figure is the largest-contentful-paint entry of the ` +
+      `splash picture itself (its address, inside the splash), not the orange box or the version ` +
+      `line painted before it; the blank app's figure is its own largest contentful paint. The ` +
+      `welcome screen is the render time of its largest element (element timing on every ` +
+      `element, since the largest contentful paint never reports a paint smaller than the ` +
+      `full-screen splash picture). Medians of the loads, with the loads' range; the ratio is ` +
+      `of the medians, with the range of each load over the blank load beside it. Blank app ` +
+      `loads alternate with the app's loads. The throttled runs slow the page's CPU 4× (CDP); ` +
+      `the slow network adds 100 ms of latency at 4 Mbps each way (CDP), and both exports are ` +
+      `then sent gzipped (level 6) by a plain static server.`,
   ];
   return { rows, notes };
 }
