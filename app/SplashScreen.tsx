@@ -1,20 +1,15 @@
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
-import { assets } from '../config/assets';
 import { colors } from '../config/colors';
 import { appVersionText } from './appInfo';
+import { SplashPicture } from './SplashPicture';
 
 export function SplashScreen() {
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.container} testID="splash">
-      <Image
-        source={assets.splashScreen1}
-        style={{ width, height }}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
+      <SplashPicture width={width} height={height} />
       <View style={styles.versionBar}>
         <AppText style={styles.version}>{appVersionText()}</AppText>
       </View>

@@ -1,0 +1,2 @@
+// Android shows the splash picture from the launch theme before the JS runs.
+export {};
