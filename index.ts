@@ -1,5 +1,3 @@
-// First: on the web it asks for the splash picture while the rest of the bundle runs.
-import './app/preloadSplash';
 import { registerRootComponent } from 'expo';
 import { maybeCompleteAuthSession } from 'expo-web-browser';
 import { AppRegistry } from 'react-native';

@@ -8,7 +8,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pictures } from './src/index.mjs';
 
@@ -79,13 +79,16 @@ const rows = [];
 for (const p of chosen) {
   const t0 = performance.now();
   const bytes = render(p);
-  const target = join(outDir, p.file);
-  mkdirSync(dirname(target), { recursive: true });
-  // Leave identical files untouched so a re-run shows no change in git or in Metro's watcher.
-  if (!existsSync(target) || !readFileSync(target).equals(bytes)) {
-    if (check) stale.push(p.file);
-    else writeFileSync(target, bytes);
-    changed++;
+  // A picture the web page draws before the bundle runs also has a copy at a fixed address.
+  const targets = [join(outDir, p.file), ...(p.copies ?? []).map((c) => join(root, c))];
+  for (const target of targets) {
+    mkdirSync(dirname(target), { recursive: true });
+    // Leave identical files untouched so a re-run shows no change in git or in Metro's watcher.
+    if (!existsSync(target) || !readFileSync(target).equals(bytes)) {
+      if (check) stale.push(relative(outDir, target));
+      else writeFileSync(target, bytes);
+      changed++;
+    }
   }
   if (svgDir) {
     const svgTarget = join(svgDir, p.file.replace(/\.(png|gif)$/, '.svg'));

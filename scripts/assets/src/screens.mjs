@@ -58,6 +58,8 @@ const CAST = {
 
 const splashScreen = {
   file: 'splashScreen.png',
+  // The web page's own splash, drawn before the bundle runs (public/index.html).
+  copies: ['public/splash.png'],
   w: 360,
   h: 640,
   scale: 2,
