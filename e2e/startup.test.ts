@@ -4,14 +4,43 @@ import { createUser, journey, newPage, setUpStack } from './harness';
 
 const ctx = setUpStack();
 
+/** The page's largest paints, and when the app's splash entered the page. */
+interface SplashProbe {
+  __splashInsertedAt?: number;
+  __picturePaints: { url: string; startTime: number }[];
+}
+
 journey('a fresh start shows the splash with its version, then the welcome screen', async () => {
-  const { page, pageErrors } = await newPage(ctx.browser, ctx.stack);
+  const { context, page, pageErrors } = await newPage(ctx.browser, ctx.stack);
+  await context.addInitScript(() => {
+    const w = window as unknown as SplashProbe;
+    w.__picturePaints = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { url: string })[]) {
+        w.__picturePaints.push({ url: e.url, startTime: e.startTime });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new MutationObserver(() => {
+      if (w.__splashInsertedAt === undefined && document.querySelector('[data-testid="splash"]')) {
+        w.__splashInsertedAt = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto(ctx.stack.webUrl);
   const splash = page.getByTestId('splash');
   await splash.waitFor();
   const shownAt = Date.now();
   assert.match(await splash.innerText(), /Version 2\.1\.0 \(17\)/);
-
+  // The page's own splash showed the picture before the bundle had drawn anything, and left
+  // when the app's splash came.
+  assert.equal(await page.locator('#boot-splash').count(), 0);
+  const paints = await page.evaluate(() => {
+    const w = window as unknown as SplashProbe;
+    return { insertedAt: w.__splashInsertedAt, pictures: w.__picturePaints };
+  });
+  const first = paints.pictures[0];
+  assert.match(first?.url ?? '', /\/splash\.png$/);
+  assert.ok(paints.insertedAt !== undefined && (first?.startTime ?? Infinity) < paints.insertedAt);
   await page.getByTestId('screen-LoginRoot').waitFor();
   const waited = Date.now() - shownAt;
   assert.ok(waited >= 2900, `the splash stayed only ${waited} ms`);
