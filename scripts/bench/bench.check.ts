@@ -9,7 +9,9 @@ import { describe, test } from 'node:test';
 import { bytesByPackage, decodeSegment, packageOf, webSizes } from './bundles.ts';
 import { census, detachedNodes, objectBytes, topGrowth } from './heapDiff.ts';
 import { markdownTable, percentile } from './lib.ts';
+import { matchLatency, mouseMoveLatencies } from './scratch.ts';
 import { isScratchFigures, scratchRows, type ScratchFigures } from './scratchRunner.ts';
+import { blankPaint, largestWithin, pairedRatio, splashPicture } from './startup.ts';
 import { membersOf } from './loadClient.ts';
 import { serverRows, spreadJobs } from './server.ts';
 
@@ -240,10 +242,12 @@ describe('scratch figures', () => {
 });
 
 describe('scratch frame figures', () => {
-  const frame = (cpu: number, marks: number, median: number, over: number) => ({
+  const presented = (median: number, p99: number, over: number) => ({ median, p99, over, n: 75 });
+  const frame = (cpu: number, marks: number, median: number, p99: number, over = 0) => ({
     cpu,
     marks,
-    drawn: { median, p95: median * 2, max: median * 3, over, n: 75 },
+    presented: { ...presented(median, p99, over), max: p99 + 1 },
+    runs: [presented(median, p99 - 1, 0), presented(median, p99, over)],
   });
   const levels = [50, 400].map((marks) => ({
     marks,
@@ -254,21 +258,126 @@ describe('scratch frame figures', () => {
   }));
   const goalRow = (frames: ReturnType<typeof frame>[]) =>
     scratchRows({ runs: 3, levels, frames }).find((r) =>
-      r.measure.startsWith('input to frame drawn at 400 marks, 4×'),
+      r.measure.startsWith('input timestamp to frame presented at 400 marks, 4×'),
     );
 
-  test('frames without their fields are refused; figures without frames still pass', () => {
+  test('frames without their fields, or in the old dispatch-to-drawn shape, are refused', () => {
     assert.ok(isScratchFigures({ runs: 3, levels }));
-    const broken = { runs: 3, levels, frames: [{ cpu: 4, marks: 400 }] };
-    assert.equal(isScratchFigures(broken), false);
+    assert.ok(isScratchFigures({ runs: 3, levels, frames: [frame(4, 400, 14, 16)] }));
+    const old = { cpu: 4, marks: 400, drawn: { median: 7, p95: 12, max: 14, over: 0, n: 75 } };
+    assert.equal(isScratchFigures({ runs: 3, levels, frames: [old] }), false);
   });
 
-  test('the 4× goal at 400 marks needs the median within 8.3 ms and no frame over 16.7 ms', () => {
-    assert.equal(goalRow([frame(1, 400, 2, 0), frame(4, 400, 8.3, 0)])?.met, true);
-    assert.equal(goalRow([frame(1, 400, 2, 0), frame(4, 400, 8.4, 0)])?.met, false);
-    assert.equal(goalRow([frame(1, 400, 2, 0), frame(4, 400, 5, 1)])?.met, false);
-    // Compared with the same marks unthrottled.
-    assert.equal(goalRow([frame(1, 400, 2, 0), frame(4, 400, 8, 0)])?.ratio, '4.00×');
+  test('the 4× goal at 400 marks is the p99 within one 60 Hz frame, whatever the median', () => {
+    assert.equal(goalRow([frame(1, 400, 14, 16), frame(4, 400, 14, 16.7)])?.met, true);
+    assert.equal(goalRow([frame(1, 400, 8, 10), frame(4, 400, 8, 16.8, 2)])?.met, false);
+    const row = goalRow([frame(4, 400, 14, 16.7)]);
+    // Set against the handler's own time, and the runs' spread is shown.
+    assert.equal(row?.ratio, '28.00×');
+    assert.match(
+      row?.figure ?? '',
+      /^14\.0 ms \/ 16\.7 ms, 0\/75 over 16\.7 ms; runs' p99 15\.7 ms–16\.7 ms, over 0\/0$/,
+    );
+  });
+});
+
+describe('trace latencies', () => {
+  const ev = (name: string, ph: string, ts: number, extra: object = {}) => ({
+    name,
+    cat: 'cc,benchmark,input,input.scrolling',
+    ph,
+    ts,
+    pid: 7,
+    id2: { local: '0x1' },
+    ...extra,
+  });
+  const moved = { args: { event_latency: { event_type: 'MOUSE_MOVED_EVENT' } } };
+  // The page's clock is the trace's minus 1000 ms.
+  const events = [
+    {
+      name: 'bench-scratch-clock',
+      cat: 'blink.user_timing',
+      ph: 'I',
+      ts: 1_500_000,
+      pid: 7,
+      args: { data: { startTime: 500 } },
+    },
+    ev('EventLatency', 'b', 1_100_000, moved),
+    ev('SubmitCompositorFrameToPresentationCompositorFrame', 'b', 1_106_000),
+    ev('SubmitCompositorFrameToPresentationCompositorFrame', 'e', 1_110_000),
+    ev('EventLatency', 'e', 1_114_500),
+    // A press, and a move of another process, are not the page's moves.
+    ev('EventLatency', 'b', 1_200_000, {
+      args: { event_latency: { event_type: 'MOUSE_PRESSED' } },
+    }),
+    ev('EventLatency', 'e', 1_201_000),
+    { ...ev('EventLatency', 'b', 1_300_000, moved), pid: 8 },
+    { ...ev('EventLatency', 'e', 1_301_000), pid: 8 },
+  ];
+
+  test("mouse moves are put on the page's clock, with their stages", () => {
+    const latencies = mouseMoveLatencies(events, 500);
+    assert.equal(latencies.length, 1);
+    assert.ok(Math.abs((latencies[0]?.start ?? 0) - 100) < 1e-9);
+    assert.ok(Math.abs((latencies[0]?.ms ?? 0) - 14.5) < 1e-9);
+    assert.deepEqual(latencies[0]?.stages, {
+      SubmitCompositorFrameToPresentationCompositorFrame: 4,
+    });
+    assert.throws(() => mouseMoveLatencies(events, 501), /clock mark/);
+  });
+
+  test('a move is matched to the latency starting at its own timestamp, within 1 ms', () => {
+    const latencies = [100, 116.6, 117.2].map((start) => ({ start, ms: 10, stages: {} }));
+    assert.equal(matchLatency(116.8, latencies)?.start, 116.6);
+    assert.equal(matchLatency(99.2, latencies)?.start, 100);
+    assert.equal(matchLatency(108, latencies), undefined);
+  });
+});
+
+describe('start-up paints', () => {
+  const paint = (t: number, area: number, url: string, ...within: string[]) => ({
+    t,
+    area,
+    url,
+    within,
+  });
+  const picture = '/assets/src/assets/splashScreen.e5ec76.png';
+
+  test("the splash figure is its picture's paint, not the version line or the orange box", () => {
+    const paints = {
+      lcp: [paint(400, 3500, '', 'splash'), paint(460, 301584, picture, 'splash')],
+      elements: [],
+      inserted: {},
+    };
+    assert.equal(splashPicture(paints)?.t, 460);
+    const early = { ...paints, lcp: [paint(90, 301584, '/splash.png', 'bootSplash')] };
+    assert.equal(splashPicture(early)?.t, 90);
+    // A picture painted outside the splash, or another picture inside it, is not the splash.
+    assert.equal(
+      splashPicture({ ...paints, lcp: [paint(460, 9e5, picture, 'screen-LoginRoot')] }),
+      undefined,
+    );
+    assert.equal(
+      splashPicture({ ...paints, lcp: [paint(460, 9e5, '/assets/x/loginImage.1.png', 'splash')] }),
+      undefined,
+    );
+  });
+
+  test("the welcome screen's largest paint is taken from its own elements only", () => {
+    const elements = [
+      paint(420, 301584, picture, 'splash'),
+      paint(3500, 5000, '', 'screen-LoginRoot'),
+      paint(3560, 90000, '/assets/loginImage.png', 'loginImage', 'screen-LoginRoot'),
+      paint(3600, 2000, '', 'screen-LoginRoot'),
+    ];
+    assert.equal(largestWithin(elements, 'screen-LoginRoot')?.t, 3560);
+    assert.equal(largestWithin(elements, 'screen-Home'), undefined);
+  });
+
+  test("the blank app's figure is its last candidate, and ratios pair each load with its blank one", () => {
+    const lcp = [paint(60, 100, '', 'blank'), paint(70, 900, '', 'blank')];
+    assert.equal(blankPaint({ lcp, elements: [], inserted: {} })?.t, 70);
+    assert.equal(pairedRatio([300, 200, 500], [100, 200, 200]), '1.50× (pairs 1.00×–3.00×)');
   });
 });
 

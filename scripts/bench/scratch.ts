@@ -8,18 +8,18 @@
 // each followed by a move within the tolerance of the mark just laid, one move per frame: the
 // next move is sent once the frame showing the last one has been drawn.
 //
-// Every move is timed inside the page from the start of the browser's dispatch of the mousemove
-// to two ends: the end of the microtask in which the surface's handler is done (its JS), and
-// the end of the frame that shows the move (requestAnimationFrame, then a task posted from it,
-// which runs once style, layout, paint and the commit to the compositor are done). The runs are
-// made at 1× and at 4× CPU throttling.
+// Every move is timed twice. Inside the page, from the start of the browser's dispatch of the
+// mousemove to the end of the microtask in which the surface's handler is done: the app's own
+// share. And from the input's own timestamp to the frame that presents it, as the browser itself
+// reports it: the trace's EventLatency of each mouse move, taken while the stroke runs. The
+// runs are made at 1× and at 4× CPU throttling.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, serveStatic } from '../../e2e/harness.ts';
 
@@ -31,8 +31,7 @@ const WINDOW = 25;
 const GOAL_MS = 2;
 const GOAL_LEVEL = 200;
 const CPU_RATES = [1, 4] as const;
-// Input to frame drawn: half a 60 Hz frame at the median, and no frame past a whole one.
-const FRAME_GOAL_MS = 8.3;
+// Input to frame presented: within one 60 Hz frame at the 99th percentile.
 const FRAME_MS = 16.7;
 const FRAME_GOAL_LEVEL = 400;
 const FRAME_GOAL_RATE = 4;
@@ -48,6 +47,13 @@ interface Sample {
   drawn: number;
   /** DOM changes inside the card's drawing during the move. */
   mutations: number;
+  /** The event's own timestamp, on the page's clock. */
+  at: number;
+  /** When the task posted after the move's frame ran, on the page's clock. */
+  drawnAt: number;
+  /** From the input's timestamp to the frame presented, from the trace; NaN if none matched. */
+  presented: number;
+  run: number;
 }
 
 interface Timing {
@@ -64,11 +70,24 @@ export interface ScratchLevel {
   mutationsPerToleranceMove: number;
 }
 
-/** Input to frame drawn for the moves that laid a mark, at one CPU rate and mark count. */
+/** Input to frame presented for the moves that laid a mark, at one CPU rate and mark count. */
 export interface FrameLevel {
   cpu: number;
   marks: number;
-  drawn: Timing & { max: number; over: number };
+  presented: { median: number; p99: number; max: number; over: number; n: number };
+  /** The same figures run by run. */
+  runs: { median: number; p99: number; over: number; n: number }[];
+}
+
+/** How the trace's figures line up with the page's own clocks, over every matched move. */
+export interface TraceCheck {
+  /** Moves with an EventLatency matched to them, of all moves. */
+  matched: number;
+  moves: number;
+  /** Median of |EventLatency start − event.timeStamp|. */
+  startOffMs: number;
+  /** Median of (EventLatency end − the task after the move's frame). */
+  endAfterFrameTaskMs: number;
 }
 
 export interface ScratchBenchResult {
@@ -77,6 +96,7 @@ export interface ScratchBenchResult {
   runs: number;
   goalMet: boolean;
   frameGoalMet: boolean;
+  trace: TraceCheck[];
 }
 
 function percentile(values: readonly number[], p: number): number {
@@ -140,7 +160,14 @@ async function instrument(page: Page): Promise<void> {
       mutations += records.length;
     });
     observer.observe(card, { subtree: true, childList: true, attributes: true });
-    const samples: { marks: number; ms: number; drawn: number; mutations: number }[] = [];
+    const samples: {
+      marks: number;
+      ms: number;
+      drawn: number;
+      mutations: number;
+      at: number;
+      drawnAt: number;
+    }[] = [];
     const waiters: { count: number; resolve: () => void }[] = [];
     let start = 0;
     // First listener of the dispatch, on the window in the capture phase.
@@ -157,7 +184,7 @@ async function instrument(page: Page): Promise<void> {
       // Moves without the button held are not strokes.
       if (event.buttons !== 1) return;
       const from = start;
-      const sample = { marks: 0, ms: 0, drawn: 0, mutations: 0 };
+      const sample = { marks: 0, ms: 0, drawn: 0, mutations: 0, at: event.timeStamp, drawnAt: 0 };
       queueMicrotask(() => {
         sample.ms = performance.now() - from;
         mutations += observer.takeRecords().length;
@@ -173,7 +200,8 @@ async function instrument(page: Page): Promise<void> {
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
-          sample.drawn = performance.now() - from;
+          sample.drawnAt = performance.now();
+          sample.drawn = sample.drawnAt - from;
           samples.push(sample);
           for (const waiter of waiters.splice(0)) {
             if (samples.length >= waiter.count) waiter.resolve();
@@ -196,6 +224,116 @@ async function instrument(page: Page): Promise<void> {
   });
 }
 
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  /** Microseconds on the trace's clock. */
+  ts: number;
+  pid: number;
+  id2?: { local?: string };
+  args?: { event_latency?: { event_type?: string }; data?: { startTime?: number } };
+}
+
+const CLOCK_MARK = 'bench-scratch-clock';
+
+/** Runs `fn` while the browser records the input and frame categories of its trace. */
+async function traced<T>(
+  cdp: CDPSession,
+  page: Page,
+  fn: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[]; clockMark: number }> {
+  const events: TraceEvent[] = [];
+  // The protocol types the events as string maps; they are the trace's JSON events.
+  const collect = (e: { value: object[] }) => {
+    events.push(...(e.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['input', 'latency', 'benchmark', 'cc', 'blink.user_timing'],
+      excludedCategories: ['*'],
+    },
+  });
+  try {
+    const result = await fn();
+    // One user-timing mark ties the page's clock to the trace's.
+    const clockMark = await page.evaluate((name) => performance.mark(name).startTime, CLOCK_MARK);
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    return { result, events, clockMark };
+  } finally {
+    cdp.off('Tracing.dataCollected', collect);
+  }
+}
+
+export interface Latency {
+  /** On the page's clock, in ms. */
+  start: number;
+  ms: number;
+  /** The stages Chromium splits it into, with their durations. */
+  stages: Record<string, number>;
+}
+
+/**
+ * Every mouse move's EventLatency in the page's renderer: from the input's timestamp to the
+ * presentation of the frame that showed it, moved onto the page's clock by the clock mark.
+ */
+export function mouseMoveLatencies(events: readonly TraceEvent[], clockMark: number): Latency[] {
+  const mark = events.find((e) => e.name === CLOCK_MARK && e.args?.data?.startTime === clockMark);
+  if (!mark) throw new Error('the trace lacks the clock mark');
+  const offsetMs = mark.ts / 1000 - clockMark;
+  const open = new Map<string, { start: number; type: string; stages: Record<string, number> }>();
+  const stageStarts = new Map<string, number>();
+  const out: Latency[] = [];
+  const sorted = events
+    .filter((e) => e.pid === mark.pid && e.id2?.local !== undefined && /\binput\b/.test(e.cat))
+    .sort((a, b) => a.ts - b.ts);
+  for (const e of sorted) {
+    const key = e.id2?.local as string;
+    if (e.name === 'EventLatency') {
+      if (e.ph === 'b') {
+        open.set(key, { start: e.ts, type: e.args?.event_latency?.event_type ?? '', stages: {} });
+      } else if (e.ph === 'e') {
+        const begun = open.get(key);
+        open.delete(key);
+        if (begun?.type === 'MOUSE_MOVED_EVENT') {
+          out.push({
+            start: begun.start / 1000 - offsetMs,
+            ms: (e.ts - begun.start) / 1000,
+            stages: begun.stages,
+          });
+        }
+      }
+    } else if (open.has(key)) {
+      const stageKey = `${key}/${e.name}`;
+      if (e.ph === 'b') stageStarts.set(stageKey, e.ts);
+      else if (e.ph === 'e' && stageStarts.has(stageKey)) {
+        const stages = (open.get(key) as { stages: Record<string, number> }).stages;
+        stages[e.name] = (e.ts - (stageStarts.get(stageKey) as number)) / 1000;
+        stageStarts.delete(stageKey);
+      }
+    }
+  }
+  return out;
+}
+
+/** The latency whose start is the move's own timestamp, within a millisecond. */
+export function matchLatency(at: number, latencies: readonly Latency[]): Latency | undefined {
+  let best: Latency | undefined;
+  for (const l of latencies) {
+    if (
+      Math.abs(l.start - at) <= 1 &&
+      (!best || Math.abs(l.start - at) < Math.abs(best.start - at))
+    ) {
+      best = l;
+    }
+  }
+  return best;
+}
+
 /** The stroke's finger positions on the card: a serpentine grid, one new mark per point. */
 function strokePoints(width: number): [number, number][] {
   const columns = Math.floor((width - 20) / STEP) + 1;
@@ -208,7 +346,15 @@ function strokePoints(width: number): [number, number][] {
   return points;
 }
 
-async function oneRun(page: Page): Promise<{ newMark: Sample[]; tolerance: Sample[] }> {
+interface RunResult {
+  newMark: Sample[];
+  tolerance: Sample[];
+  check: TraceCheck;
+  /** Median of each EventLatency stage over the moves that laid a mark. */
+  stages: Record<string, number>;
+}
+
+async function oneRun(page: Page, cdp: CDPSession, run: number): Promise<RunResult> {
   await page.getByTestId('homeScratch').click();
   const surface = page.getByTestId('scratchSurface');
   await surface.waitFor();
@@ -235,14 +381,46 @@ async function oneRun(page: Page): Promise<{ newMark: Sample[]; tolerance: Sampl
       moves,
     );
   };
-  for (const [x, y] of points) {
-    await moveAndDraw(x, y);
-    await moveAndDraw(x + 6, y + 6);
-  }
-  const samples = await page.evaluate(
-    () => (window as unknown as { __scratchSamples: Sample[] }).__scratchSamples,
-  );
+  const {
+    result: raw,
+    events,
+    clockMark,
+  } = await traced(cdp, page, async () => {
+    for (const [x, y] of points) {
+      await moveAndDraw(x, y);
+      await moveAndDraw(x + 6, y + 6);
+    }
+    return page.evaluate(
+      () => (window as unknown as { __scratchSamples: Sample[] }).__scratchSamples,
+    );
+  });
   await page.mouse.up();
+  const latencies = mouseMoveLatencies(events, clockMark);
+  const startOff: number[] = [];
+  const endAfter: number[] = [];
+  const stageLists = new Map<string, number[]>();
+  const samples = raw.map((s, i): Sample => {
+    const latency = matchLatency(s.at, latencies);
+    if (latency) {
+      startOff.push(Math.abs(latency.start - s.at));
+      endAfter.push(latency.start + latency.ms - s.drawnAt);
+      if (i % 2 === 0) {
+        for (const [name, ms] of Object.entries(latency.stages)) {
+          stageLists.set(name, [...(stageLists.get(name) ?? []), ms]);
+        }
+      }
+    }
+    return { ...s, presented: latency?.ms ?? Number.NaN, run };
+  });
+  const check: TraceCheck = {
+    matched: startOff.length,
+    moves: samples.length,
+    startOffMs: percentile(startOff, 50),
+    endAfterFrameTaskMs: percentile(endAfter, 50),
+  };
+  const stages = Object.fromEntries(
+    [...stageLists].map(([name, list]) => [name, percentile(list, 50)]),
+  );
 
   // Moves alternate: a new mark, then one within its tolerance.
   const newMark = samples.filter((_, i) => i % 2 === 0);
@@ -256,10 +434,21 @@ async function oneRun(page: Page): Promise<{ newMark: Sample[]; tolerance: Sampl
   // Past 80 % the card is won; close it for the next run.
   await page.getByTestId('screen-ScratchNWin').getByRole('button', { name: 'Close' }).click();
   await page.getByTestId('screen-ScratchNWin').waitFor({ state: 'detached' });
-  return { newMark, tolerance };
+  return { newMark, tolerance, check, stages };
 }
 
 const near = (marks: number) => (s: Sample) => s.marks > marks - WINDOW && s.marks <= marks;
+
+function presentedStats(moves: readonly Sample[]): FrameLevel['presented'] {
+  const ms = moves.map((s) => s.presented).filter(Number.isFinite);
+  return {
+    median: percentile(ms, 50),
+    p99: percentile(ms, 99),
+    max: Math.max(...ms),
+    over: ms.filter((v) => v > FRAME_MS).length,
+    n: ms.length,
+  };
+}
 
 function stats(values: readonly number[]): Timing {
   return { median: percentile(values, 50), p95: percentile(values, 95), n: values.length };
@@ -279,6 +468,7 @@ export async function benchScratch(
   const webUrl = `http://127.0.0.1:${(web.address() as { port: number }).port}/`;
   const browser = await launchBrowser();
   const byRate = new Map<number, { newMark: Sample[]; tolerance: Sample[] }>();
+  const trace: TraceCheck[] = [];
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
     await context.route(
@@ -294,15 +484,23 @@ export async function benchScratch(
     await page.goto(webUrl);
     await page.getByTestId('homeScratch').waitFor({ timeout: 30000 });
     // One run to warm the JIT and the picture cache, then the measured runs.
-    await oneRun(page);
+    await oneRun(page, cdp, -1);
     for (const rate of CPU_RATES) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const collected = { newMark: [] as Sample[], tolerance: [] as Sample[] };
       for (let run = 0; run < runs; run += 1) {
-        const result = await oneRun(page);
+        const result = await oneRun(page, cdp, run);
         collected.newMark.push(...result.newMark);
         collected.tolerance.push(...result.tolerance);
-        process.stderr.write(`[scratch] ${rate}× CPU: run ${run + 1}/${runs} done\n`);
+        trace.push(result.check);
+        const stages = Object.entries(result.stages)
+          .sort((a, b) => b[1] - a[1])
+          .map(([name, ms]) => `${name} ${ms.toFixed(2)}`)
+          .join(', ');
+        process.stderr.write(
+          `[scratch] ${rate}× CPU: run ${run + 1}/${runs} done; ${result.check.matched}/` +
+            `${result.check.moves} moves traced; stage medians (ms): ${stages}\n`,
+        );
       }
       byRate.set(rate, collected);
     }
@@ -327,24 +525,24 @@ export async function benchScratch(
   });
   const frames = CPU_RATES.flatMap((cpu) =>
     LEVELS.map((marks): FrameLevel => {
-      const drawn = (byRate.get(cpu)?.newMark ?? []).filter(near(marks)).map((s) => s.drawn);
+      const moves = (byRate.get(cpu)?.newMark ?? []).filter(near(marks));
+      const runsOf = [...new Set(moves.map((s) => s.run))].sort((a, b) => a - b);
       return {
         cpu,
         marks,
-        drawn: {
-          ...stats(drawn),
-          max: Math.max(...drawn),
-          over: drawn.filter((ms) => ms > FRAME_MS).length,
-        },
+        presented: presentedStats(moves),
+        runs: runsOf.map((run) => {
+          const { median, p99, over, n } = presentedStats(moves.filter((s) => s.run === run));
+          return { median, p99, over, n };
+        }),
       };
     }),
   );
   const atGoal = levels.find((l) => l.marks === GOAL_LEVEL);
   const goalMet = !!atGoal && atGoal.newMark.median < GOAL_MS && atGoal.tolerance.median < GOAL_MS;
   const atFrameGoal = frames.find((f) => f.cpu === FRAME_GOAL_RATE && f.marks === FRAME_GOAL_LEVEL);
-  const frameGoalMet =
-    !!atFrameGoal && atFrameGoal.drawn.median <= FRAME_GOAL_MS && atFrameGoal.drawn.over === 0;
-  return { levels, frames, runs, goalMet, frameGoalMet };
+  const frameGoalMet = !!atFrameGoal && atFrameGoal.presented.p99 <= FRAME_MS;
+  return { levels, frames, runs, goalMet, frameGoalMet, trace };
 }
 
 function textTable(rows: string[][]): string[] {
@@ -383,14 +581,23 @@ function printTable(result: ScratchBenchResult): void {
     ]),
   ]);
   const drawn = textTable([
-    ['CPU', 'marks', 'drawn median ms', 'drawn p95 ms', 'drawn max ms', `over ${FRAME_MS} ms`],
+    [
+      'CPU',
+      'marks',
+      'presented median ms',
+      'presented p99 ms',
+      'max ms',
+      `over ${FRAME_MS} ms`,
+      'p99 run by run',
+    ],
     ...result.frames.map((l) => [
       `${l.cpu}×`,
       String(l.marks),
-      f(l.drawn.median),
-      f(l.drawn.p95),
-      f(l.drawn.max),
-      `${l.drawn.over}/${l.drawn.n}`,
+      f(l.presented.median),
+      f(l.presented.p99),
+      f(l.presented.max),
+      `${l.presented.over}/${l.presented.n}`,
+      l.runs.map((r) => f(r.p99)).join(', '),
     ]),
   ]);
   const out = [
@@ -401,9 +608,15 @@ function printTable(result: ScratchBenchResult): void {
     `${result.runs} runs of a ${MARKS}-mark stroke per CPU rate, one move per frame; figures at ` +
       `N marks use the moves that laid marks ${WINDOW - 1} below N up to N. Goal: handler under ` +
       `${GOAL_MS} ms per move at ${GOAL_LEVEL} marks: ${result.goalMet ? 'met' : 'NOT met'}; ` +
-      `input to frame drawn at ${FRAME_GOAL_LEVEL} marks and ${FRAME_GOAL_RATE}× CPU at most ` +
-      `${FRAME_GOAL_MS} ms median, none over ${FRAME_MS} ms: ` +
-      `${result.frameGoalMet ? 'met' : 'NOT met'}.`,
+      `input timestamp to frame presented at ${FRAME_GOAL_LEVEL} marks and ${FRAME_GOAL_RATE}× ` +
+      `CPU, p99 at most ${FRAME_MS} ms: ${result.frameGoalMet ? 'met' : 'NOT met'}.`,
+    `Trace check, run by run: ${result.trace
+      .map(
+        (t) =>
+          `${t.matched}/${t.moves} moves matched, start ${f(t.startOffMs)} ms from the ` +
+          `event's timestamp, end ${f(t.endAfterFrameTaskMs)} ms after the post-frame task`,
+      )
+      .join('; ')}.`,
   ];
   process.stdout.write(`${out.join('\n')}\n`);
 }

@@ -8,7 +8,6 @@ import { log, ms, ratio, ROOT, skipped, type Row, type SectionResult } from './l
 const SECTION = 'Scratch surface';
 const MOVE_LIMIT_MS = 2;
 const GOAL_LEVEL = 200;
-const FRAME_GOAL_MS = 8.3;
 const FRAME_MS = 16.7;
 const FRAME_GOAL_LEVEL = 400;
 const FRAME_GOAL_RATE = 4;
@@ -28,17 +27,35 @@ export interface ScratchLevel {
   mutationsPerToleranceMove: number;
 }
 
-/** Input to frame drawn for the moves that laid a mark, at one CPU rate and mark count. */
+interface Presented {
+  median: number;
+  p99: number;
+  over: number;
+  n: number;
+}
+
+/** Input timestamp to frame presented for the moves that laid a mark, at one CPU rate and mark count. */
 export interface FrameLevel {
   cpu: number;
   marks: number;
-  drawn: Timing & { max: number; over: number };
+  presented: Presented & { max: number };
+  /** The same, run by run. */
+  runs: Presented[];
+}
+
+/** How the trace's figures line up with the page's own clocks, in one run. */
+export interface TraceCheck {
+  matched: number;
+  moves: number;
+  startOffMs: number;
+  endAfterFrameTaskMs: number;
 }
 
 export interface ScratchFigures {
   levels: ScratchLevel[];
   /** Absent from figures of a benchmark that did not time whole frames. */
   frames?: FrameLevel[];
+  trace?: TraceCheck[];
   runs: number;
 }
 
@@ -54,6 +71,17 @@ function isTiming(v: unknown): v is Timing {
   );
 }
 
+function isPresented(v: unknown): v is Presented {
+  const p = v as Presented | null;
+  return (
+    typeof p === 'object' &&
+    p !== null &&
+    ['median', 'p99', 'over', 'n'].every(
+      (k) => typeof (p as unknown as Record<string, unknown>)[k] === 'number',
+    )
+  );
+}
+
 function isFrameLevel(v: unknown): v is FrameLevel {
   const l = v as FrameLevel | null;
   return (
@@ -61,9 +89,10 @@ function isFrameLevel(v: unknown): v is FrameLevel {
     l !== null &&
     typeof l.cpu === 'number' &&
     typeof l.marks === 'number' &&
-    isTiming(l.drawn) &&
-    typeof l.drawn.max === 'number' &&
-    typeof l.drawn.over === 'number'
+    isPresented(l.presented) &&
+    typeof l.presented.max === 'number' &&
+    Array.isArray(l.runs) &&
+    l.runs.every(isPresented)
   );
 }
 
@@ -104,6 +133,8 @@ export async function benchScratch(distDir: string): Promise<SectionResult> {
 }
 
 const f2 = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : 'n/a');
+// Against a 16.7 ms frame, whole milliseconds would blur the goal.
+const ms1 = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'n/a');
 
 export function scratchRows(figures: ScratchFigures): Row[] {
   const base = figures.levels.find(
@@ -158,28 +189,30 @@ export function scratchRows(figures: ScratchFigures): Row[] {
   return rows;
 }
 
-/** Input to frame drawn, beside the handler's own time at the same mark count. */
+/**
+ * Input timestamp to frame presented, beside the handler's own time at the same mark count (the
+ * app's share of it), with the runs' spread.
+ */
 function frameRows(figures: ScratchFigures): Row[] {
   const frames = [...(figures.frames ?? [])].sort((a, b) => a.cpu - b.cpu || a.marks - b.marks);
   return frames.map((level) => {
     const handler = figures.levels.find((l) => l.marks === level.marks);
-    const unthrottled = frames.find((f) => f.cpu === 1 && f.marks === level.marks);
     const atGoal = level.cpu === FRAME_GOAL_RATE && level.marks === FRAME_GOAL_LEVEL;
-    const { median, p95, max, over, n } = level.drawn;
-    const compared = level.cpu === 1 ? handler?.newMark.median : unthrottled?.drawn.median;
+    const { median, p99, over, n } = level.presented;
+    const p99s = level.runs.map((r) => r.p99);
+    const runs = p99s.length
+      ? `; runs' p99 ${ms1(Math.min(...p99s))}–${ms1(Math.max(...p99s))}, over ${level.runs
+          .map((r) => r.over)
+          .join('/')}`
+      : '';
     return {
       section: SECTION,
-      measure: `input to frame drawn at ${level.marks} marks, ${level.cpu}× CPU, median / p95 / max`,
-      figure: `${ms(median)} / ${ms(p95)} / ${ms(max)}, ${over}/${n} over ${FRAME_MS} ms`,
-      baseline:
-        compared === undefined
-          ? ''
-          : level.cpu === 1
-            ? `handler ${ms(compared)}`
-            : `at 1× ${ms(compared)}`,
-      ratio: compared === undefined ? '' : ratio(median, compared),
-      goal: atGoal ? `≤ ${FRAME_GOAL_MS} ms median, none over ${FRAME_MS} ms` : '',
-      met: atGoal ? median <= FRAME_GOAL_MS && over === 0 : null,
+      measure: `input timestamp to frame presented at ${level.marks} marks, ${level.cpu}× CPU, median / p99`,
+      figure: `${ms1(median)} / ${ms1(p99)}, ${over}/${n} over ${FRAME_MS} ms${runs}`,
+      baseline: handler ? `handler ${ms1(handler.newMark.median)} (at 1×)` : '',
+      ratio: handler ? ratio(median, handler.newMark.median) : '',
+      goal: atGoal ? `p99 ≤ ${FRAME_MS} ms` : '',
+      met: atGoal ? p99 <= FRAME_MS : null,
     };
   });
 }
@@ -189,10 +222,27 @@ function scratchNotes(figures: ScratchFigures): string[] {
     `Scratch surface: figures from scripts/bench/scratch.ts (${figures.runs} runs of a 400-mark ` +
       `stroke on the runner's web export, each new-mark move followed by one within its tolerance; ` +
       `timed in the page from the mousemove dispatch to the end of the surface's handler). The ` +
-      `ratio compares each mark count with the smallest one in the same stroke. Input to frame ` +
-      `drawn: the same strokes at 1× and 4× CPU throttling, one move per frame, from the ` +
-      `dispatch to a task posted from the next requestAnimationFrame callback, which runs once ` +
-      `the frame's style, layout, paint and commit are done; at 1× it is compared with the ` +
-      `handler's time, at 4× with 1×.`,
+      `ratio compares each mark count with the smallest one in the same stroke. Input ` +
+      `timestamp to frame presented: the same strokes at 1× and 4× CPU throttling, one move ` +
+      `per frame, each new-mark move's EventLatency from Chromium's trace (categories input, ` +
+      `latency, benchmark, cc, taken over each stroke), which runs from the input's own ` +
+      `timestamp to the presentation of the frame showing it; compared with the handler's ` +
+      `time at 1×, the app's own share.`,
+    ...traceNote(figures.trace ?? []),
+  ];
+}
+
+function traceNote(checks: readonly TraceCheck[]): string[] {
+  if (checks.length === 0) return [];
+  const matched = checks.reduce((sum, c) => sum + c.matched, 0);
+  const moves = checks.reduce((sum, c) => sum + c.moves, 0);
+  const range = (xs: number[]) => `${f2(Math.min(...xs))}–${f2(Math.max(...xs))} ms`;
+  return [
+    `Scratch surface, the trace checked against the page: ${matched} of ${moves} moves had an ` +
+      `EventLatency starting within 1 ms of the event's own timeStamp (median distance per ` +
+      `run ${range(checks.map((c) => c.startOffMs))}); it ends ` +
+      `${range(checks.map((c) => c.endAfterFrameTaskMs))} (median per run) after the task ` +
+      `posted from the move's requestAnimationFrame callback, i.e. once the frame the page ` +
+      `committed is drawn and presented.`,
   ];
 }

@@ -166,10 +166,15 @@ function probe(ids: string[]): string {
   })();`;
 }
 
-/** The splash picture's own paint: an LCP entry of the splash's picture, not its orange box. */
+/**
+ * The splash picture's own paint: an LCP entry of the splash's picture, not its orange box,
+ * drawn by the app's splash or by the page's own one before the bundle runs.
+ */
 export function splashPicture(paints: Paints): Paint | undefined {
   return paints.lcp.find(
-    (p) => /\/splashScreen\b[^/]*$/.test(p.url) && p.within.includes('splash'),
+    (p) =>
+      /\/(splashScreen\.[^/]*|splash)\.png$/.test(p.url) &&
+      (p.within.includes('splash') || p.within.includes('bootSplash')),
   );
 }
 
