@@ -306,6 +306,10 @@ describe('trace latencies', () => {
     ev('SubmitCompositorFrameToPresentationCompositorFrame', 'b', 1_106_000),
     ev('SubmitCompositorFrameToPresentationCompositorFrame', 'e', 1_110_000),
     ev('EventLatency', 'e', 1_114_500),
+    ev('EventLatency', 'b', 1_116_000, {
+      args: { event_latency: { event_type: 'MOUSE_DRAGGED' } },
+    }),
+    ev('EventLatency', 'e', 1_126_000),
     // A press, and a move of another process, are not the page's moves.
     ev('EventLatency', 'b', 1_200_000, {
       args: { event_latency: { event_type: 'MOUSE_PRESSED' } },
@@ -317,9 +321,18 @@ describe('trace latencies', () => {
 
   test("mouse moves are put on the page's clock, with their stages", () => {
     const latencies = mouseMoveLatencies(events, 500);
-    assert.equal(latencies.length, 1);
+    // The drag is a move with the button held.
+    assert.deepEqual(
+      latencies.map((l) => Math.round(l.ms * 10) / 10),
+      [14.5, 10],
+    );
     assert.ok(Math.abs((latencies[0]?.start ?? 0) - 100) < 1e-9);
     assert.ok(Math.abs((latencies[0]?.ms ?? 0) - 14.5) < 1e-9);
+    // A move that damaged no frame ends without a presentation, and says so.
+    assert.deepEqual(
+      latencies.map((l) => l.presented),
+      [true, false],
+    );
     assert.deepEqual(latencies[0]?.stages, {
       SubmitCompositorFrameToPresentationCompositorFrame: 4,
     });
@@ -327,7 +340,12 @@ describe('trace latencies', () => {
   });
 
   test('a move is matched to the latency starting at its own timestamp, within 1 ms', () => {
-    const latencies = [100, 116.6, 117.2].map((start) => ({ start, ms: 10, stages: {} }));
+    const latencies = [100, 116.6, 117.2].map((start) => ({
+      start,
+      ms: 10,
+      stages: {},
+      presented: true,
+    }));
     assert.equal(matchLatency(116.8, latencies)?.start, 116.6);
     assert.equal(matchLatency(99.2, latencies)?.start, 100);
     assert.equal(matchLatency(108, latencies), undefined);

@@ -88,6 +88,8 @@ export interface TraceCheck {
   startOffMs: number;
   /** Median of (EventLatency end − the task after the move's frame). */
   endAfterFrameTaskMs: number;
+  /** Matched moves whose latency did not end at a presentation; left out of the figures. */
+  unpresented: number;
 }
 
 export interface ScratchBenchResult {
@@ -236,6 +238,8 @@ interface TraceEvent {
 }
 
 const CLOCK_MARK = 'bench-scratch-clock';
+// A move with the button held is reported as a drag.
+const MOUSE_MOVES = new Set(['MOUSE_MOVED_EVENT', 'MOUSE_DRAGGED']);
 
 /** Runs `fn` while the browser records the input and frame categories of its trace. */
 async function traced<T>(
@@ -275,6 +279,11 @@ export interface Latency {
   ms: number;
   /** The stages Chromium splits it into, with their durations. */
   stages: Record<string, number>;
+  /**
+   * Whether it ends at a frame's presentation. A move whose handling damaged no frame of the
+   * page (a canvas drawn out of the page's frames, say) ends when its handling does instead.
+   */
+  presented: boolean;
 }
 
 /**
@@ -282,7 +291,10 @@ export interface Latency {
  * presentation of the frame that showed it, moved onto the page's clock by the clock mark.
  */
 export function mouseMoveLatencies(events: readonly TraceEvent[], clockMark: number): Latency[] {
-  const mark = events.find((e) => e.name === CLOCK_MARK && e.args?.data?.startTime === clockMark);
+  const mark = events.find(
+    (e) =>
+      e.name === CLOCK_MARK && Math.abs((e.args?.data?.startTime ?? Number.NaN) - clockMark) < 0.5,
+  );
   if (!mark) throw new Error('the trace lacks the clock mark');
   const offsetMs = mark.ts / 1000 - clockMark;
   const open = new Map<string, { start: number; type: string; stages: Record<string, number> }>();
@@ -299,11 +311,12 @@ export function mouseMoveLatencies(events: readonly TraceEvent[], clockMark: num
       } else if (e.ph === 'e') {
         const begun = open.get(key);
         open.delete(key);
-        if (begun?.type === 'MOUSE_MOVED_EVENT') {
+        if (begun && MOUSE_MOVES.has(begun.type)) {
           out.push({
             start: begun.start / 1000 - offsetMs,
             ms: (e.ts - begun.start) / 1000,
             stages: begun.stages,
+            presented: Object.keys(begun.stages).some((name) => name.includes('ToPresentation')),
           });
         }
       }
@@ -399,8 +412,10 @@ async function oneRun(page: Page, cdp: CDPSession, run: number): Promise<RunResu
   const startOff: number[] = [];
   const endAfter: number[] = [];
   const stageLists = new Map<string, number[]>();
+  let unpresented = 0;
   const samples = raw.map((s, i): Sample => {
     const latency = matchLatency(s.at, latencies);
+    if (latency && !latency.presented) unpresented += 1;
     if (latency) {
       startOff.push(Math.abs(latency.start - s.at));
       endAfter.push(latency.start + latency.ms - s.drawnAt);
@@ -410,13 +425,15 @@ async function oneRun(page: Page, cdp: CDPSession, run: number): Promise<RunResu
         }
       }
     }
-    return { ...s, presented: latency?.ms ?? Number.NaN, run };
+    const presented = latency?.presented ? latency.ms : Number.NaN;
+    return { ...s, presented, run };
   });
   const check: TraceCheck = {
     matched: startOff.length,
     moves: samples.length,
     startOffMs: percentile(startOff, 50),
     endAfterFrameTaskMs: percentile(endAfter, 50),
+    unpresented,
   };
   const stages = Object.fromEntries(
     [...stageLists].map(([name, list]) => [name, percentile(list, 50)]),
@@ -613,7 +630,8 @@ function printTable(result: ScratchBenchResult): void {
     `Trace check, run by run: ${result.trace
       .map(
         (t) =>
-          `${t.matched}/${t.moves} moves matched, start ${f(t.startOffMs)} ms from the ` +
+          `${t.matched}/${t.moves} moves matched (${t.unpresented} not presented), start ` +
+          `${f(t.startOffMs)} ms from the ` +
           `event's timestamp, end ${f(t.endAfterFrameTaskMs)} ms after the post-frame task`,
       )
       .join('; ')}.`,

@@ -49,6 +49,7 @@ export interface TraceCheck {
   moves: number;
   startOffMs: number;
   endAfterFrameTaskMs: number;
+  unpresented: number;
 }
 
 export interface ScratchFigures {
@@ -235,6 +236,7 @@ function scratchNotes(figures: ScratchFigures): string[] {
 function traceNote(checks: readonly TraceCheck[]): string[] {
   if (checks.length === 0) return [];
   const matched = checks.reduce((sum, c) => sum + c.matched, 0);
+  const unpresented = checks.reduce((sum, c) => sum + c.unpresented, 0);
   const moves = checks.reduce((sum, c) => sum + c.moves, 0);
   const range = (xs: number[]) => `${f2(Math.min(...xs))}–${f2(Math.max(...xs))} ms`;
   return [
@@ -243,6 +245,7 @@ function traceNote(checks: readonly TraceCheck[]): string[] {
       `run ${range(checks.map((c) => c.startOffMs))}); it ends ` +
       `${range(checks.map((c) => c.endAfterFrameTaskMs))} (median per run) after the task ` +
       `posted from the move's requestAnimationFrame callback, i.e. once the frame the page ` +
-      `committed is drawn and presented.`,
+      `committed is drawn and presented. ${unpresented} matched moves ended without a ` +
+      `presentation and are left out.`,
   ];
 }
