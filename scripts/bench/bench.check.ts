@@ -370,6 +370,8 @@ describe('start-up paints', () => {
     assert.equal(splashPicture(paints)?.t, 460);
     const early = { ...paints, lcp: [paint(90, 301584, '/splash.png', 'bootSplash')] };
     assert.equal(splashPicture(early)?.t, 90);
+    const gone = { ...paints, lcp: [paint(90, 301584, '/splash.png', '(removed)')] };
+    assert.equal(splashPicture(gone)?.t, 90);
     // A picture painted outside the splash, or another picture inside it, is not the splash.
     assert.equal(
       splashPicture({ ...paints, lcp: [paint(460, 9e5, picture, 'screen-LoginRoot')] }),

@@ -104,7 +104,7 @@ export interface Paint {
   area: number;
   /** The picture's address; empty for text. */
   url: string;
-  /** The test id of the nearest marked ancestor, the element's own included. */
+  /** The test ids of the element and its ancestors; "(removed)" once it left the page. */
   within: string[];
 }
 
@@ -144,7 +144,8 @@ function probe(ids: string[]): string {
           t: e.renderTime || e.loadTime || e.startTime,
           area: r ? r.width * r.height : e.size,
           url: e.url || '',
-          within: e.element ? within(e.element) : [],
+          // The page's splash may be gone by the time the entry is read.
+          within: e.element ? within(e.element) : ['(removed)'],
         });
       }
     };
@@ -174,7 +175,7 @@ export function splashPicture(paints: Paints): Paint | undefined {
   return paints.lcp.find(
     (p) =>
       /\/(splashScreen\.[^/]*|splash)\.png$/.test(p.url) &&
-      (p.within.includes('splash') || p.within.includes('bootSplash')),
+      ['splash', 'bootSplash', '(removed)'].some((id) => p.within.includes(id)),
   );
 }
 
