@@ -242,10 +242,11 @@ function traceNote(checks: readonly TraceCheck[]): string[] {
   return [
     `Scratch surface, the trace checked against the page: ${matched} of ${moves} moves had an ` +
       `EventLatency starting within 1 ms of the event's own timeStamp (median distance per ` +
-      `run ${range(checks.map((c) => c.startOffMs))}); it ends ` +
-      `${range(checks.map((c) => c.endAfterFrameTaskMs))} (median per run) after the task ` +
-      `posted from the move's requestAnimationFrame callback, i.e. once the frame the page ` +
+      `run ${range(checks.map((c) => c.startOffMs))}); it ends within ` +
+      `${range(checks.map((c) => Math.abs(c.endAfterFrameTaskMs)))} (median per run) of the ` +
+      `task posted from the move's requestAnimationFrame callback, i.e. once the frame the page ` +
       `committed is drawn and presented. ${unpresented} matched moves ended without a ` +
-      `presentation and are left out.`,
+      `presentation, the moves within a mark's tolerance, which change nothing on screen; ` +
+      `the figures are the new-mark moves'.`,
   ];
 }
