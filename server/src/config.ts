@@ -219,6 +219,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       lockTimeoutMs: int(env, 'DB_LOCK_TIMEOUT_MS', 2000, 1),
       connectTimeoutMs: int(env, 'DB_CONNECT_TIMEOUT_MS', 3000, 1),
       connectRetryMaxMs: int(env, 'DB_CONNECT_RETRY_MAX_MS', 5000, 1),
+      timeZone: promoTz,
     },
     appOrigins: (env.APP_ORIGIN || 'http://127.0.0.1:8081,http://localhost:8081')
       .split(',')

@@ -21,6 +21,7 @@ import pg from 'pg';
 import { CLIENT_TIMEOUT_MESSAGE, databaseFault } from './faults.ts';
 import { MIGRATIONS, type Engine } from './migrations/index.ts';
 import type { Tables } from './schema.ts';
+import { syncFigures } from './figures/repository.ts';
 
 export type { Engine } from './migrations/index.ts';
 
@@ -39,6 +40,8 @@ export interface DatabaseSettings {
   connectTimeoutMs: number;
   /** At start, the longest pause between tries to reach the database. */
   connectRetryMaxMs: number;
+  /** The promotion's calendar: the kept day figures are its days. */
+  timeZone: string;
 }
 
 /** One query builder over either engine. Repositories take `k`, or the `Kysely` of a transaction. */
@@ -329,6 +332,7 @@ export async function migrate(db: DB): Promise<void> {
     const migrator = new Migrator({ db: k, provider: { getMigrations: async () => migrations } });
     const { error } = await migrator.migrateToLatest();
     if (error) throw error instanceof Error ? error : new Error(String(error));
+    await syncFigures(k, db.engine, db.settings.timeZone);
   } finally {
     if (k !== db.k) await k.destroy();
   }

@@ -238,6 +238,47 @@ export interface DeletionRequestsTable {
   created_at: number;
 }
 
+/** What the dashboard counts in an hour or a day, by slot; see figures/repository.ts. */
+export interface FigureCounts {
+  slot: number;
+  codes: number;
+  cards: number;
+  requests: number;
+  signups: number;
+  points: number;
+  credit_codes: number;
+  credit_cards: number;
+  credit_grants: number;
+  credit_refunds: number;
+  credit_seed: number;
+}
+
+export interface HourFiguresTable extends FigureCounts {
+  /** Epoch milliseconds of the hour's start. */
+  hour: number;
+}
+
+export interface DayFiguresTable extends FigureCounts {
+  /** The calendar day ("YYYY-MM-DD") of the hour's start in figures_calendar's zone. */
+  day: string;
+}
+
+export interface BatchRedeemedTable {
+  batch_id: number;
+  slot: number;
+  n: number;
+}
+
+export interface PointsOutstandingTable {
+  slot: number;
+  points: number;
+}
+
+export interface FiguresCalendarTable {
+  id: number;
+  zone: string;
+}
+
 export interface Tables {
   users: UsersTable;
   social_identities: SocialIdentitiesTable;
@@ -264,4 +305,9 @@ export interface Tables {
   prize_request_steps: PrizeRequestStepsTable;
   deletion_requests: DeletionRequestsTable;
   idempotency_keys: IdempotencyKeysTable;
+  hour_figures: HourFiguresTable;
+  day_figures: DayFiguresTable;
+  batch_redeemed: BatchRedeemedTable;
+  points_outstanding: PointsOutstandingTable;
+  figures_calendar: FiguresCalendarTable;
 }

@@ -9,6 +9,7 @@ import {
   noCounts,
   pointsGiven,
   redemptionRate,
+  sumDays,
 } from '../src/dashboard/service.ts';
 
 const counts = (c: Partial<HourCounts>): HourCounts => ({ ...noCounts(), ...c });
@@ -30,15 +31,14 @@ describe('the dashboard', () => {
   const thisHour = Date.parse('2026-06-14T22:00:00Z');
 
   it('counts each hour of the last two days, and each day in the promotion’s calendar', () => {
-    const series = dashboardSeries(
-      new Map([
-        [thisHour, counts({ codes: 2, points: 30, signups: 1 })],
-        [thisHour - HOUR_MS, counts({ codes: 1, points: 10 })],
-        [thisHour - 3 * HOUR_MS, counts({ requests: 1 })],
-      ]),
-      dashboardRange({ days: 2 }, now, 'Europe/Rome')!,
-      'Europe/Rome',
-    );
+    const hours = new Map([
+      [thisHour, counts({ codes: 2, points: 30, signups: 1 })],
+      [thisHour - HOUR_MS, counts({ codes: 1, points: 10 })],
+      [thisHour - 3 * HOUR_MS, counts({ requests: 1 })],
+    ]);
+    const range = dashboardRange({ days: 2 }, now, 'Europe/Rome')!;
+    const days = new Map(sumDays(hours, range, 'Europe/Rome').map((d) => [d.day, d.totals]));
+    const series = dashboardSeries(hours, days, range);
     assert.equal(series.hourly.length, 48);
     assert.deepEqual(series.hourly.at(-1), {
       hour: '2026-06-14T22:00:00.000Z',

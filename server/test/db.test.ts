@@ -107,7 +107,7 @@ describe('the migration to a bounded balance', () => {
       balances,
     );
     const top = rows[2]?.id as number;
-    await db.tx((trx) => applyDelta(trx, top, 1_000_000, 'grant', 'test', 2));
+    await db.tx((trx) => applyDelta(db, trx, top, 1_000_000, 'grant', 'test', 2));
     assert.equal(
       (
         await db.k

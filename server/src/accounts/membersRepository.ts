@@ -91,7 +91,7 @@ export class MembersRepository {
   /** Adds (or, negative, takes) points; throws InsufficientPoints below zero. */
   grant(id: number, points: number, reason: string, k?: Kysely<Tables>): Promise<number> {
     return inTransaction(this.db, k, (trx) =>
-      applyDelta(trx, id, points, 'grant', reason, this.now()),
+      applyDelta(this.db, trx, id, points, 'grant', reason, this.now()),
     );
   }
 

@@ -4,6 +4,7 @@ import { prepared } from '../preparedQuery.ts';
 import type { Tables } from '../schema.ts';
 import { newToken, sha256 } from '../security.ts';
 import { applyDelta } from '../repositories/points.ts';
+import { keepFigures } from '../figures/repository.ts';
 
 export interface UserRow {
   id: number;
@@ -93,7 +94,7 @@ export class AccountsRepository {
   }
 
   createUser(u: NewUser): Promise<number> {
-    return this.db.tx((trx) => createUserIn(trx, u, this.now()));
+    return this.db.tx((trx) => createUserIn(this.db, trx, u, this.now()));
   }
 
   async linkSocial(
@@ -115,7 +116,7 @@ export class AccountsRepository {
   }
 
   grantPoints(userId: number, delta: number, reason: string): Promise<number> {
-    return this.db.tx((trx) => applyDelta(trx, userId, delta, reason, '', this.now()));
+    return this.db.tx((trx) => applyDelta(this.db, trx, userId, delta, reason, '', this.now()));
   }
 
   /** Replaces the device's login (and its sessions) with a fresh one. */
@@ -218,7 +219,12 @@ export async function hasUsersIn(trx: Kysely<Tables>): Promise<boolean> {
   return (await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
 
-export async function createUserIn(trx: Kysely<Tables>, u: NewUser, t: number): Promise<number> {
+export async function createUserIn(
+  db: DB,
+  trx: Kysely<Tables>,
+  u: NewUser,
+  t: number,
+): Promise<number> {
   const { id } = await trx
     .insertInto('users')
     .values({
@@ -244,7 +250,8 @@ export async function createUserIn(trx: Kysely<Tables>, u: NewUser, t: number): 
       })
       .execute();
   }
-  if (u.points) await applyDelta(trx, id, u.points, 'grant', 'create', t);
+  if (u.points) await applyDelta(db, trx, id, u.points, 'grant', 'create', t, { signups: 1 });
+  else await keepFigures(db, trx, id, t, { signups: 1 });
   return id;
 }
 

@@ -52,11 +52,11 @@ export class BatchesRepository {
       'b.salt',
       'b.created_at',
       'o.email as created_by',
-      // A voided code is spent without a player: only codes someone played count.
+      // Kept by each burn; a voided code is spent without a player and is not among them.
       eb
-        .selectFrom('codes as c')
-        .select((e) => e.cast<number>(e.fn.count('c.burnt_by'), 'integer').as('n'))
-        .whereRef('c.batch_id', '=', 'b.id')
+        .selectFrom('batch_redeemed as r')
+        .select((e) => e.cast<number>(e.fn.sum('r.n'), 'bigint').as('n'))
+        .whereRef('r.batch_id', '=', 'b.id')
         .as('redeemed'),
     ]);
   }

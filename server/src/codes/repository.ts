@@ -25,7 +25,13 @@ const burnOnce = prepared((k, codeHash: string, userId: number, t: number) =>
     .set({ burnt_by: userId, burnt_at: t })
     .where('code_hash', '=', codeHash)
     .where('burnt_at', 'is', null)
-    .returning('points'),
+    .returning(['points', 'batch_id']),
+);
+
+// Taken first, so a member's burns queue on their own row before any shared one; waiting
+// behind a shared row lock would hold this one and slow every read of it.
+const lockMember = prepared((k, userId: number) =>
+  k.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate(),
 );
 
 /** Product codes and the daily scratch cards: both credit points once. */
@@ -43,9 +49,19 @@ export class CodesRepository {
     // Burns arriving together share a commit; each still credits once or not at all.
     return this.db.txGrouped(async (trx) => {
       const t = this.now();
+      if (this.db.engine === 'postgres') await lockMember.execute(trx, userId);
       const row = await burnOnce.first(trx, codeHash, userId, t);
       if (!row) return null;
-      const balance = await applyDelta(trx, userId, row.points, 'code', codeHash.slice(0, 16), t);
+      const balance = await applyDelta(
+        this.db,
+        trx,
+        userId,
+        row.points,
+        'code',
+        codeHash.slice(0, 16),
+        t,
+        { codes: 1, batchId: row.batch_id },
+      );
       return { points: row.points, balance };
     });
   }
@@ -67,19 +83,22 @@ export class CodesRepository {
   codeStats(): Promise<BatchStats[]> {
     return this.db.k
       .selectFrom('code_batches as b')
-      .leftJoin('codes as c', 'c.batch_id', 'b.id')
       .select((eb) => [
         'b.id as batch_id',
         'b.label',
         'b.points',
         'b.count',
         'b.created_at',
-        // A voided code is spent without a player: it is not counted as played.
-        eb.cast<number>(eb.fn.count('c.burnt_by'), 'integer').as('burnt'),
+        // Kept by each burn; a voided code is spent without a player and is not among them.
+        eb
+          .selectFrom('batch_redeemed as r')
+          .select((e) => e.cast<number>(e.fn.coalesce(e.fn.sum('r.n'), e.lit(0)), 'bigint').as('n'))
+          .whereRef('r.batch_id', '=', 'b.id')
+          .as('burnt'),
       ])
-      .groupBy(['b.id', 'b.label', 'b.points', 'b.count', 'b.created_at'])
       .orderBy('b.id')
-      .execute();
+      .execute()
+      .then((rows) => rows.map((r) => ({ ...r, burnt: Number(r.burnt ?? 0) })));
   }
 
   codeStatus(codeHash: string): Promise<{ points: number; burnt_at: number | null } | undefined> {
@@ -116,7 +135,9 @@ export class CodesRepository {
         .returning('value')
         .executeTakeFirst();
       if (!burnt || burnt.value === null) return null;
-      const balance = await applyDelta(trx, userId, burnt.value, 'scratch_card', day, t);
+      const balance = await applyDelta(this.db, trx, userId, burnt.value, 'scratch_card', day, t, {
+        cards: 1,
+      });
       return { value: burnt.value, balance };
     });
   }

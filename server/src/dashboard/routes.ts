@@ -7,7 +7,7 @@ import {
   dashboardDays,
   dashboardRange,
   dashboardSeries,
-  firstHourRead,
+  hourlySpan,
   pointsGiven,
   redemptionRate,
 } from './service.ts';
@@ -98,8 +98,10 @@ export function registerDashboardRoutes(fastify: FastifyInstance, a: AdminCtx): 
       if (!range) {
         throw invalid(`from and to: two days in order, at most ${DASHBOARD_MAX_DAYS} apart`);
       }
-      const [counts, rates, pointsOutstanding] = await Promise.all([
-        a.dashboard.hourly(firstHourRead(range), range.until),
+      const hours = hourlySpan(range);
+      const [counts, daily, rates, pointsOutstanding] = await Promise.all([
+        a.dashboard.hourly(hours.first, hours.end),
+        a.dashboard.daily(range.from, range.to),
         a.batches.rates(),
         a.dashboard.pointsOutstanding(),
       ]);
@@ -107,7 +109,7 @@ export function registerDashboardRoutes(fastify: FastifyInstance, a: AdminCtx): 
         timeZone: tz,
         from: range.from,
         to: range.to,
-        ...dashboardSeries(counts, range, tz),
+        ...dashboardSeries(counts, daily, range),
         batches: rates.map((b) => ({ ...b, pointsGiven: pointsGiven(b), rate: redemptionRate(b) })),
         pointsOutstanding,
       };

@@ -99,9 +99,9 @@ export function dashboardRange(
   return { from, to, since, until, lastHour };
 }
 
-/** The first hour whose counts the dashboard reads: the range's, or the hourly chart's. */
-export function firstHourRead(range: DashboardRange): number {
-  return Math.min(range.since, range.lastHour - (HOURLY_SPAN - 1) * HOUR_MS);
+/** The hours the hourly chart shows: [first, end). */
+export function hourlySpan(range: DashboardRange): { first: number; end: number } {
+  return { first: range.lastHour - (HOURLY_SPAN - 1) * HOUR_MS, end: range.lastHour + HOUR_MS };
 }
 
 /** Every day of the range with what its hours hold, on the promotion's calendar. */
@@ -128,13 +128,13 @@ export function sumDays(
 
 /**
  * The hourly series of the range's last two days (without sign-ups or causes), the daily series
- * of its days on the promotion's calendar, and what the range credited by cause; an hour without
- * counts is zero.
+ * of its days on the promotion's calendar, and what the range credited by cause; an hour or a
+ * day without counts is zero.
  */
 export function dashboardSeries(
   counts: ReadonlyMap<number, HourCounts>,
+  days: ReadonlyMap<string, HourCounts>,
   range: DashboardRange,
-  timeZone: string,
 ) {
   const hourly = [];
   for (let h = range.lastHour - (HOURLY_SPAN - 1) * HOUR_MS; h <= range.lastHour; h += HOUR_MS) {
@@ -147,7 +147,10 @@ export function dashboardSeries(
       requests: c?.requests ?? 0,
     });
   }
-  const daily = sumDays(counts, range, timeZone).map(({ day, totals }) => ({ day, ...totals }));
+  const daily = [];
+  for (let d = range.from; d <= range.to; d = nextDay(d)) {
+    daily.push({ day: d, ...(days.get(d) ?? noCounts()) });
+  }
   const credited = noCredits();
   for (const d of daily) for (const c of CREDIT_CAUSES) credited[c] += d.credited[c];
   return { hourly, daily, credited };

@@ -90,6 +90,7 @@ export async function seedDemo(
     }
 
     await createUserIn(
+      db,
       trx,
       {
         email: DEMO_EMAIL,

@@ -6,6 +6,7 @@ import * as operatorConsole from './004_operator_console.ts';
 import * as memberAccount from './005_member_account.ts';
 import * as operatorAccess from './006_operator_access.ts';
 import * as balanceLimit from './007_balance_limit.ts';
+import * as keptFigures from './008_kept_figures.ts';
 
 export type { Engine, MigrationDb } from './engine.ts';
 
@@ -18,4 +19,5 @@ export const MIGRATIONS: [name: string, up: (m: MigrationDb) => Promise<void>][]
   ['005_member_account', memberAccount.up],
   ['006_operator_access', operatorAccess.up],
   ['007_balance_limit', balanceLimit.up],
+  ['008_kept_figures', keptFigures.up],
 ];

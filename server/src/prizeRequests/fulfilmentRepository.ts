@@ -177,7 +177,7 @@ export class FulfilmentRepository {
       if (!left) return null;
       const { row, t } = left;
       if (row.points_spent > 0) {
-        await applyDelta(trx, row.user_id, row.points_spent, 'refund', String(id), t);
+        await applyDelta(this.db, trx, row.user_id, row.points_spent, 'refund', String(id), t);
       }
       await trx
         .updateTable('prize_stock')

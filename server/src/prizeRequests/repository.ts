@@ -100,7 +100,7 @@ export class PrizeRequestsRepository {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await applyDelta(trx, userId, -price, 'prize', String(id), t);
+        await applyDelta(this.db, trx, userId, -price, 'prize', String(id), t, { requests: 1 });
         return true;
       });
     } catch (err) {

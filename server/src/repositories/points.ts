@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely';
+import type { DB } from '../db.ts';
+import { keepFigures, type Tally } from '../figures/repository.ts';
 import { prepared } from '../preparedQuery.ts';
 import type { Tables } from '../schema.ts';
 
@@ -48,15 +50,18 @@ const ledgerEntry = prepared(
  * Changes a balance and records it in the ledger; returns the new balance. A debit and a
  * credit are each one guarded statement, so racing ones on any engine can never take the
  * balance below 0 or past MAX_BALANCE; the refused change throws, undoing the caller's
- * transaction. Runs inside the caller's transaction.
+ * transaction. Runs inside the caller's transaction, which also keeps the console's figures:
+ * the entry's, and what `also` says the caller's write changed.
  */
 export async function applyDelta(
+  db: DB,
   trx: Kysely<Tables>,
   userId: number,
   delta: number,
   reason: string,
   ref: string,
   now: number,
+  also: Omit<Tally, 'ledger'> = {},
 ): Promise<number> {
   const row =
     delta < 0
@@ -64,5 +69,6 @@ export async function applyDelta(
       : await credit.first(trx, userId, delta, MAX_BALANCE - delta);
   if (!row) throw delta < 0 ? new InsufficientPoints() : new BalanceLimit();
   await ledgerEntry.execute(trx, userId, delta, reason, ref, now);
+  await keepFigures(db, trx, userId, now, { ...also, ledger: { delta, reason, ref } });
   return row.points_amount;
 }
