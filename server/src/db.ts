@@ -312,9 +312,20 @@ export async function migrate(db: DB): Promise<void> {
   for (const [name, up] of MIGRATIONS) {
     migrations[name] = { up: (k) => up({ db: k, engine: db.engine }) };
   }
-  // A migration may rewrite a large table: on a connection of its own, without the statement
-  // and answer limits of requests. The lock limit stays, so that a migration waiting for a
-  // busy table gives up (and is tried again) instead of queueing every request behind it.
+  await unhurried(db, async (k) => {
+    const migrator = new Migrator({ db: k, provider: { getMigrations: async () => migrations } });
+    const { error } = await migrator.migrateToLatest();
+    if (error) throw error instanceof Error ? error : new Error(String(error));
+    await syncFigures(k, db.engine, db.settings.timeZone);
+  });
+}
+
+/**
+ * Runs fn on a connection of its own, without the statement and answer limits of requests: a
+ * migration or a recount may go over a large table. The lock limit stays, so that work waiting
+ * for a busy table gives up (and is tried again) instead of queueing every request behind it.
+ */
+export async function unhurried<T>(db: DB, fn: (k: Kysely<Tables>) => Promise<T>): Promise<T> {
   const k =
     db.engine === 'postgres'
       ? new Kysely<Tables>({
@@ -329,10 +340,7 @@ export async function migrate(db: DB): Promise<void> {
         })
       : db.k;
   try {
-    const migrator = new Migrator({ db: k, provider: { getMigrations: async () => migrations } });
-    const { error } = await migrator.migrateToLatest();
-    if (error) throw error instanceof Error ? error : new Error(String(error));
-    await syncFigures(k, db.engine, db.settings.timeZone);
+    return await fn(k);
   } finally {
     if (k !== db.k) await k.destroy();
   }

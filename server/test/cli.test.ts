@@ -413,3 +413,48 @@ describe('operator CLI', () => {
     assert.equal(csvField(null), '""');
   });
 });
+
+describe('operator CLI: the console figures', () => {
+  let dir: string;
+  let config: Config;
+  let fresh: FreshDatabase;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'promo-cli-'));
+    fresh = await freshDatabase();
+    config = loadConfig({ DB_PATH: path.join(dir, 'cli.db'), CODE_KEY: 'cli-key', ...fresh.env });
+  });
+  after(async () => {
+    await fresh.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('recounts the console figures after a fix by hand, and says what it corrected', async () => {
+    const db = await openDatabase(config.database);
+    try {
+      const repo = repositories(db);
+      await repo.codes.mintBatch('fix', 10, ['h1', 'h2']);
+      const id = await repo.accounts.createUser({ email: 'fix@example.com', passwordHash: null });
+      const user = { id };
+      const code = { code_hash: 'h1' };
+      // Written past the server, as a manual fix in psql would be.
+      await db.k
+        .updateTable('codes')
+        .set({ burnt_by: user.id, burnt_at: Date.parse('2026-06-15T10:00:00Z') })
+        .where('code_hash', '=', code!.code_hash)
+        .execute();
+      await db.k.updateTable('users').set({ points_amount: 7 }).where('id', '=', user.id).execute();
+    } finally {
+      await db.close();
+    }
+    const fixed = await run(['figures', 'recount'], config);
+    assert.match(fixed.text ?? '', /batch_redeemed: 1 rows corrected/);
+    assert.match(fixed.text ?? '', /hour_figures: 1 rows corrected/);
+    assert.match(fixed.text ?? '', /points outstanding: \d+ -> 7/);
+    const stats = (await run(['codes', 'stats'], config)).json as { burnt: number };
+    assert.equal(stats.burnt, 1);
+    assert.equal(
+      (await run(['figures', 'recount'], config)).text,
+      'the figures were right: nothing changed',
+    );
+  });
+});

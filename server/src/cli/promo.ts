@@ -16,7 +16,8 @@ import type { AccessChange } from '../operators/service.ts';
 import type { Tables } from '../schema.ts';
 import { CLI_OPERATOR, isOperatorRole, OPERATOR_ROLES } from 'tavra-contracts';
 import { CARD_VALUES, type Config, loadConfig, resolvePath, SERVER_ROOT } from '../config.ts';
-import { openDatabase } from '../db.ts';
+import { openDatabase, unhurried } from '../db.ts';
+import { recountFigures } from '../figures/repository.ts';
 import { repositories } from '../repositories/index.ts';
 import { isEmail, MIN_PASSWORD_LENGTH, normalizeEmail } from '../rules.ts';
 import { demoCodes } from '../demo/data.ts';
@@ -54,6 +55,10 @@ const USAGE = `Usage: npm run promo -- <command> [options]   (every command take
   operators reset-password --email E [--password P]
                                   a new password (else asked for, or read from stdin); ends
                                   their sessions
+  figures recount                 count the console's figures (batches' played codes, the
+                                  dashboard's hours and days, the points outstanding) afresh
+                                  from the tables, after a fix of the data by hand; prints
+                                  what it corrected
 
 Every write is kept in the console's audit log under the operator "cli".
 
@@ -284,6 +289,22 @@ export async function run(
         return {
           json: { total, burnt, points_credited: points, batches },
           text: lines.join('\n'),
+        };
+      }
+      case 'figures recount': {
+        const report = await unhurried(db, (k) =>
+          recountFigures(k, db.engine, config.database.timeZone),
+        );
+        const { outstandingBefore, outstandingAfter, ...rows } = report;
+        await audit('figures.recount', 'figures', report);
+        const changed = Object.entries(rows).filter(([, n]) => n > 0);
+        const lines = changed.map(([table, n]) => `${table}: ${n} rows corrected`);
+        if (outstandingBefore !== outstandingAfter) {
+          lines.push(`points outstanding: ${outstandingBefore} -> ${outstandingAfter}`);
+        }
+        return {
+          json: report,
+          text: lines.length ? lines.join('\n') : 'the figures were right: nothing changed',
         };
       }
       case 'codes demo': {
