@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Expression, type Kysely, type SqlBool, sql } from 'kysely';
 import type { DB } from '../db.ts';
 import type { Tables } from '../schema.ts';
 import {
@@ -39,6 +39,20 @@ const MEMBER_COLUMNS = [
   'lang_code',
 ] as const;
 
+/**
+ * The members' addresses holding the text, as `contains` finds them. PostgreSQL serves that test
+ * from a trigram index as it stands; SQLite's trigram table first narrows the rows to those
+ * holding every trigram of the text, which needs three characters at least.
+ */
+export function emailContains(db: DB, text: string): Expression<SqlBool> {
+  const plain = contains('email', text);
+  const term = text.toLowerCase();
+  if (db.engine === 'postgres' || [...term].length < 3) return plain;
+  const phrase = `"${term.replaceAll('"', '""')}"`;
+  return sql<SqlBool>`id IN (SELECT rowid FROM users_email_search
+    WHERE users_email_search MATCH ${phrase}) AND ${plain}`;
+}
+
 /** Members as operators see them: balances, their history, blocking and grants. */
 export class MembersRepository {
   constructor(
@@ -48,7 +62,7 @@ export class MembersRepository {
 
   list(page: Page, filter: { q?: string; ids?: number[] }): Promise<Listed<MemberRow>> {
     let q = this.db.k.selectFrom('users');
-    if (filter.q) q = q.where(contains('email', filter.q));
+    if (filter.q) q = q.where(emailContains(this.db, filter.q));
     if (filter.ids) q = q.where(idIn('id', filter.ids));
     return listPage(q, (f) => f.select(MEMBER_COLUMNS), page, 'id');
   }

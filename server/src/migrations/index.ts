@@ -7,6 +7,7 @@ import * as memberAccount from './005_member_account.ts';
 import * as operatorAccess from './006_operator_access.ts';
 import * as balanceLimit from './007_balance_limit.ts';
 import * as keptFigures from './008_kept_figures.ts';
+import * as memberSearch from './009_member_search.ts';
 
 export type { Engine, MigrationDb } from './engine.ts';
 
@@ -20,4 +21,5 @@ export const MIGRATIONS: [name: string, up: (m: MigrationDb) => Promise<void>][]
   ['006_operator_access', operatorAccess.up],
   ['007_balance_limit', balanceLimit.up],
   ['008_kept_figures', keptFigures.up],
+  ['009_member_search', memberSearch.up],
 ];
