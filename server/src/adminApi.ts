@@ -12,7 +12,7 @@ import type { SignalsRepository } from './signals/repository.ts';
 import { BatchFileBuilds } from './batches/fileBuilds.ts';
 import type { FulfilmentRepository } from './prizeRequests/fulfilmentRepository.ts';
 import type { IdempotencyRepository } from './idempotency/repository.ts';
-import type { Listed, Page } from './repositories/lists.ts';
+import type { Listed, Page, PageKey } from './repositories/lists.ts';
 import type { MembersRepository } from './accounts/membersRepository.ts';
 import type { OperatorsRepository } from './operators/repository.ts';
 import { hasUnstorableText, MAX_ROW_ID } from './rules.ts';
@@ -197,9 +197,36 @@ const listQuery = exactly({
   sort: Type.Optional(Type.String({ maxLength: 200 })),
   range: Type.Optional(Type.String({ maxLength: 100 })),
   filter: Type.Optional(Type.String({ maxLength: 4000 })),
+  /** A key from a page's `x-page-keys`: the page after (or before) the row it names. */
+  after: Type.Optional(Type.String({ maxLength: 600 })),
+  before: Type.Optional(Type.String({ maxLength: 600 })),
 });
 
 type ListQuery = Static<typeof listQuery>;
+
+/** A row's place in its list, as the console hands it back: base64url of [value, id]. */
+export function encodePageKey(key: PageKey): string {
+  return Buffer.from(JSON.stringify([key.value, key.id])).toString('base64url');
+}
+
+function decodePageKey(text: string | undefined, what: string): PageKey | undefined {
+  if (text === undefined) return undefined;
+  let key: unknown;
+  try {
+    key = JSON.parse(Buffer.from(text, 'base64url').toString());
+  } catch {
+    key = null;
+  }
+  if (
+    !Array.isArray(key) ||
+    key.length !== 2 ||
+    !(typeof key[0] === 'string' || Number.isSafeInteger(key[0])) ||
+    !Number.isSafeInteger(key[1])
+  ) {
+    throw invalid(`${what} must be a key from x-page-keys`);
+  }
+  return { value: key[0] as string | number, id: key[1] as number };
+}
 
 const MAX_PAGE = 1000;
 
@@ -245,12 +272,17 @@ function parseList(
     throw invalid('filter must be an object');
   }
   const [first, last] = range as [number, number];
+  const after = decodePageKey(q.after, 'after');
+  const before = decodePageKey(q.before, 'before');
+  if (after && before) throw invalid('after or before, not both');
   return {
     page: {
       column: columns[sort[0]] as string,
       order: sort[1] === 'ASC' ? 'asc' : 'desc',
       offset: first,
       limit: Math.min(last - first + 1, MAX_PAGE),
+      ...(after ? { after } : {}),
+      ...(before ? { before } : {}),
     },
     filter: filter as Record<string, unknown>,
   };
@@ -281,6 +313,12 @@ export function idsFilter(filter: Record<string, unknown>): number[] | undefined
 function sendList<T>(reply: FastifyReply, resource: string, page: Page, listed: Listed<T>): T[] {
   const last = page.offset + Math.max(listed.rows.length, 1) - 1;
   reply.header('content-range', `${resource} ${page.offset}-${last}/${listed.total}`);
+  if (listed.keys) {
+    reply.header(
+      'x-page-keys',
+      `${encodePageKey(listed.keys.first)} ${encodePageKey(listed.keys.last)}`,
+    );
+  }
   return listed.rows;
 }
 
@@ -316,10 +354,7 @@ export function listRoute<Row, Item extends TSchema>(
     async (req, reply) => {
       const { page, filter } = parseList(req.query, route.sorts, route.fallback);
       const listed = await route.list(page, filter);
-      return sendList(reply, resource, page, {
-        total: listed.total,
-        rows: listed.rows.map(route.record),
-      });
+      return sendList(reply, resource, page, { ...listed, rows: listed.rows.map(route.record) });
     },
   );
 }

@@ -2,17 +2,31 @@ import { type Expression, type Kysely, type SelectQueryBuilder, type SqlBool, sq
 import type { DB } from '../db.ts';
 import type { Tables } from '../schema.ts';
 
+/** Where a page starts: the sort value and id of the row next to it. */
+export interface PageKey {
+  value: string | number;
+  id: number;
+}
+
 /** One page of a list, in the order asked for (a column the caller has vetted). */
 export interface Page {
   column: string;
   order: 'asc' | 'desc';
   offset: number;
   limit: number;
+  /**
+   * The page right after the row of this key, or right before it: read from the key on, so a
+   * deep page costs what the first one does. `offset` is then only where the page is said to be.
+   */
+  after?: PageKey;
+  before?: PageKey;
 }
 
 export interface Listed<T> {
   rows: T[];
   total: number;
+  /** The keys of the page's first and last rows, for the pages next to it. */
+  keys?: { first: PageKey; last: PageKey };
 }
 
 /** Case-insensitive substring match, the same on both engines. */
@@ -41,18 +55,46 @@ export async function listPage<D, T extends keyof D, O, R>(
   page: Page,
   idColumn: string,
 ): Promise<Listed<Awaited<ReturnType<SelectQueryBuilder<D, T, R>['execute']>>[number]>> {
-  const [rows, counted] = await Promise.all([
-    columns(filtered)
-      .orderBy(sql.ref(page.column), page.order)
-      .orderBy(sql.ref(idColumn), page.order)
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
+  const column = sql.ref(page.column);
+  const id = sql.ref(idColumn);
+  const key = page.after ?? page.before;
+  const forward = page.before === undefined;
+  // Read backwards for the page before a key, then turned the right way round.
+  const order = forward ? page.order : page.order === 'asc' ? 'desc' : 'asc';
+  let q = columns(filtered).select([
+    sql<string | number>`${column}`.as('page_key'),
+    sql<number>`${id}`.as('page_id'),
+  ]);
+  if (key) {
+    const past = sql.raw(order === 'asc' ? '>' : '<');
+    // The first test alone bounds an index on the column; the second breaks ties by id.
+    q = q.where(
+      sql<SqlBool>`${column} ${past}= ${key.value} AND (${column} ${past} ${key.value} OR ${id} ${past} ${key.id})`,
+    );
+  }
+  q = q.orderBy(column, order).orderBy(id, order).limit(page.limit);
+  if (!key) q = q.offset(page.offset);
+  const [read, counted] = await Promise.all([
+    q.execute(),
     filtered
       .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
       .executeTakeFirstOrThrow(),
   ]);
-  return { rows, total: (counted as { n: number }).n };
+  if (!forward) read.reverse();
+  type Keyed = { page_key: string | number; page_id: number };
+  const keyed = read as unknown as Keyed[];
+  const keyOf = (r: { page_key: string | number; page_id: number }): PageKey => ({
+    value: r.page_key,
+    id: Number(r.page_id),
+  });
+  const first = keyed[0];
+  const last = keyed.at(-1);
+  const rows = keyed.map(({ page_key: _k, page_id: _i, ...row }) => row);
+  return {
+    rows: rows as unknown as Awaited<ReturnType<SelectQueryBuilder<D, T, R>['execute']>>,
+    total: (counted as { n: number }).n,
+    ...(first && last ? { keys: { first: keyOf(first), last: keyOf(last) } } : {}),
+  };
 }
 
 /** The caller's transaction when it passes one, else a transaction of its own. */
