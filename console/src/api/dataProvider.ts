@@ -3,6 +3,7 @@ import type { DataProvider, fetchUtils, Identifier } from 'react-admin';
 import type { BlockInput, DisableInput, GrantInput, PasswordInput } from 'tavra-contracts';
 
 import { API_BASE, httpClient } from './httpClient';
+import { pagedByKey } from './pageKeys';
 import { writableFields } from './writable';
 import { formWriteKey } from './writeKey';
 import type {
@@ -20,6 +21,8 @@ import type {
 } from './types';
 
 const base = simpleRestProvider(API_BASE, httpClient);
+// Lists only: their pages next to one another go by key (see pageKeys).
+const lists = simpleRestProvider(API_BASE, pagedByKey(httpClient));
 
 /** The form's key from a create or update's meta (see useWriteMeta). */
 function writeKeyOf(meta: unknown): string | undefined {
@@ -65,6 +68,7 @@ export interface ConsoleDataProvider extends DataProvider {
 
 export const dataProvider: ConsoleDataProvider = {
   ...base,
+  getList: (resource, params) => lists.getList(resource, params),
   create: (resource, params) => keyed(writeKeyOf(params.meta)).create(resource, params),
   update: (resource, params) =>
     keyed(writeKeyOf(params.meta)).update(resource, {
