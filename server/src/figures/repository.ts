@@ -1,4 +1,4 @@
-import { type CompiledQuery, type Kysely, type RawBuilder, sql } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import { dayIn } from '../calendar.ts';
 import { creditCause, HOUR_MS } from '../dashboard/service.ts';
 import type { DB, Engine } from '../db.ts';

@@ -176,14 +176,16 @@ export class FulfilmentRepository {
       });
       if (!left) return null;
       const { row, t } = left;
-      if (row.points_spent > 0) {
-        await applyDelta(this.db, trx, row.user_id, row.points_spent, 'refund', String(id), t);
-      }
+      // The stock first, as a request takes it: the refund's figures rows come last in both,
+      // so the two never hold each other's row locks.
       await trx
         .updateTable('prize_stock')
         .set((eb) => ({ stock: eb('stock', '+', 1) }))
         .where('prize_id', '=', row.prize_id)
         .execute();
+      if (row.points_spent > 0) {
+        await applyDelta(this.db, trx, row.user_id, row.points_spent, 'refund', String(id), t);
+      }
       return left.status;
     });
   }
