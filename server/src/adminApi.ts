@@ -312,7 +312,8 @@ export function idsFilter(filter: Record<string, unknown>): number[] | undefined
 
 function sendList<T>(reply: FastifyReply, resource: string, page: Page, listed: Listed<T>): T[] {
   const last = page.offset + Math.max(listed.rows.length, 1) - 1;
-  reply.header('content-range', `${resource} ${page.offset}-${last}/${listed.total}`);
+  // "*": a page read from a key is not counted again (see pageKeys in the console).
+  reply.header('content-range', `${resource} ${page.offset}-${last}/${listed.total ?? '*'}`);
   if (listed.keys) {
     reply.header(
       'x-page-keys',

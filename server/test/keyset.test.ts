@@ -66,7 +66,8 @@ describe('list pages read from a key', () => {
       forward.push(p.ids);
       for (let first = size; first < count; first += size) {
         p = await page('members', sort, first, size, { filter, after: p.lastKey });
-        assert.match(p.range, new RegExp(`^members ${first}-`));
+        // Where the page is, and no second count: the reader has the one of the first page.
+        assert.match(p.range, new RegExp(`^members ${first}-\\d+/\\*$`));
         forward.push(p.ids);
       }
       assert.deepEqual(forward, byOffset, `forwards, ${sort.join(' ')}`);

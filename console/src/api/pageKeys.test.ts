@@ -17,6 +17,9 @@ function fakeClient() {
     if (options.method === undefined && !query.has('empty')) {
       headers.set('x-page-keys', `k${first} k${last}`);
     }
+    // A page read by key is not counted again.
+    const keyed = query.has('after') || query.has('before');
+    headers.set('content-range', `members ${first}-${last}/${keyed ? '*' : 500}`);
     return { status: 200, headers, body: '[]', json: [] };
   };
   return { asked, client: pagedByKey(client as typeof httpClient) };
@@ -52,6 +55,17 @@ describe('the lists’ pages by key', () => {
     ];
     for (const [, url] of steps) await client(url);
     expect(asked.map(keysOf)).toEqual(steps.map(([, , keys]) => keys));
+  });
+
+  it('gives a page read by key the count of the page it came from', async () => {
+    const { client } = fakeClient();
+    await client(list([0, 9]));
+    const next = await client(list([10, 19]));
+    const again = await client(list([20, 29]));
+    expect([next, again].map((r) => r.headers.get('content-range'))).toEqual([
+      'members 10-19/500',
+      'members 20-29/500',
+    ]);
   });
 
   it('forgets a page that named no keys, and leaves writes and other calls alone', async () => {

@@ -7,13 +7,16 @@ interface KnownPage {
   last: number;
   firstKey: string;
   lastKey: string;
+  /** The list's count when it was last counted. */
+  total: string;
 }
 
 /**
  * Wraps the client of the lists: a list's page next to the last one read (same resource, sort,
  * filter and size) is asked for after that page's last row, or before its first, so the server
  * reads from the row on instead of counting past every row before it. Any other page (a jump,
- * a new sort or filter) goes by offset, as before.
+ * a new sort or filter) goes by offset, as before. A page read by key comes without a count
+ * ("/*" in its content-range): the count of the page it came from stands in for it.
  */
 export function pagedByKey(client: Client): Client {
   const known = new Map<string, KnownPage>();
@@ -31,9 +34,15 @@ export function pagedByKey(client: Client): Client {
     }
     const reply = await client(`${path}?${query.toString()}`, options);
     const [firstKey, lastKey] = (reply.headers.get('x-page-keys') ?? '').split(' ');
-    if (firstKey && lastKey) known.set(list, { first, last, firstKey, lastKey });
+    const contentRange = reply.headers.get('content-range') ?? '';
+    const counted = contentRange.slice(contentRange.lastIndexOf('/') + 1);
+    const total = counted === '*' ? before?.total : counted;
+    if (firstKey && lastKey && total) known.set(list, { first, last, firstKey, lastKey, total });
     else known.delete(list);
-    return reply;
+    if (counted !== '*' || !total) return reply;
+    const headers = new Headers(reply.headers);
+    headers.set('content-range', `${contentRange.slice(0, -1)}${total}`);
+    return { ...reply, headers };
   };
 }
 

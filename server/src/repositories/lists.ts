@@ -24,7 +24,8 @@ export interface Page {
 
 export interface Listed<T> {
   rows: T[];
-  total: number;
+  /** Null for a page read from a key: its reader counted the rows on the page it came from. */
+  total: number | null;
   /** The keys of the page's first and last rows, for the pages next to it. */
   keys?: { first: PageKey; last: PageKey };
 }
@@ -76,9 +77,11 @@ export async function listPage<D, T extends keyof D, O, R>(
   if (!key) q = q.offset(page.offset);
   const [read, counted] = await Promise.all([
     q.execute(),
-    filtered
-      .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
-      .executeTakeFirstOrThrow(),
+    key
+      ? null
+      : filtered
+          .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
+          .executeTakeFirstOrThrow(),
   ]);
   if (!forward) read.reverse();
   type Keyed = { page_key: string | number; page_id: number };
@@ -92,7 +95,7 @@ export async function listPage<D, T extends keyof D, O, R>(
   const rows = keyed.map(({ page_key: _k, page_id: _i, ...row }) => row);
   return {
     rows: rows as unknown as Awaited<ReturnType<SelectQueryBuilder<D, T, R>['execute']>>,
-    total: (counted as { n: number }).n,
+    total: counted ? (counted as { n: number }).n : null,
     ...(first && last ? { keys: { first: keyOf(first), last: keyOf(last) } } : {}),
   };
 }
