@@ -269,8 +269,10 @@ export interface BatchRedeemedTable {
   n: number;
 }
 
-export interface PointsOutstandingTable {
+/** The members, and the points their balances hold, by slot. */
+export interface MemberTotalsTable {
   slot: number;
+  members: number;
   points: number;
 }
 
@@ -308,6 +310,6 @@ export interface Tables {
   hour_figures: HourFiguresTable;
   day_figures: DayFiguresTable;
   batch_redeemed: BatchRedeemedTable;
-  points_outstanding: PointsOutstandingTable;
+  member_totals: MemberTotalsTable;
   figures_calendar: FiguresCalendarTable;
 }

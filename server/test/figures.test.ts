@@ -24,7 +24,7 @@ async function assertKeptAsCounted(t: TestApp): Promise<void> {
     report,
     {
       batch_redeemed: 0,
-      points_outstanding: 0,
+      member_totals: 0,
       hour_figures: 0,
       day_figures: 0,
       outstandingBefore: report.outstandingAfter,

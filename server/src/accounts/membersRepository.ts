@@ -10,6 +10,7 @@ import {
   type Page,
 } from '../repositories/lists.ts';
 import { applyDelta } from '../repositories/points.ts';
+import { membersKept } from '../figures/repository.ts';
 
 export interface MemberRow {
   id: number;
@@ -64,7 +65,9 @@ export class MembersRepository {
     let q = this.db.k.selectFrom('users');
     if (filter.q) q = q.where(emailContains(this.db, filter.q));
     if (filter.ids) q = q.where(idIn('id', filter.ids));
-    return listPage(q, (f) => f.select(MEMBER_COLUMNS), page, 'id');
+    // Unfiltered, the count is every member: kept by each sign-up rather than counted again.
+    const all = !filter.q && !filter.ids ? () => membersKept(this.db.k) : undefined;
+    return listPage(q, (f) => f.select(MEMBER_COLUMNS), page, 'id', all);
   }
 
   byId(id: number): Promise<MemberRow | undefined> {

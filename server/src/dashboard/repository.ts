@@ -53,7 +53,7 @@ export class DashboardRepository {
 
   async pointsOutstanding(): Promise<number> {
     const row = await this.db.k
-      .selectFrom('points_outstanding')
+      .selectFrom('member_totals')
       .select((eb) => sql<number>`cast(coalesce(${eb.fn.sum('points')}, 0) as bigint)`.as('n'))
       .executeTakeFirstOrThrow();
     return Number(row.n);

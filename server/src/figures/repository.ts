@@ -8,8 +8,9 @@ import type { FigureCounts, Tables } from '../schema.ts';
 /**
  * Each kept figure is split over this many rows, a member's always in the same one: burns of
  * different members then rarely wait for one another's row lock, and a read sums 16 rows.
+ * SQLite has one writer at a time anyway, so one row each is enough there and reads less.
  */
-export const SLOTS = 16;
+export const slotsOf = (engine: Engine): number => (engine === 'postgres' ? 16 : 1);
 
 export const COUNT_COLUMNS = [
   'codes',
@@ -85,10 +86,12 @@ function upsertCounts(
     )}`;
 }
 
-function upsertOutstanding(slot: unknown, delta: unknown) {
-  return sql`INSERT INTO points_outstanding (slot, points)
-    SELECT ${num(slot)}, ${num(delta)} WHERE ${num(delta)} <> 0
-    ON CONFLICT (slot) DO UPDATE SET points = points_outstanding.points + excluded.points`;
+function upsertTotals(slot: unknown, members: unknown, delta: unknown) {
+  return sql`INSERT INTO member_totals (slot, members, points)
+    SELECT ${num(slot)}, ${num(members)}, ${num(delta)}
+    WHERE ${num(members)} <> 0 OR ${num(delta)} <> 0
+    ON CONFLICT (slot) DO UPDATE SET members = member_totals.members + excluded.members,
+      points = member_totals.points + excluded.points`;
 }
 
 function upsertRedeemed(slot: unknown, batchId: unknown) {
@@ -109,7 +112,7 @@ const keepAllAtOnce = prepared(
     // PostgreSQL: one statement, so a burn pays one round trip for every figure, not four.
     return compiled(k, sql`WITH h AS (${upsertCounts('hour_figures', hour, slot, any, counts)}),
       d AS (${upsertCounts('day_figures', day, slot, any, counts)}),
-      o AS (${upsertOutstanding(slot, delta)}),
+      o AS (${upsertTotals(slot, c3 /* signups */, delta)}),
       b AS (${upsertRedeemed(slot, batchId)})
       SELECT 1 AS done`);
   },
@@ -125,8 +128,8 @@ const countsQuery = (table: 'hour_figures' | 'day_figures') =>
   );
 const keepHour = countsQuery('hour_figures');
 const keepDay = countsQuery('day_figures');
-const keepOutstanding = prepared((k, slot: number, delta: number) =>
-  compiled(k, upsertOutstanding(slot, delta)),
+const keepTotals = prepared((k, slot: number, members: number, delta: number) =>
+  compiled(k, upsertTotals(slot, members, delta)),
 );
 const keepRedeemed = prepared((k, slot: number, batchId: number | null) =>
   compiled(k, upsertRedeemed(slot, batchId)),
@@ -153,7 +156,7 @@ export async function keepFigures(
   const counts = tallyCounts(tally);
   const values = COUNT_COLUMNS.map((c) => counts[c]);
   const { hour, day } = figureKeys(t, db.settings.timeZone);
-  const slot = userId % SLOTS;
+  const slot = userId % slotsOf(db.engine);
   const any = values.some((v) => v !== 0) ? 1 : 0;
   const delta = tally.ledger?.delta ?? 0;
   const batchId = tally.batchId ?? null;
@@ -164,24 +167,19 @@ export async function keepFigures(
   }
   await keepHour.execute(trx, hour, slot, any, ...c);
   await keepDay.execute(trx, day, slot, any, ...c);
-  await keepOutstanding.execute(trx, slot, delta);
+  await keepTotals.execute(trx, slot, counts.signups, delta);
   await keepRedeemed.execute(trx, slot, batchId);
 }
 
 type Ten = [number, number, number, number, number, number, number, number, number, number];
 
-const FIGURE_TABLES = [
-  'batch_redeemed',
-  'points_outstanding',
-  'hour_figures',
-  'day_figures',
-] as const;
+const FIGURE_TABLES = ['batch_redeemed', 'member_totals', 'hour_figures', 'day_figures'] as const;
 
 type Snapshot = Map<string, string>;
 
 const KEY_COLUMNS = {
   batch_redeemed: 'batch_id',
-  points_outstanding: null,
+  member_totals: null,
   hour_figures: 'hour',
   day_figures: 'day',
 } as const;
@@ -232,19 +230,18 @@ export async function recountFigures(
       // Writers touch these tables last in their transactions: once the lock is granted, every
       // write that counted is in the tables read below, and every later one waits to add to
       // what this commits.
-      await sql`LOCK TABLE batch_redeemed, points_outstanding, hour_figures, day_figures,
+      await sql`LOCK TABLE batch_redeemed, member_totals, hour_figures, day_figures,
         figures_calendar IN EXCLUSIVE MODE`.execute(trx);
     }
     const before = await Promise.all(FIGURE_TABLES.map((t) => snapshot(trx, t)));
     const outstandingBefore = await outstanding(trx);
     for (const t of FIGURE_TABLES) await trx.deleteFrom(t).execute();
-    const s = sql.lit(SLOTS);
+    const s = sql.lit(slotsOf(engine));
     await sql`INSERT INTO batch_redeemed (batch_id, slot, n)
       SELECT batch_id, burnt_by % ${s}, count(*) FROM codes
       WHERE burnt_by IS NOT NULL GROUP BY batch_id, burnt_by % ${s}`.execute(trx);
-    await sql`INSERT INTO points_outstanding (slot, points)
-      SELECT id % ${s}, sum(points_amount) FROM users GROUP BY id % ${s}
-      HAVING sum(points_amount) <> 0`.execute(trx);
+    await sql`INSERT INTO member_totals (slot, members, points)
+      SELECT id % ${s}, count(*), sum(points_amount) FROM users GROUP BY id % ${s}`.execute(trx);
     const cols = sql.join(COUNT_COLUMNS.map((c) => sql.ref(c)));
     await sql`INSERT INTO hour_figures (hour, slot, ${cols})
       SELECT hour, slot, ${sql.join(COUNT_COLUMNS.map((c) => sql`sum(${sql.ref(c)})`))} FROM (
@@ -288,9 +285,18 @@ function changedRows(before: Snapshot, after: Snapshot): number {
   return n;
 }
 
+/** Every member, erased ones too, as the sign-ups kept it: the members list's count. */
+export async function membersKept(k: Kysely<Tables>): Promise<number> {
+  const row = await k
+    .selectFrom('member_totals')
+    .select((eb) => sql<number>`cast(coalesce(${eb.fn.sum('members')}, 0) as bigint)`.as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 async function outstanding(k: Kysely<Tables>): Promise<number> {
   const row = await k
-    .selectFrom('points_outstanding')
+    .selectFrom('member_totals')
     .select((eb) => sql<number>`cast(coalesce(${eb.fn.sum('points')}, 0) as bigint)`.as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);

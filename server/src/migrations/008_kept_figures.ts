@@ -29,8 +29,9 @@ export async function up({ db }: MigrationDb): Promise<void> {
     .addPrimaryKeyConstraint('batch_redeemed_pk', ['batch_id', 'slot'])
     .execute();
   await db.schema
-    .createTable('points_outstanding')
+    .createTable('member_totals')
     .addColumn('slot', 'integer', (c) => c.primaryKey())
+    .addColumn('members', 'bigint', (c) => c.notNull())
     .addColumn('points', 'bigint', (c) => c.notNull())
     .execute();
   for (const [table, key, type] of [

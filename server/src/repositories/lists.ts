@@ -48,13 +48,15 @@ export function idIn(column: string, ids: readonly number[]): Expression<SqlBool
 
 /**
  * The page of `filtered` and the count of every row it matches. `columns` adds the selection;
- * `idColumn` breaks ties so that pages never share or skip a row.
+ * `idColumn` breaks ties so that pages never share or skip a row. `count`, when given, is that
+ * count as kept elsewhere.
  */
 export async function listPage<D, T extends keyof D, O, R>(
   filtered: SelectQueryBuilder<D, T, O>,
   columns: (q: SelectQueryBuilder<D, T, O>) => SelectQueryBuilder<D, T, R>,
   page: Page,
   idColumn: string,
+  count?: () => Promise<number>,
 ): Promise<Listed<Awaited<ReturnType<SelectQueryBuilder<D, T, R>['execute']>>[number]>> {
   const column = sql.ref(page.column);
   const id = sql.ref(idColumn);
@@ -79,9 +81,11 @@ export async function listPage<D, T extends keyof D, O, R>(
     q.execute(),
     key
       ? null
-      : filtered
-          .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
-          .executeTakeFirstOrThrow(),
+      : count
+        ? count().then((n) => ({ n }))
+        : filtered
+            .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
+            .executeTakeFirstOrThrow(),
   ]);
   if (!forward) read.reverse();
   type Keyed = { page_key: string | number; page_id: number };
