@@ -269,10 +269,11 @@ export interface BatchRedeemedTable {
   n: number;
 }
 
-/** The members, and the points their balances hold, by slot. */
+/** The members, their prize requests and the points their balances hold, by slot. */
 export interface MemberTotalsTable {
   slot: number;
   members: number;
+  requests: number;
   points: number;
 }
 

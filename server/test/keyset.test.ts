@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { admin, withConsole } from './admin-helpers.ts';
+import { createUser } from './helpers.ts';
 
 type Sort = [string, 'ASC' | 'DESC'];
 
@@ -38,15 +39,10 @@ describe('list pages read from a key', () => {
   it('agree with the pages read by offset, forwards and back, ties on the sort broken by id', async () => {
     // Sign-ups in the same millisecond, and balances shared by many: ties on every sort.
     for (let i = 0; i < 23; i++) {
-      await t.db.k
-        .insertInto('users')
-        .values({
-          email: `member${String(i % 7).padStart(2, '0')}-${i}@example.com`,
-          password_hash: null,
-          created_at: 1_000 + Math.floor(i / 4),
-          points_amount: (i % 3) * 10,
-        })
-        .execute();
+      t.clock.now = 1_000 + Math.floor(i / 4);
+      await createUser(t, `member${String(i % 7).padStart(2, '0')}-${i}@example.com`, {
+        points: (i % 3) * 10,
+      });
     }
     const sorts: [Sort, object][] = [
       [['createdAt', 'DESC'], {}],
@@ -61,6 +57,11 @@ describe('list pages read from a key', () => {
         byOffset.push((await page('members', sort, first, size, { filter })).ids);
       }
       const count = byOffset.flat().length;
+      // The count, however it is had (kept, with a search's page, or counted), is the rows'.
+      const counted = (await page('members', sort, 0, size, { filter })).range;
+      assert.match(counted, new RegExp(`/${count}$`), `count, ${sort.join(' ')}`);
+      const past = (await page('members', sort, 100, size, { filter })).range;
+      assert.match(past, new RegExp(`/${count}$`), `count past the end, ${sort.join(' ')}`);
       const forward: number[][] = [];
       let p = await page('members', sort, 0, size, { filter });
       forward.push(p.ids);

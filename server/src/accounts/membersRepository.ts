@@ -10,7 +10,7 @@ import {
   type Page,
 } from '../repositories/lists.ts';
 import { applyDelta } from '../repositories/points.ts';
-import { membersKept } from '../figures/repository.ts';
+import { totalKept } from '../figures/repository.ts';
 
 export interface MemberRow {
   id: number;
@@ -66,8 +66,12 @@ export class MembersRepository {
     if (filter.q) q = q.where(emailContains(this.db, filter.q));
     if (filter.ids) q = q.where(idIn('id', filter.ids));
     // Unfiltered, the count is every member: kept by each sign-up rather than counted again.
-    const all = !filter.q && !filter.ids ? () => membersKept(this.db.k) : undefined;
-    return listPage(q, (f) => f.select(MEMBER_COLUMNS), page, 'id', all);
+    const count = filter.q
+      ? 'with-page'
+      : filter.ids
+        ? undefined
+        : () => totalKept(this.db.k, 'members');
+    return listPage(q, (f) => f.select(MEMBER_COLUMNS), page, 'id', count);
   }
 
   byId(id: number): Promise<MemberRow | undefined> {

@@ -86,11 +86,12 @@ function upsertCounts(
     )}`;
 }
 
-function upsertTotals(slot: unknown, members: unknown, delta: unknown) {
-  return sql`INSERT INTO member_totals (slot, members, points)
-    SELECT ${num(slot)}, ${num(members)}, ${num(delta)}
-    WHERE ${num(members)} <> 0 OR ${num(delta)} <> 0
+function upsertTotals(slot: unknown, members: unknown, requests: unknown, delta: unknown) {
+  return sql`INSERT INTO member_totals (slot, members, requests, points)
+    SELECT ${num(slot)}, ${num(members)}, ${num(requests)}, ${num(delta)}
+    WHERE ${num(members)} <> 0 OR ${num(requests)} <> 0 OR ${num(delta)} <> 0
     ON CONFLICT (slot) DO UPDATE SET members = member_totals.members + excluded.members,
+      requests = member_totals.requests + excluded.requests,
       points = member_totals.points + excluded.points`;
 }
 
@@ -112,7 +113,7 @@ const keepAllAtOnce = prepared(
     // PostgreSQL: one statement, so a burn pays one round trip for every figure, not four.
     return compiled(k, sql`WITH h AS (${upsertCounts('hour_figures', hour, slot, any, counts)}),
       d AS (${upsertCounts('day_figures', day, slot, any, counts)}),
-      o AS (${upsertTotals(slot, c3 /* signups */, delta)}),
+      o AS (${upsertTotals(slot, c3 /* signups */, c2 /* requests */, delta)}),
       b AS (${upsertRedeemed(slot, batchId)})
       SELECT 1 AS done`);
   },
@@ -128,8 +129,8 @@ const countsQuery = (table: 'hour_figures' | 'day_figures') =>
   );
 const keepHour = countsQuery('hour_figures');
 const keepDay = countsQuery('day_figures');
-const keepTotals = prepared((k, slot: number, members: number, delta: number) =>
-  compiled(k, upsertTotals(slot, members, delta)),
+const keepTotals = prepared((k, slot: number, members: number, requests: number, delta: number) =>
+  compiled(k, upsertTotals(slot, members, requests, delta)),
 );
 const keepRedeemed = prepared((k, slot: number, batchId: number | null) =>
   compiled(k, upsertRedeemed(slot, batchId)),
@@ -167,7 +168,7 @@ export async function keepFigures(
   }
   await keepHour.execute(trx, hour, slot, any, ...c);
   await keepDay.execute(trx, day, slot, any, ...c);
-  await keepTotals.execute(trx, slot, counts.signups, delta);
+  await keepTotals.execute(trx, slot, counts.signups, counts.requests, delta);
   await keepRedeemed.execute(trx, slot, batchId);
 }
 
@@ -240,8 +241,11 @@ export async function recountFigures(
     await sql`INSERT INTO batch_redeemed (batch_id, slot, n)
       SELECT batch_id, burnt_by % ${s}, count(*) FROM codes
       WHERE burnt_by IS NOT NULL GROUP BY batch_id, burnt_by % ${s}`.execute(trx);
-    await sql`INSERT INTO member_totals (slot, members, points)
-      SELECT id % ${s}, count(*), sum(points_amount) FROM users GROUP BY id % ${s}`.execute(trx);
+    await sql`INSERT INTO member_totals (slot, members, requests, points)
+      SELECT id % ${s}, count(*), 0, sum(points_amount) FROM users GROUP BY id % ${s}`.execute(trx);
+    await sql`UPDATE member_totals SET requests = r.n FROM (
+        SELECT user_id % ${s} AS slot, count(*) AS n FROM prize_requests GROUP BY user_id % ${s}
+      ) AS r WHERE member_totals.slot = r.slot`.execute(trx);
     const cols = sql.join(COUNT_COLUMNS.map((c) => sql.ref(c)));
     await sql`INSERT INTO hour_figures (hour, slot, ${cols})
       SELECT hour, slot, ${sql.join(COUNT_COLUMNS.map((c) => sql`sum(${sql.ref(c)})`))} FROM (
@@ -285,11 +289,14 @@ function changedRows(before: Snapshot, after: Snapshot): number {
   return n;
 }
 
-/** Every member, erased ones too, as the sign-ups kept it: the members list's count. */
-export async function membersKept(k: Kysely<Tables>): Promise<number> {
+/**
+ * Every member (erased ones too) or every prize request, as the writes kept them: the count of
+ * the unfiltered lists. Neither table loses rows.
+ */
+export async function totalKept(k: Kysely<Tables>, of: 'members' | 'requests'): Promise<number> {
   const row = await k
     .selectFrom('member_totals')
-    .select((eb) => sql<number>`cast(coalesce(${eb.fn.sum('members')}, 0) as bigint)`.as('n'))
+    .select((eb) => sql<number>`cast(coalesce(${eb.fn.sum(of)}, 0) as bigint)`.as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }

@@ -32,6 +32,7 @@ export async function up({ db }: MigrationDb): Promise<void> {
     .createTable('member_totals')
     .addColumn('slot', 'integer', (c) => c.primaryKey())
     .addColumn('members', 'bigint', (c) => c.notNull())
+    .addColumn('requests', 'bigint', (c) => c.notNull())
     .addColumn('points', 'bigint', (c) => c.notNull())
     .execute();
   for (const [table, key, type] of [

@@ -13,6 +13,7 @@ import {
   type Page,
 } from '../repositories/lists.ts';
 import { applyDelta } from '../repositories/points.ts';
+import { totalKept } from '../figures/repository.ts';
 import { requestIdOf } from './service.ts';
 
 export interface RequestRecordRow {
@@ -103,7 +104,11 @@ export class FulfilmentRepository {
   ] as const;
 
   list(f: RequestFilter, page: Page): Promise<Listed<RequestRecordRow>> {
-    return listPage(this.base(f), (q) => q.select(this.columns), page, 'r.id');
+    // Unfiltered, the count is every request: kept by each request rather than counted again.
+    const all = Object.values(f).every((v) => v === undefined || v === '')
+      ? () => totalKept(this.db.k, 'requests')
+      : undefined;
+    return listPage(this.base(f), (q) => q.select(this.columns), page, 'r.id', all);
   }
 
   all(f: RequestFilter): Promise<RequestRecordRow[]> {

@@ -49,14 +49,15 @@ export function idIn(column: string, ids: readonly number[]): Expression<SqlBool
 /**
  * The page of `filtered` and the count of every row it matches. `columns` adds the selection;
  * `idColumn` breaks ties so that pages never share or skip a row. `count`, when given, is that
- * count as kept elsewhere.
+ * count as kept elsewhere, or 'with-page': counted by the page's own query, for a filter whose
+ * every test is costly (a search) and matches few rows.
  */
 export async function listPage<D, T extends keyof D, O, R>(
   filtered: SelectQueryBuilder<D, T, O>,
   columns: (q: SelectQueryBuilder<D, T, O>) => SelectQueryBuilder<D, T, R>,
   page: Page,
   idColumn: string,
-  count?: () => Promise<number>,
+  count?: (() => Promise<number>) | 'with-page',
 ): Promise<Listed<Awaited<ReturnType<SelectQueryBuilder<D, T, R>['execute']>>[number]>> {
   const column = sql.ref(page.column);
   const id = sql.ref(idColumn);
@@ -75,20 +76,31 @@ export async function listPage<D, T extends keyof D, O, R>(
       sql<SqlBool>`${column} ${past}= ${key.value} AND (${column} ${past} ${key.value} OR ${id} ${past} ${key.id})`,
     );
   }
+  const withPage = count === 'with-page' && !key;
+  // Every row the filter matches, counted before the page is cut from them.
+  if (withPage) q = q.select(sql<number>`count(*) over ()`.as('page_total'));
   q = q.orderBy(column, order).orderBy(id, order).limit(page.limit);
   if (!key) q = q.offset(page.offset);
+  const countAll = () =>
+    filtered
+      .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
+      .executeTakeFirstOrThrow() as Promise<{ n: number }>;
   const [read, counted] = await Promise.all([
     q.execute(),
-    key
+    key || withPage
       ? null
-      : count
+      : typeof count === 'function'
         ? count().then((n) => ({ n }))
-        : filtered
-            .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
-            .executeTakeFirstOrThrow(),
+        : countAll(),
   ]);
+  let total = counted ? (counted as { n: number }).n : null;
+  if (withPage) {
+    const first = read[0] as { page_total?: number } | undefined;
+    // A page past the last row has no row to carry the count.
+    total = first ? Number(first.page_total) : page.offset === 0 ? 0 : (await countAll()).n;
+  }
   if (!forward) read.reverse();
-  type Keyed = { page_key: string | number; page_id: number };
+  type Keyed = { page_key: string | number; page_id: number; page_total?: number };
   const keyed = read as unknown as Keyed[];
   const keyOf = (r: { page_key: string | number; page_id: number }): PageKey => ({
     value: r.page_key,
@@ -96,10 +108,10 @@ export async function listPage<D, T extends keyof D, O, R>(
   });
   const first = keyed[0];
   const last = keyed.at(-1);
-  const rows = keyed.map(({ page_key: _k, page_id: _i, ...row }) => row);
+  const rows = keyed.map(({ page_key: _k, page_id: _i, page_total: _t, ...row }) => row);
   return {
     rows: rows as unknown as Awaited<ReturnType<SelectQueryBuilder<D, T, R>['execute']>>,
-    total: counted ? (counted as { n: number }).n : null,
+    total,
     ...(first && last ? { keys: { first: keyOf(first), last: keyOf(last) } } : {}),
   };
 }
