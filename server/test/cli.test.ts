@@ -447,8 +447,8 @@ describe('operator CLI: the console figures', () => {
       await db.close();
     }
     const fixed = await run(['figures', 'recount'], config);
-    assert.match(fixed.text ?? '', /batch_redeemed: 1 rows corrected/);
-    assert.match(fixed.text ?? '', /hour_figures: 1 rows corrected/);
+    assert.match(fixed.text ?? '', /batches \(codes played\): 1 corrected/);
+    assert.match(fixed.text ?? '', /hours: 1 corrected/);
     assert.match(fixed.text ?? '', /points outstanding: \d+ -> 7/);
     const stats = (await run(['codes', 'stats'], config)).json as { burnt: number };
     assert.equal(stats.burnt, 1);

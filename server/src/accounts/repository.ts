@@ -251,7 +251,7 @@ export async function createUserIn(
       .execute();
   }
   if (u.points) await applyDelta(db, trx, id, u.points, 'grant', 'create', t, { signups: 1 });
-  else await keepFigures(db, trx, id, t, { signups: 1 });
+  else await keepFigures(db, trx, t, { signups: 1 });
   return id;
 }
 

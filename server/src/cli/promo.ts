@@ -298,7 +298,13 @@ export async function run(
         const { outstandingBefore, outstandingAfter, ...rows } = report;
         await audit('figures.recount', 'figures', report);
         const changed = Object.entries(rows).filter(([, n]) => n > 0);
-        const lines = changed.map(([table, n]) => `${table}: ${n} rows corrected`);
+        const what: Record<string, string> = {
+          batch_redeemed: 'batches (codes played)',
+          member_totals: 'member totals',
+          hour_figures: 'hours',
+          day_figures: 'days',
+        };
+        const lines = changed.map(([table, n]) => `${what[table] ?? table}: ${n} corrected`);
         if (outstandingBefore !== outstandingAfter) {
           lines.push(`points outstanding: ${outstandingBefore} -> ${outstandingAfter}`);
         }

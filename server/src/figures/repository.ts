@@ -6,11 +6,14 @@ import { prepared } from '../preparedQuery.ts';
 import type { FigureCounts, Tables } from '../schema.ts';
 
 /**
- * Each kept figure is split over this many rows, a member's always in the same one: burns of
- * different members then rarely wait for one another's row lock, and a read sums 16 rows.
- * SQLite has one writer at a time anyway, so one row each is enough there and reads less.
+ * On PostgreSQL each kept figure is split over rows (slots), and a transaction adds to the slot
+ * of its own connection: two writes at once then rarely want the same row lock, which each
+ * holds until its commit is on disk. A read sums the slots, a few dozen rows. SQLite has one
+ * writer at a time anyway: one row each there.
  */
-export const slotsOf = (engine: Engine): number => (engine === 'postgres' ? 16 : 1);
+const PG_SLOTS = 64;
+const pgSlot = sql`(pg_backend_pid() % ${sql.lit(PG_SLOTS)})`;
+export const slotsOf = (engine: Engine): number => (engine === 'postgres' ? PG_SLOTS : 1);
 
 export const COUNT_COLUMNS = [
   'codes',
@@ -106,10 +109,11 @@ const compiled = (k: Kysely<Tables>, q: RawBuilder<unknown>) => ({ compile: () =
 // A prepared query counts its arguments by its build's parameters: each is spelt out.
 // prettier-ignore
 const keepAllAtOnce = prepared(
-  (k, slot: number, hour: number, day: string, any: number, delta: number, batchId: number | null,
+  (k, hour: number, day: string, any: number, delta: number, batchId: number | null,
     c0: number, c1: number, c2: number, c3: number, c4: number, c5: number, c6: number,
     c7: number, c8: number, c9: number) => {
     const counts = [c0, c1, c2, c3, c4, c5, c6, c7, c8, c9];
+    const slot = pgSlot;
     // PostgreSQL: one statement, so a burn pays one round trip for every figure, not four.
     return compiled(k, sql`WITH h AS (${upsertCounts('hour_figures', hour, slot, any, counts)}),
       d AS (${upsertCounts('day_figures', day, slot, any, counts)}),
@@ -150,26 +154,24 @@ export function figureKeys(t: number, timeZone: string): { hour: number; day: st
 export async function keepFigures(
   db: DB,
   trx: Kysely<Tables>,
-  userId: number,
   t: number,
   tally: Tally,
 ): Promise<void> {
   const counts = tallyCounts(tally);
   const values = COUNT_COLUMNS.map((c) => counts[c]);
   const { hour, day } = figureKeys(t, db.settings.timeZone);
-  const slot = userId % slotsOf(db.engine);
   const any = values.some((v) => v !== 0) ? 1 : 0;
   const delta = tally.ledger?.delta ?? 0;
   const batchId = tally.batchId ?? null;
   const c = values as Ten;
   if (db.engine === 'postgres') {
-    await keepAllAtOnce.execute(trx, slot, hour, day, any, delta, batchId, ...c);
+    await keepAllAtOnce.execute(trx, hour, day, any, delta, batchId, ...c);
     return;
   }
-  await keepHour.execute(trx, hour, slot, any, ...c);
-  await keepDay.execute(trx, day, slot, any, ...c);
-  await keepTotals.execute(trx, slot, counts.signups, counts.requests, delta);
-  await keepRedeemed.execute(trx, slot, batchId);
+  await keepHour.execute(trx, hour, 0, any, ...c);
+  await keepDay.execute(trx, day, 0, any, ...c);
+  await keepTotals.execute(trx, 0, counts.signups, counts.requests, delta);
+  await keepRedeemed.execute(trx, 0, batchId);
 }
 
 type Ten = [number, number, number, number, number, number, number, number, number, number];
@@ -185,22 +187,28 @@ const KEY_COLUMNS = {
   day_figures: 'day',
 } as const;
 
-/** The table's rows by key; a row of zeros counts nothing, as a missing one. */
+/** The table's figures by key, its slots summed; a figure of zeros is as a missing one. */
 async function snapshot(k: Kysely<Tables>, table: (typeof FIGURE_TABLES)[number]) {
   const rows = (await k.selectFrom(table).selectAll().execute()) as Record<string, unknown>[];
   const keyCol = KEY_COLUMNS[table];
-  const out: Snapshot = new Map();
+  const sums = new Map<string, number[]>();
   for (const r of rows) {
     const values = Object.entries(r)
       .filter(([c]) => c !== 'slot' && c !== keyCol)
       .map(([, v]) => Number(v));
-    if (values.every((v) => v === 0)) continue;
-    out.set(`${keyCol ? String(r[keyCol]) : ''}/${String(r.slot)}`, values.join(','));
+    const key = keyCol ? String(r[keyCol]) : '';
+    const sum = sums.get(key);
+    if (sum) values.forEach((v, i) => (sum[i] = (sum[i] ?? 0) + v));
+    else sums.set(key, values);
+  }
+  const out: Snapshot = new Map();
+  for (const [key, values] of sums) {
+    if (values.some((v) => v !== 0)) out.set(key, values.join(','));
   }
   return out;
 }
 
-/** What a recount changed: for each figure table, the rows it added, corrected or dropped. */
+/** What a recount changed: for each figure table, the figures (a batch, an hour, a day) it corrected. */
 export type RecountReport = Record<(typeof FIGURE_TABLES)[number], number> & {
   outstandingBefore: number;
   outstandingAfter: number;

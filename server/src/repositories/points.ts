@@ -69,6 +69,6 @@ export async function applyDelta(
       : await credit.first(trx, userId, delta, MAX_BALANCE - delta);
   if (!row) throw delta < 0 ? new InsufficientPoints() : new BalanceLimit();
   await ledgerEntry.execute(trx, userId, delta, reason, ref, now);
-  await keepFigures(db, trx, userId, now, { ...also, ledger: { delta, reason, ref } });
+  await keepFigures(db, trx, now, { ...also, ledger: { delta, reason, ref } });
   return row.points_amount;
 }
