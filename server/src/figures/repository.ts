@@ -123,6 +123,58 @@ const keepAllAtOnce = prepared(
   },
 );
 
+// The same with the ledger entry whose figures they are: a credit or a debit pays one round trip
+// for both.
+// prettier-ignore
+const ledgerAndFigures = prepared(
+  (k, userId: number, reason: string, ref: string, t: number, hour: number, day: string,
+    any: number, delta: number, batchId: number | null,
+    c0: number, c1: number, c2: number, c3: number, c4: number, c5: number, c6: number,
+    c7: number, c8: number, c9: number) => {
+    const counts = [c0, c1, c2, c3, c4, c5, c6, c7, c8, c9];
+    const slot = pgSlot;
+    return compiled(k, sql`WITH l AS (INSERT INTO points_ledger (user_id, delta, reason, ref, created_at)
+        VALUES (${userId}, ${delta}, ${reason}, ${ref}, ${t})),
+      h AS (${upsertCounts('hour_figures', hour, slot, any, counts)}),
+      d AS (${upsertCounts('day_figures', day, slot, any, counts)}),
+      o AS (${upsertTotals(slot, c3 /* signups */, c2 /* requests */, delta)}),
+      b AS (${upsertRedeemed(slot, batchId)})
+      SELECT 1 AS done`);
+  },
+);
+
+/**
+ * Writes the ledger entry and keeps its figures, in one statement on PostgreSQL; false where
+ * the engine wants them one by one (the caller then writes the entry and calls keepFigures).
+ */
+export async function ledgerWithFigures(
+  db: DB,
+  trx: Kysely<Tables>,
+  entry: { userId: number; delta: number; reason: string; ref: string; t: number },
+  also: Omit<Tally, 'ledger'>,
+): Promise<boolean> {
+  if (db.engine !== 'postgres') return false;
+  const { delta, reason, ref, t } = entry;
+  const counts = tallyCounts({ ...also, ledger: { delta, reason, ref } });
+  const c = COUNT_COLUMNS.map((col) => counts[col]) as Ten;
+  const { hour, day } = figureKeys(t, db.settings.timeZone);
+  const any = c.some((v) => v !== 0) ? 1 : 0;
+  await ledgerAndFigures.execute(
+    trx,
+    entry.userId,
+    reason,
+    ref,
+    t,
+    hour,
+    day,
+    any,
+    delta,
+    also.batchId ?? null,
+    ...c,
+  );
+  return true;
+}
+
 // SQLite answers in-process: four statements cost it hardly more than one.
 // prettier-ignore
 const countsQuery = (table: 'hour_figures' | 'day_figures') =>

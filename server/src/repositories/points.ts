@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db.ts';
-import { keepFigures, type Tally } from '../figures/repository.ts';
+import { keepFigures, ledgerWithFigures, type Tally } from '../figures/repository.ts';
 import { prepared } from '../preparedQuery.ts';
 import type { Tables } from '../schema.ts';
 
@@ -68,7 +68,10 @@ export async function applyDelta(
       ? await debit.first(trx, userId, delta, -delta)
       : await credit.first(trx, userId, delta, MAX_BALANCE - delta);
   if (!row) throw delta < 0 ? new InsufficientPoints() : new BalanceLimit();
-  await ledgerEntry.execute(trx, userId, delta, reason, ref, now);
-  await keepFigures(db, trx, now, { ...also, ledger: { delta, reason, ref } });
+  const entry = { userId, delta, reason, ref, t: now };
+  if (!(await ledgerWithFigures(db, trx, entry, also))) {
+    await ledgerEntry.execute(trx, userId, delta, reason, ref, now);
+    await keepFigures(db, trx, now, { ...also, ledger: { delta, reason, ref } });
+  }
   return row.points_amount;
 }
