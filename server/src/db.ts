@@ -22,6 +22,7 @@ import { CLIENT_TIMEOUT_MESSAGE, databaseFault } from './faults.ts';
 import { MIGRATIONS, type Engine } from './migrations/index.ts';
 import type { Tables } from './schema.ts';
 import { syncFigures } from './figures/repository.ts';
+import { statementName } from './preparedQuery.ts';
 
 export type { Engine } from './migrations/index.ts';
 
@@ -234,7 +235,12 @@ export function boundedPool(pool: pg.Pool): PostgresPool {
       ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
         if (typeof sqlOrCursor !== 'string') throw new Error('no query here reads by cursor');
         if (timedOut) return Promise.reject(timedOut);
-        const result = client.query(sqlOrCursor, [...parameters]).catch((err: unknown) => {
+        const name = statementName(sqlOrCursor);
+        const values = [...parameters];
+        const sent = name
+          ? client.query({ name, text: sqlOrCursor, values })
+          : client.query(sqlOrCursor, values);
+        const result = sent.catch((err: unknown) => {
           if (err instanceof Error && err.message === CLIENT_TIMEOUT_MESSAGE) timedOut = err;
           throw err;
         });

@@ -1,6 +1,17 @@
 import type { CompiledQuery, Compilable, Kysely, QueryResult } from 'kysely';
 import type { Tables } from './schema.ts';
 
+const statementNames = new Map<string, string>();
+
+/**
+ * The name PostgreSQL keeps a prepared query's statement under on each connection, so that the
+ * hot paths are parsed and planned once per connection rather than on every call; undefined
+ * for any other SQL, whose texts are not bounded in number.
+ */
+export function statementName(text: string): string | undefined {
+  return statementNames.get(text);
+}
+
 /** Stands for the call's n-th argument while the query is built and compiled. */
 class Slot {
   constructor(readonly index: number) {}
@@ -50,6 +61,9 @@ export function prepared<A extends unknown[], O>(
       }
       hit = { query, argOf };
       cache.set(adapter, hit);
+      if (!statementNames.has(query.sql)) {
+        statementNames.set(query.sql, `prepared_${statementNames.size + 1}`);
+      }
     }
     return hit;
   };
