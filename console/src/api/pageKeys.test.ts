@@ -38,6 +38,9 @@ describe('the lists’ pages by key', () => {
       ['the next', list([10, 19]), ['k9', null]],
       ['the next again', list([20, 29]), ['k19', null]],
       ['back one', list([10, 19]), [null, 'k20']],
+      // The first page always shows the newest rows and the count as they are now.
+      ['back to the first', list([0, 9]), [null, null]],
+      ['the next from there', list([10, 19]), ['k9', null]],
       ['the same page again, after a write', list([10, 19]), [null, null]],
       ['a jump', list([50, 59]), [null, null]],
       ['the next in another size', list([60, 84]), [null, null]],

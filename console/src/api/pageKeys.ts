@@ -14,8 +14,8 @@ interface KnownPage {
 /**
  * Wraps the client of the lists: a list's page next to the last one read (same resource, sort,
  * filter and size) is asked for after that page's last row, or before its first, so the server
- * reads from the row on instead of counting past every row before it. Any other page (a jump,
- * a new sort or filter) goes by offset, as before. A page read by key comes without a count
+ * reads from the row on instead of counting past every row before it. Any other page (the
+ * first, a jump, a new sort or filter) goes by offset, as before. A page read by key comes without a count
  * ("/*" in its content-range): the count of the page it came from stands in for it.
  */
 export function pagedByKey(client: Client): Client {
@@ -30,7 +30,8 @@ export function pagedByKey(client: Client): Client {
     const [first, last] = range;
     if (before && last - first === before.last - before.first) {
       if (first === before.last + 1) query.set('after', before.lastKey);
-      else if (last === before.first - 1) query.set('before', before.firstKey);
+      // The first page goes by offset: it shows the newest rows and counts them afresh.
+      else if (last === before.first - 1 && first > 0) query.set('before', before.firstKey);
     }
     const reply = await client(`${path}?${query.toString()}`, options);
     const [firstKey, lastKey] = (reply.headers.get('x-page-keys') ?? '').split(' ');
