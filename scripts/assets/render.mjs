@@ -10,6 +10,7 @@ import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { pictures } from './src/index.mjs';
 
 const require = createRequire(import.meta.url);
@@ -61,6 +62,14 @@ function gif(p) {
   return Buffer.from(enc.bytes());
 }
 
+// The page's copy is fetched alongside the bundle on the first visit, so it goes out as a
+// 256-colour PNG: libimagequant keeps the splash's glow smooth, where gifenc's palette bands it.
+function paletted(png) {
+  return sharp(png)
+    .png({ palette: true, colours: 256, dither: 0, effort: 10, compressionLevel: 9 })
+    .toBuffer();
+}
+
 function render(p) {
   if (p.frames) return gif(p);
   return rasterize(p.svg(), Math.round(p.w * p.scale)).asPng();
@@ -80,13 +89,15 @@ for (const p of chosen) {
   const t0 = performance.now();
   const bytes = render(p);
   // A picture the web page draws before the bundle runs also has a copy at a fixed address.
-  const targets = [join(outDir, p.file), ...(p.copies ?? []).map((c) => join(root, c))];
-  for (const target of targets) {
+  const targets = [{ target: join(outDir, p.file), data: bytes }];
+  for (const c of p.copies ?? [])
+    targets.push({ target: join(root, c), data: await paletted(bytes) });
+  for (const { target, data } of targets) {
     mkdirSync(dirname(target), { recursive: true });
     // Leave identical files untouched so a re-run shows no change in git or in Metro's watcher.
-    if (!existsSync(target) || !readFileSync(target).equals(bytes)) {
+    if (!existsSync(target) || !readFileSync(target).equals(data)) {
       if (check) stale.push(relative(outDir, target));
-      else writeFileSync(target, bytes);
+      else writeFileSync(target, data);
       changed++;
     }
   }
