@@ -1,6 +1,7 @@
 // Shared pieces of the benchmark runner: statistics, formatting and child processes.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,6 +43,26 @@ export function percentile(values: readonly number[], p: number): number {
   const a = sorted[lo] as number;
   const b = sorted[hi] as number;
   return a + (b - a) * (rank - lo);
+}
+
+/** The runs in the order they ran, and their range: "runs 1.2, 0.9, 1.0; spread 0.9–1.2". */
+export function spread(values: readonly number[], digits: number): string {
+  if (values.length === 0) return 'no runs';
+  const shown = values.map((x) => x.toFixed(digits)).join(', ');
+  if (values.length === 1) return `1 run ${shown}`;
+  const lo = Math.min(...values).toFixed(digits);
+  const hi = Math.max(...values).toFixed(digits);
+  return `runs ${shown}; spread ${lo}–${hi}`;
+}
+
+/** A rate's median and its runs, whole requests a second. */
+export function rateWithRuns(rates: readonly number[]): string {
+  const runs = rates.map((r) => Math.round(r).toLocaleString('en-US'));
+  const lo = Math.round(Math.min(...rates)).toLocaleString('en-US');
+  const hi = Math.round(Math.max(...rates)).toLocaleString('en-US');
+  return rates.length > 1
+    ? `${perSecond(median(rates))} (runs ${runs.join(', ')}; spread ${lo}–${hi})`
+    : perSecond(median(rates));
 }
 
 export function ratio(value: number, baseline: number): string {
@@ -155,3 +176,54 @@ export function ensureDir(dir: string): string {
   fs.mkdirSync(dir, { recursive: true });
   return dir;
 }
+
+export const DEFAULT_PORTS = '19100-19199';
+
+export function parsePortRange(text: string): { first: number; last: number } {
+  const m = /^\s*(\d{1,5})\s*-\s*(\d{1,5})\s*$/.exec(text);
+  const first = Number(m?.[1]);
+  const last = Number(m?.[2]);
+  if (!m || first < 1 || last > 65535 || last < first) {
+    throw new Error(`BENCH_PORTS must be a range such as ${DEFAULT_PORTS}, not "${text}"`);
+  }
+  return { first, last };
+}
+
+/**
+ * Hands out the ports of one range in turn, skipping any that something already listens on;
+ * none is handed out twice, so a server that just stopped never meets its successor's port.
+ */
+export class PortRange {
+  private next: number;
+  private readonly first: number;
+  private readonly last: number;
+
+  constructor(
+    text: string,
+    private readonly isFree: (port: number) => Promise<boolean> = portIsFree,
+  ) {
+    ({ first: this.first, last: this.last } = parsePortRange(text));
+    this.next = this.first;
+  }
+
+  async take(): Promise<number> {
+    while (this.next <= this.last) {
+      const port = this.next++;
+      if (await this.isFree(port)) return port;
+    }
+    throw new Error(
+      `no free port left in BENCH_PORTS ${this.first}-${this.last}: widen the range or free some`,
+    );
+  }
+}
+
+export function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** Every server of the bench takes its port from here: BENCH_PORTS, or the default range. */
+export const ports = new PortRange(process.env.BENCH_PORTS || DEFAULT_PORTS);

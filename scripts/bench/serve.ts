@@ -2,28 +2,54 @@
 // only in this process: a hello route as the same-process baseline, a mint route that hands
 // out fresh codes between runs, one that signs in members to burn them, and a switch of the
 // SQLite database's synchronous setting. BENCH_DATABASE_URL puts it on a PostgreSQL database
-// that other instances of this script may share; the first one seeds it.
+// that other instances of this script may share; the first one seeds it. BENCH_DB_PATH keeps
+// a SQLite file of the caller's instead of a fresh one. BENCH_SERVER_DIR runs another
+// checkout's server (its own code and node_modules) behind the same routes. BENCH_PREPARE_ONLY
+// migrates and seeds the database, then exits.
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-// The server's own copy: the root does not depend on the query builder.
-import { sql } from '../../server/node_modules/kysely/dist/index.js';
-import { buildApp } from '../../server/src/app.ts';
-import { generateCode, hashCode, normalizeCode } from '../../server/src/codes/service.ts';
-import { loadConfig } from '../../server/src/config.ts';
-import { isEmptyDatabase, openDatabase } from '../../server/src/db.ts';
-import { BatchesRepository } from '../../server/src/batches/repository.ts';
-import { repositories } from '../../server/src/repositories/index.ts';
-import { seedDemo } from '../../server/src/demo/seed.ts';
+import type * as Kysely from '../../server/node_modules/kysely/dist/index.js';
+import type * as App from '../../server/src/app.ts';
+import type * as CodesService from '../../server/src/codes/service.ts';
+import type * as Config from '../../server/src/config.ts';
+import type * as Db from '../../server/src/db.ts';
+import type * as Batches from '../../server/src/batches/repository.ts';
+import type * as Repositories from '../../server/src/repositories/index.ts';
+import type * as Seed from '../../server/src/demo/seed.ts';
+
+const SERVER_DIR = process.env.BENCH_SERVER_DIR
+  ? path.resolve(process.env.BENCH_SERVER_DIR)
+  : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'server');
+/** A module of the server under test, typed as this checkout's copy of it. */
+const server = <T>(file: string) =>
+  import(pathToFileURL(path.join(SERVER_DIR, file)).href) as Promise<T>;
+
+const { sql } = await server<typeof Kysely>('node_modules/kysely/dist/index.js');
+const { buildApp } = await server<typeof App>('src/app.ts');
+const { generateCode, hashCode, normalizeCode } =
+  await server<typeof CodesService>('src/codes/service.ts');
+const { loadConfig } = await server<typeof Config>('src/config.ts');
+const { isEmptyDatabase, openDatabase } = await server<typeof Db>('src/db.ts');
+const { BatchesRepository } = await server<typeof Batches>('src/batches/repository.ts');
+const { repositories } = await server<typeof Repositories>('src/repositories/index.ts');
+const { seedDemo } = await server<typeof Seed>('src/demo/seed.ts');
+
+const port = Number(process.env.BENCH_PORT);
+const prepareOnly = process.env.BENCH_PREPARE_ONLY === '1';
+if (!prepareOnly && !(Number.isInteger(port) && port > 0)) {
+  throw new Error('BENCH_PORT must name the port to listen on');
+}
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-bench-server-'));
 const config = loadConfig({
   ...process.env,
   HOST: '127.0.0.1',
-  PORT: '0',
-  DB_PATH: path.join(dir, 'promo.db'),
+  PORT: String(port || 0),
+  DB_PATH: process.env.BENCH_DB_PATH || path.join(dir, 'promo.db'),
   MAIL_OUTBOX: path.join(dir, 'outbox'),
   SEED_DEMO: '1',
   FB_STANDIN: '1',
@@ -32,6 +58,11 @@ const config = loadConfig({
 });
 const db = await openDatabase(config.database);
 if (await isEmptyDatabase(db)) await seedDemo(db, config);
+if (prepareOnly) {
+  await db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+  process.exit(0);
+}
 const repo = repositories(db);
 const app = await buildApp({ config, db });
 
@@ -147,7 +178,5 @@ const stop = () => {
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
 
-await app.listen({ host: config.host, port: 0 });
-const address = app.server.address();
-if (!address || typeof address === 'string') throw new Error('no port');
-process.stdout.write(`BENCH_LISTEN ${address.port}\n`);
+await app.listen({ host: config.host, port });
+process.stdout.write(`BENCH_LISTEN ${port}\n`);

@@ -7,7 +7,18 @@ import { promisify } from 'node:util';
 
 import { type Options } from 'autocannon';
 
-import { bytes, log, median, perSecond, ratio, ROOT, type Row, type SectionResult } from './lib.ts';
+import {
+  bytes,
+  log,
+  median,
+  perSecond,
+  ports,
+  ratio,
+  ROOT,
+  spread,
+  type Row,
+  type SectionResult,
+} from './lib.ts';
 import { burnOptions, loadFromClients, runLoad, type LoadJob, type Run } from './loadClient.ts';
 
 export type { Run } from './loadClient.ts';
@@ -49,12 +60,13 @@ export interface Backend {
 }
 
 export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
+  const port = await ports.take();
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join('scripts', 'bench', 'serve.ts')],
     {
       cwd: ROOT,
-      env: { ...process.env, ...env },
+      env: { ...process.env, ...env, BENCH_PORT: String(port) },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -62,15 +74,14 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
   child.stderr?.on('data', (chunk: Buffer) => {
     stderr += chunk.toString();
   });
-  const port = await new Promise<number>((resolve, reject) => {
+  await new Promise<void>((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`backend did not start\n${stderr}`)), 60_000);
+    const timer = setTimeout(() => reject(new Error(`backend did not start\n${stderr}`)), 120_000);
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const m = /BENCH_LISTEN (\d+)/.exec(out);
-      if (m) {
+      if (out.includes(`BENCH_LISTEN ${port}`)) {
         clearTimeout(timer);
-        resolve(Number(m[1]));
+        resolve();
       }
     });
     child.once('exit', (code) => {
@@ -450,11 +461,6 @@ async function withBenchDatabase<T>(fn: (url: string) => Promise<T>): Promise<T>
   } finally {
     await run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
   }
-}
-
-function spread(values: readonly number[], digits: number): string {
-  const shown = values.map((x) => x.toFixed(digits)).join(', ');
-  return `runs ${shown}; spread ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 }
 
 /**

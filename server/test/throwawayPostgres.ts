@@ -13,6 +13,8 @@ export interface ThrowawayPostgres {
   /** Superuser address of the `postgres` database. */
   url: string;
   port: number;
+  /** The server's log: what it reports, auto_explain's plans among them. */
+  logFile: string;
   /** The postmaster's process id: SIGSTOP freezes the server, SIGCONT thaws it. */
   pid: number;
   /** Stops the server, leaving its data: `start()` brings it back on the same port. */
@@ -71,6 +73,8 @@ function asServerUser(bin: string, args: string[]): void {
 export interface StartOptions {
   /** Extra server settings, as `-c name=value`. */
   settings?: Record<string, string | number>;
+  /** A port of the caller's instead of a free one picked here. */
+  port?: number;
 }
 
 export async function startThrowawayPostgres(opts: StartOptions = {}): Promise<ThrowawayPostgres> {
@@ -79,7 +83,7 @@ export async function startThrowawayPostgres(opts: StartOptions = {}): Promise<T
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-pg-'));
   if (isRoot) execFileSync('chown', ['postgres:', root]);
   const dataDir = path.join(root, 'data');
-  const port = await freePort();
+  const port = opts.port ?? (await freePort());
   asServerUser(path.join(bin, 'initdb'), [
     '-D',
     dataDir,
@@ -141,6 +145,7 @@ export async function startThrowawayPostgres(opts: StartOptions = {}): Promise<T
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     port,
+    logFile,
     get pid() {
       return pid;
     },
