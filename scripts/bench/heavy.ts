@@ -14,7 +14,7 @@ const SHEET_CODES = 100_000;
 const SECONDS = Number(process.env.BENCH_HEAVY_SECONDS || 5);
 const ROUNDS = Number(process.env.BENCH_HEAVY_ROUNDS || 2);
 
-async function operatorCookie(port: number): Promise<string> {
+export async function operatorCookie(port: number): Promise<string> {
   const res = await fetch(`http://127.0.0.1:${port}/admin/api/session`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -29,6 +29,23 @@ export interface SectionResult {
   notes: string[];
 }
 
+export interface CompareTree {
+  label: string;
+  /** The checkout's server folder, its node_modules installed. */
+  serverDir: string;
+}
+
+/** BENCH_COMPARE_TREE: another checkout whose server some rows are measured on too. */
+export function compareTree(env: NodeJS.ProcessEnv = process.env): CompareTree | null {
+  const tree = env.BENCH_COMPARE_TREE;
+  if (!tree) return null;
+  const serverDir = path.resolve(tree, 'server');
+  if (!fs.existsSync(path.join(serverDir, 'node_modules'))) {
+    throw new Error(`BENCH_COMPARE_TREE: ${serverDir}/node_modules is missing; run npm ci there`);
+  }
+  return { label: env.BENCH_COMPARE_LABEL || `other tree (${path.basename(tree)})`, serverDir };
+}
+
 export function median(values: readonly number[]): number {
   return percentile(values, 50);
 }
@@ -227,3 +244,104 @@ export function portIsFree(port: number): Promise<boolean> {
 
 /** Every server of the bench takes its port from here: BENCH_PORTS, or the default range. */
 export const ports = new PortRange(process.env.BENCH_PORTS || DEFAULT_PORTS);
+
+/** The rows of a table markdownTable wrote. */
+export function parseTable(markdown: string): Row[] {
+  const lines = markdown.split('\n').filter((l) => l.startsWith('| '));
+  return lines.slice(1).map((line) => {
+    const cells = line
+      .trim()
+      .replace(/^\|/, '')
+      .replace(/\|$/, '')
+      .split(/(?<!\\)\|/)
+      .map((c) => c.trim().replace(/\\\|/g, '|'));
+    const [section = '', measure = '', figure = '', baseline = '', ratio = '', goal = '', met] =
+      cells;
+    return {
+      section,
+      measure,
+      figure,
+      baseline,
+      ratio,
+      goal,
+      met: met === 'yes' ? true : met === '**no**' ? false : null,
+    };
+  });
+}
+
+function shortOf(rows: readonly Row[]): string[] {
+  const short = rows.filter((r) => r.met === false);
+  return short.length
+    ? short.map((r) => `- ${r.section}, ${r.measure}: ${r.figure}, ${r.ratio} (goal ${r.goal})`)
+    : ['- none'];
+}
+
+/** A note's lead, up to its first colon: the notes of one section and measure share it. */
+function noteLead(note: string): string {
+  return note.slice(0, Math.max(note.indexOf(':'), 0) || 40);
+}
+
+/**
+ * docs/benchmarks.md with the rows of some sections measured again: the sections in `owned`
+ * lose every old row, any other old row with the same section and measure as a new one is
+ * replaced, and the rest stay. A new note replaces the old notes of the same lead; `stamp` says
+ * what was re-measured, in place of an earlier stamp of the same sections.
+ */
+export function mergeDoc(
+  doc: string,
+  rows: readonly Row[],
+  owned: readonly string[],
+  notes: readonly string[],
+  stamp: string,
+  order: readonly string[] = [],
+): string {
+  const tableStart = doc.indexOf('\n| ');
+  const tableEnd = doc.indexOf('\n\n', tableStart + 1);
+  const shortStart = doc.indexOf('## Short of the goals');
+  const notesStart = doc.indexOf('## How it was measured');
+  if (tableStart < 0 || tableEnd < 0 || shortStart < 0 || notesStart < 0) {
+    throw new Error('docs/benchmarks.md is not in the shape this runner writes');
+  }
+  const head = doc.slice(0, tableStart).trimEnd();
+  const old = parseTable(doc.slice(tableStart + 1, tableEnd));
+  const fresh = new Set(rows.map((r) => `${r.section}\n${r.measure}`));
+  const kept = old.filter(
+    (r) => !owned.includes(r.section) && !fresh.has(`${r.section}\n${r.measure}`),
+  );
+  const sections = [...order];
+  for (const r of [...old, ...rows]) if (!sections.includes(r.section)) sections.push(r.section);
+  const merged = [...kept, ...rows]
+    .map((r, i) => ({ r, i }))
+    .sort((a, b) => sections.indexOf(a.r.section) - sections.indexOf(b.r.section) || a.i - b.i)
+    .map(({ r }) => r);
+
+  const oldNotes = doc
+    .slice(notesStart)
+    .split('\n')
+    .filter((l) => l.startsWith('- '))
+    .map((l) => l.slice(2));
+  const leads = new Set(notes.map(noteLead));
+  const keptNotes = oldNotes.filter((n) => !leads.has(noteLead(n)));
+
+  const stampLead = stamp.slice(0, stamp.indexOf(' re-measured on '));
+  const headLines = head
+    .split('\n')
+    .filter((l) => !(stampLead && l.startsWith(`${stampLead} re-measured on `)));
+  while (headLines.at(-1) === '') headLines.pop();
+  return [
+    ...headLines,
+    '',
+    `${stamp}.`,
+    '',
+    markdownTable(merged),
+    '',
+    '## Short of the goals',
+    '',
+    ...shortOf(merged),
+    '',
+    '## How it was measured',
+    '',
+    ...[...keptNotes, ...notes].map((n) => `- ${n}`),
+    '',
+  ].join('\n');
+}

@@ -1,15 +1,21 @@
 // `npm run bench`: every section in turn, one table on stdout and in docs/benchmarks.md.
-// Usage: npm run bench [-- --only=bundles,startup,scratch,server,heavy,memory]
-//   BENCH_SKIP_BUILD=1 reuses the last web export of the app.
+// Usage: npm run bench [-- --only=bundles,startup,scratch,server,console,heavy,memory]
+//   BENCH_SKIP_BUILD=1 reuses the last web export of the app. A run of some sections only
+//   replaces those sections' rows in docs/benchmarks.md and keeps the rest.
+//   BENCH_PORTS=first-last: the ports every server of the bench listens on.
+//   BENCH_COMPARE_TREE=/path/to/checkout: the console rows and the one-account PostgreSQL burns
+//   measured on that checkout's server too, in the same rounds.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { blankApp, exportApp } from './bundles.ts';
-import { ensureDir, log, markdownTable, ROOT, WORK_DIR, type Row } from './lib.ts';
+import { ensureDir, log, markdownTable, mergeDoc, ROOT, WORK_DIR, type Row } from './lib.ts';
+import { stopBenchPostgres } from './pg.ts';
+import type { EndpointPlans } from './plans.ts';
 
-const SECTIONS = ['bundles', 'startup', 'scratch', 'server', 'heavy', 'memory'] as const;
+const SECTIONS = ['bundles', 'startup', 'scratch', 'server', 'console', 'heavy', 'memory'] as const;
 type Section = (typeof SECTIONS)[number];
 
 // The browser sections run their own backend and export, apart from the journeys' port and folder.
@@ -54,6 +60,17 @@ function builtForBenchPort(): boolean {
     .readdirSync(jsDir)
     .some((f) => f.endsWith('.js') && fs.readFileSync(path.join(jsDir, f), 'utf8').includes(host));
 }
+
+/** The table sections each bench section writes: a partial run replaces only these. */
+const OWNED: Record<Section, string[]> = {
+  bundles: ['Bundles'],
+  startup: ['Start-up'],
+  scratch: ['Scratch surface'],
+  server: ['Server', 'Server (PostgreSQL)'],
+  console: ['Console (SQLite)', 'Console (PostgreSQL)'],
+  heavy: ['Server (heavy clients)'],
+  memory: [],
+};
 
 interface Report {
   rows: Row[];
@@ -155,6 +172,17 @@ async function main(): Promise<void> {
     );
   }
 
+  const plans: EndpointPlans[] = [];
+  if (chosen.has('console')) {
+    const { benchConsole } = await import('./console.ts');
+    await section(report, 'console', [failedRow('Console', 'lists and dashboard')], async () => {
+      const result = await benchConsole();
+      plans.push(...result.plans);
+      return result;
+    });
+  }
+  await stopBenchPostgres();
+
   if (chosen.has('heavy')) {
     const { benchHeavyClients } = await import('./heavy.ts');
     await section(report, 'heavy', [failedRow('Server (heavy clients)', 'member load')], () =>
@@ -162,12 +190,14 @@ async function main(): Promise<void> {
     );
   }
 
-  const order = [
+  const order: string[] = [
     'Scratch surface',
     'Start-up',
     'Bundles',
     'Server',
     'Server (PostgreSQL)',
+    'Console (SQLite)',
+    'Console (PostgreSQL)',
     'Server (heavy clients)',
     'Memory',
   ];
@@ -196,18 +226,38 @@ async function main(): Promise<void> {
     ...report.notes.map((n) => `- ${n}`),
     '',
   ].join('\n');
-  if (chosen.size === SECTIONS.length) {
-    fs.writeFileSync(path.join(ensureDir(path.join(ROOT, 'docs')), 'benchmarks.md'), doc);
+  const docPath = path.join(ensureDir(path.join(ROOT, 'docs')), 'benchmarks.md');
+  if (chosen.size === SECTIONS.length || !fs.existsSync(docPath)) {
+    fs.writeFileSync(docPath, doc);
     log('wrote docs/benchmarks.md');
   } else {
-    log('some sections only: docs/benchmarks.md left as it was');
+    const owned = [...chosen].flatMap((s) => OWNED[s]);
+    const stamp =
+      `${[...chosen].join(', ')} re-measured on ${date} with \`npm run bench -- --only=` +
+      `${[...chosen].join(',')}\` (${minutes} min)`;
+    const merged = mergeDoc(
+      fs.readFileSync(docPath, 'utf8'),
+      report.rows,
+      owned,
+      report.notes,
+      stamp,
+      order,
+    );
+    fs.writeFileSync(docPath, merged);
+    log(`merged the rows of ${[...chosen].join(', ')} into docs/benchmarks.md`);
+  }
+  if (plans.length) {
+    const { plansMarkdown } = await import('./plans.ts');
+    fs.writeFileSync(path.join(ROOT, 'docs', 'benchmarks-plans.md'), plansMarkdown(plans, date));
+    log('wrote docs/benchmarks-plans.md');
   }
   process.stdout.write(`\n${table}\n\n${report.notes.map((n) => `- ${n}`).join('\n')}\n\n`);
   for (const failure of report.failures) process.stderr.write(`[bench] failed: ${failure}\n`);
   if (report.failures.length) process.exitCode = 1;
 }
 
-main().catch((error: unknown) => {
+main().catch(async (error: unknown) => {
+  await stopBenchPostgres().catch(() => undefined);
   process.stderr.write(`[bench] ${(error as Error).stack ?? String(error)}\n`);
   process.exit(1);
 });

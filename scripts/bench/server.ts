@@ -1,9 +1,8 @@
 // Load runs against the backend on loopback. Every route is compared with a hello route served
 // by the same process in the same round, so machine speed cancels out.
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import { type Options } from 'autocannon';
 
@@ -12,18 +11,20 @@ import {
   log,
   median,
   perSecond,
+  compareTree,
   ports,
   ratio,
+  rateWithRuns,
   ROOT,
   spread,
+  type CompareTree,
   type Row,
   type SectionResult,
 } from './lib.ts';
 import { burnOptions, loadFromClients, runLoad, type LoadJob, type Run } from './loadClient.ts';
+import { benchPostgres, withDatabase } from './pg.ts';
 
 export type { Run } from './loadClient.ts';
-
-const execFileAsync = promisify(execFile);
 
 const SECTION = 'Server';
 const CONNECTIONS = 100;
@@ -261,7 +262,7 @@ export function serverRows(
       ratio: baseline
         ? '1.00×'
         : // Three places: a goal is judged on the exact value, and 0.398 is not 0.40.
-          `${r.toFixed(3)}× (runs ${ratios.map((x) => x.toFixed(3)).join(', ')})`,
+          `${r.toFixed(3)}× (${spread(ratios, 3)})`,
       goal: goal.text,
       met,
     });
@@ -368,6 +369,12 @@ export async function benchServer(): Promise<SectionResult & { rssAfterLoad: num
 }
 
 const PG_SECTION = 'Server (PostgreSQL)';
+const OTHER = ' (other tree)';
+
+let pgSettings = 'the PostgreSQL 15 of BENCH_PG_URL';
+function pgWhere(): string {
+  return pgSettings;
+}
 const PG_INSTANCES = 3;
 /**
  * Load client processes, as many in the one-instance runs as in the three-instance ones: only
@@ -446,149 +453,209 @@ export function spreadJobs(
   }));
 }
 
-async function withBenchDatabase<T>(fn: (url: string) => Promise<T>): Promise<T> {
-  const admin = process.env.BENCH_PG_URL || 'postgres://tavra:tavra@127.0.0.1:5432/tavra_test';
-  const name = `tavra_bench_${process.pid}`;
-  const run = async (text: string) => {
-    await execFileAsync('psql', [admin, '-qc', text]);
-  };
-  await run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-  await run(`CREATE DATABASE ${name}`);
-  try {
-    const url = new URL(admin);
-    url.pathname = `/${name}`;
-    return await fn(url.toString());
-  } finally {
-    await run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-  }
-}
-
 /**
  * hello, user_get and game_burn_code on one and on three instances sharing one PostgreSQL
  * database. Each round runs every route on one and on three instances back to back, in turns
  * which goes first, so a change in the machine's load falls on both sides of a scaling ratio.
  */
 export async function benchServerPostgres(): Promise<SectionResult> {
-  return withBenchDatabase(async (url) => {
-    const first = await startBackend({ BENCH_DATABASE_URL: url });
-    const others: Backend[] = [];
-    try {
-      for (let i = 1; i < PG_INSTANCES; i++) {
-        others.push(await startBackend({ BENCH_DATABASE_URL: url }));
-      }
-      const urls = [first, ...others].map((b) => `http://127.0.0.1:${b.port}`);
-      const session = await login(first.port);
-      const members = await signInMembers(first.port, MEMBERS);
-      const list = pgTargets();
-      // Burn runs are sized from the last rate measured on as many instances, with a wide margin.
-      const burnRate = new Map<string, number>();
-      let burnt = 0;
-      const once = async (target: PgTarget, n: number, seconds: number): Promise<Run> => {
-        const rateKey = `${target.name}@${n}`;
-        let burn: { codes: string[]; sessions: readonly string[] } | undefined;
-        if (target.burn) {
-          const rate = burnRate.get(rateKey) ?? 3000;
-          const codes = await mint(
-            first.port,
-            Math.ceil(rate * (seconds + 2) * 1.5) + PG_CONNECTIONS,
-          );
-          burn = { codes, sessions: target.burn === 'members' ? members : [session] };
-        }
-        const jobs = spreadJobs(
-          urls.slice(0, n),
-          PG_CLIENTS,
-          PG_CONNECTIONS,
-          seconds,
-          target,
-          burn,
-          target.asMembers ? members : undefined,
+  const other = compareTree();
+  if ((await benchPostgres()).own) {
+    pgSettings =
+      "a PostgreSQL 15 of the bench's own (initdb, fsync on, default settings otherwise)";
+  }
+  return withDatabase(`tavra_bench_${process.pid}`, (url) =>
+    other
+      ? withDatabase(`tavra_bench_${process.pid}_other`, (otherUrl) =>
+          measurePostgres(url, { ...other, url: otherUrl }),
+        )
+      : measurePostgres(url, null),
+  );
+}
+
+/** Instances of one tree's server on one database, and the accounts the load signs in as. */
+interface Fleet {
+  backends: Backend[];
+  urls: string[];
+  session: string;
+  members: string[];
+}
+
+async function startFleet(url: string, env: Record<string, string> = {}): Promise<Fleet> {
+  const backends: Backend[] = [];
+  try {
+    // The first seeds the database; the others start on it once it is there.
+    backends.push(await startBackend({ ...env, BENCH_DATABASE_URL: url }));
+    for (let i = 1; i < PG_INSTANCES; i++) {
+      backends.push(await startBackend({ ...env, BENCH_DATABASE_URL: url }));
+    }
+    const port = (backends[0] as Backend).port;
+    return {
+      backends,
+      urls: backends.map((b) => `http://127.0.0.1:${b.port}`),
+      session: await login(port),
+      members: await signInMembers(port, MEMBERS),
+    };
+  } catch (error) {
+    await Promise.all(backends.map((b) => b.stop()));
+    throw error;
+  }
+}
+
+async function measurePostgres(
+  url: string,
+  other: (CompareTree & { url: string }) | null,
+): Promise<SectionResult> {
+  const mine = await startFleet(url);
+  const theirs = other
+    ? await startFleet(other.url, { BENCH_SERVER_DIR: other.serverDir }).catch(async (e) => {
+        await Promise.all(mine.backends.map((b) => b.stop()));
+        throw e;
+      })
+    : null;
+  try {
+    const list = pgTargets();
+    // Burn runs are sized from the last rate measured on as many instances, with a wide margin.
+    const burnRate = new Map<string, number>();
+    let burnt = 0;
+    const once = async (
+      target: PgTarget,
+      n: number,
+      seconds: number,
+      fleet: Fleet = mine,
+    ): Promise<Run> => {
+      const rateKey = `${target.name}@${n}${fleet === mine ? '' : '@other'}`;
+      let burn: { codes: string[]; sessions: readonly string[] } | undefined;
+      if (target.burn) {
+        const rate = burnRate.get(rateKey) ?? 3000;
+        const codes = await mint(
+          (fleet.backends[0] as Backend).port,
+          Math.ceil(rate * (seconds + 2) * 1.5) + PG_CONNECTIONS,
         );
-        const r = await loadFromClients(jobs);
-        if (target.burn) {
-          burnRate.set(rateKey, Math.max(burnRate.get(rateKey) ?? 0, r.rps));
-          if (target.burn === 'members') burnt = Math.round(r.rps * seconds);
-        }
-        return r;
-      };
-
-      log(`server (PostgreSQL): warm-up, ${WARMUP_S} s per route`);
-      for (const target of list) if (!target.last) await once(target, PG_INSTANCES, WARMUP_S);
-
-      const key = (name: string, n: number) => `${name}@${n}`;
-      const runs = new Map<string, Run[]>();
-      const rounds = [false, true].flatMap((last) =>
-        Array.from({ length: ROUNDS }, (_, i) => ({
-          round: i + 1,
-          targets: list.filter((t) => !!t.last === last),
-        })),
+        burn = { codes, sessions: target.burn === 'members' ? fleet.members : [fleet.session] };
+      }
+      const jobs = spreadJobs(
+        fleet.urls.slice(0, n),
+        PG_CLIENTS,
+        PG_CONNECTIONS,
+        seconds,
+        target,
+        burn,
+        target.asMembers ? fleet.members : undefined,
       );
-      for (const { round, targets: inRound } of rounds) {
-        const order = round % 2 === 1 ? [1, PG_INSTANCES] : [PG_INSTANCES, 1];
-        for (const target of inRound) {
+      const r = await loadFromClients(jobs);
+      if (target.burn) {
+        burnRate.set(rateKey, Math.max(burnRate.get(rateKey) ?? 0, r.rps));
+        if (target.burn === 'members' && fleet === mine) burnt = Math.round(r.rps * seconds);
+      }
+      return r;
+    };
+
+    log(`server (PostgreSQL): warm-up, ${WARMUP_S} s per route`);
+    for (const target of list) if (!target.last) await once(target, PG_INSTANCES, WARMUP_S);
+
+    const key = (name: string, n: number) => `${name}@${n}`;
+    const runs = new Map<string, Run[]>();
+    const rounds = [false, true].flatMap((last) =>
+      Array.from({ length: ROUNDS }, (_, i) => ({
+        round: i + 1,
+        targets: list.filter((t) => !!t.last === last),
+      })),
+    );
+    for (const { round, targets: inRound } of rounds) {
+      const order = round % 2 === 1 ? [1, PG_INSTANCES] : [PG_INSTANCES, 1];
+      for (const target of inRound) {
+        // The other tree's server takes the one-account burns too, which first in turns.
+        const fleets: [Fleet, string][] = [[mine, '']];
+        if (theirs && target.last) {
+          if (round % 2 === 1) fleets.push([theirs, OTHER]);
+          else fleets.unshift([theirs, OTHER]);
+        }
+        for (const [fleet, tag] of fleets) {
           for (const n of order) {
             log(
-              `server (PostgreSQL): round ${round}/${ROUNDS}, ${target.name} on ${n}, ${DURATION_S} s`,
+              `server (PostgreSQL): round ${round}/${ROUNDS}, ${target.name}${tag} on ${n}, ${DURATION_S} s`,
             );
-            const r = await once(target, n, DURATION_S);
-            runs.set(key(target.name, n), [...(runs.get(key(target.name, n)) ?? []), r]);
+            const r = await once(target, n, DURATION_S, fleet);
+            const k = key(target.name + tag, n);
+            runs.set(k, [...(runs.get(k) ?? []), r]);
           }
         }
       }
+    }
 
-      const base = runs.get(key(HELLO, 1)) ?? [];
-      const notes: string[] = [];
-      const rows: Row[] = [];
-      for (const n of [1, PG_INSTANCES]) {
-        for (const target of list) {
-          const own = runs.get(key(target.name, n)) ?? [];
-          const ratios = own.map((r, i) => r.rps / (base[i]?.rps ?? Number.NaN));
-          const bad = own.reduce((sum, x) => sum + x.non2xx + x.errors, 0);
-          if (bad > 0)
-            notes.push(
-              `${PG_SECTION}: ${target.name} on ${n} had ${bad} non-2xx replies or errors.`,
-            );
-          const isBase = target.kind === 'baseline' && n === 1;
-          rows.push({
-            section: PG_SECTION,
-            measure: `${target.name}, ${n === 1 ? '1 instance' : `${n} instances`}`,
-            figure: `${perSecond(median(own.map((r) => r.rps)))}, p99 ${Math.round(median(own.map((r) => r.p99)))} ms`,
-            baseline: isBase ? '' : `hello on 1 ${perSecond(median(base.map((b) => b.rps)))}`,
-            ratio: isBase ? '1.00×' : `${median(ratios).toFixed(3)}× (${spread(ratios, 3)})`,
-            goal: '',
-            met: bad === 0 ? null : false,
-          });
-        }
-      }
+    const base = runs.get(key(HELLO, 1)) ?? [];
+    const notes: string[] = [];
+    const rows: Row[] = [];
+    for (const n of [1, PG_INSTANCES]) {
       for (const target of list) {
-        const one = runs.get(key(target.name, 1)) ?? [];
-        const many = runs.get(key(target.name, PG_INSTANCES)) ?? [];
-        const scale = many.map((r, i) => r.rps / (one[i]?.rps ?? Number.NaN));
-        const isRead = target.kind === 'read';
+        const own = runs.get(key(target.name, n)) ?? [];
+        const ratios = own.map((r, i) => r.rps / (base[i]?.rps ?? Number.NaN));
+        const bad = own.reduce((sum, x) => sum + x.non2xx + x.errors, 0);
+        if (bad > 0)
+          notes.push(`${PG_SECTION}: ${target.name} on ${n} had ${bad} non-2xx replies or errors.`);
+        const isBase = target.kind === 'baseline' && n === 1;
         rows.push({
           section: PG_SECTION,
-          measure: `${target.name}: ${PG_INSTANCES} instances over 1`,
-          figure: `${median(scale).toFixed(2)}×`,
-          baseline: '1 instance, same round',
-          ratio: spread(scale, 2),
-          goal: isRead ? '≥ 2×' : '',
-          met: isRead ? median(scale) >= 2 : null,
+          measure: `${target.name}, ${n === 1 ? '1 instance' : `${n} instances`}`,
+          figure: `${perSecond(median(own.map((r) => r.rps)))}, p99 ${Math.round(median(own.map((r) => r.p99)))} ms`,
+          baseline: isBase ? '' : `hello on 1 ${perSecond(median(base.map((b) => b.rps)))}`,
+          ratio: isBase ? '1.00×' : `${median(ratios).toFixed(3)}× (${spread(ratios, 3)})`,
+          goal: '',
+          met: bad === 0 ? null : false,
         });
       }
-      notes.push(
-        `${PG_SECTION}: a fresh database on the local PostgreSQL 15 (default settings, fsync on), seeded ` +
-          `once; ${PG_INSTANCES} instances of the bench backend on it, each with a pool of 10. ` +
-          `${PG_CONNECTIONS} connections from ${PG_CLIENTS} load client processes, the same on one ` +
-          `instance as on three; on three each client spreads its connections over all of them. ` +
-          `${ROUNDS} rounds of ${DURATION_S} s after a ${WARMUP_S} s warm-up; in each round every route ` +
-          `runs on one and on three instances back to back, which first in turns. Figures are medians ` +
-          `of the rounds; each ratio is against hello on one instance in the same round, each ` +
-          `"over 1" against the same route on one instance in the same round. The burns spread over ` +
-          `${MEMBERS} members (${burnt} codes in the last run); the one-account burns credit the one ` +
-          `bench account with every code, and run after all the rounds of the other routes.`,
-      );
-      return { rows, notes };
-    } finally {
-      await Promise.all([first, ...others].map((b) => b.stop()));
     }
-  });
+    for (const target of list) {
+      const one = runs.get(key(target.name, 1)) ?? [];
+      const many = runs.get(key(target.name, PG_INSTANCES)) ?? [];
+      const scale = many.map((r, i) => r.rps / (one[i]?.rps ?? Number.NaN));
+      const isRead = target.kind === 'read';
+      rows.push({
+        section: PG_SECTION,
+        measure: `${target.name}: ${PG_INSTANCES} instances over 1`,
+        figure: `${median(scale).toFixed(2)}×`,
+        baseline: '1 instance, same round',
+        ratio: spread(scale, 2),
+        goal: isRead ? '≥ 2×' : '',
+        met: isRead ? median(scale) >= 2 : null,
+      });
+    }
+    if (other) {
+      for (const n of [1, PG_INSTANCES]) {
+        const before = runs.get(key(BURN_ONE_ACCOUNT + OTHER, n)) ?? [];
+        const after = runs.get(key(BURN_ONE_ACCOUNT, n)) ?? [];
+        const ratios = after.map((r, i) => r.rps / (before[i]?.rps ?? Number.NaN));
+        const bad = before.reduce((sum, x) => sum + x.non2xx + x.errors, 0);
+        rows.push({
+          section: PG_SECTION,
+          measure: `${BURN_ONE_ACCOUNT}, ${n === 1 ? '1 instance' : `${n} instances`} — ${other.label}`,
+          figure: `${rateWithRuns(before.map((r) => r.rps))}, p99 ${Math.round(median(before.map((r) => r.p99)))} ms`,
+          baseline: `this tree ${rateWithRuns(after.map((r) => r.rps))}`,
+          ratio: `this tree / other ${median(ratios).toFixed(2)}× (${spread(ratios, 2)})`,
+          goal: '',
+          met: bad === 0 ? null : false,
+        });
+      }
+    }
+    notes.push(
+      `${PG_SECTION}: a database of its own on ${pgWhere()}, seeded ` +
+        `once; ${PG_INSTANCES} instances of the bench backend on it, each with a pool of 10. ` +
+        `${PG_CONNECTIONS} connections from ${PG_CLIENTS} load client processes, the same on one ` +
+        `instance as on three; on three each client spreads its connections over all of them. ` +
+        `${ROUNDS} rounds of ${DURATION_S} s after a ${WARMUP_S} s warm-up; in each round every route ` +
+        `runs on one and on three instances back to back, which first in turns. Figures are medians ` +
+        `of the rounds; each ratio is against hello on one instance in the same round, each ` +
+        `"over 1" against the same route on one instance in the same round. The burns spread over ` +
+        `${MEMBERS} members (${burnt} codes in the last run); the one-account burns credit the one ` +
+        `bench account with every code, and run after all the rounds of the other routes` +
+        (other
+          ? `; ${other.label}'s server (${other.serverDir}) runs them too, on a database and ` +
+            `${PG_INSTANCES} instances of its own, in the same rounds, which tree first in turns.`
+          : '.'),
+    );
+    return { rows, notes };
+  } finally {
+    await Promise.all([...mine.backends, ...(theirs?.backends ?? [])].map((b) => b.stop()));
+  }
 }

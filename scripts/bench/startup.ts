@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { newPage, serveStatic, type Stack } from '../../e2e/harness.ts';
-import { log, median, ms, ratio, type Row, type SectionResult } from './lib.ts';
+import { log, median, ms, ports, ratio, type Row, type SectionResult } from './lib.ts';
 
 const SECTION = 'Start-up';
 const LOADS = Number(process.env.BENCH_STARTUP_LOADS || 10);
@@ -83,10 +83,13 @@ function serveGzipped(dir: string): Promise<http.Server> {
     headers['content-length'] = body.length;
     res.writeHead(200, headers).end(body);
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
+  return ports.take().then(
+    (port) =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', () => resolve(server));
+      }),
+  );
 }
 
 const urlOf = (server: http.Server) =>
