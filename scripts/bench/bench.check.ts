@@ -8,7 +8,22 @@ import { describe, test } from 'node:test';
 
 import { bytesByPackage, decodeSegment, packageOf, webSizes } from './bundles.ts';
 import { census, detachedNodes, objectBytes, topGrowth } from './heapDiff.ts';
-import { markdownTable, percentile } from './lib.ts';
+import {
+  markdownTable,
+  mergeDoc,
+  parsePortRange,
+  parseTable,
+  percentile,
+  PortRange,
+  rateWithRuns,
+  runOrThrow,
+  spread,
+  type Row,
+} from './lib.ts';
+import { consoleRows } from './console.ts';
+import { grow, openGrowTarget } from './grow.ts';
+import { parseExplainLog } from './plans.ts';
+import { sql } from '../../server/node_modules/kysely/dist/index.js';
 import { matchLatency, mouseMoveLatencies } from './scratch.ts';
 import { isScratchFigures, scratchRows, type ScratchFigures } from './scratchRunner.ts';
 import { blankPaint, largestWithin, pairedRatio, splashPicture } from './startup.ts';
@@ -157,11 +172,11 @@ test('server rows are judged against their own baseline of the same round', () =
   ]);
   const rows = new Map(serverRows(list, runs).rows.map((r) => [r.measure, r]));
   // 0.21× of the plain hello, but 0.42× of hello under the same burns; p99 is not judged there.
-  assert.equal(rows.get('prizes beside')?.ratio, '0.420× (runs 0.420, 0.420)');
+  assert.equal(rows.get('prizes beside')?.ratio, '0.420× (runs 0.420, 0.420; spread 0.420–0.420)');
   assert.equal(rows.get('prizes beside')?.met, true);
-  assert.equal(rows.get('burn NORMAL')?.ratio, '1.500× (runs 1.500, 1.500)');
+  assert.equal(rows.get('burn NORMAL')?.ratio, '1.500× (runs 1.500, 1.500; spread 1.500–1.500)');
   assert.equal(rows.get('burn NORMAL')?.met, null);
-  assert.equal(rows.get('hello beside')?.ratio, '0.500× (runs 0.500, 0.500)');
+  assert.equal(rows.get('hello beside')?.ratio, '0.500× (runs 0.500, 0.500; spread 0.500–0.500)');
   assert.equal(rows.get('burn')?.met, true);
 });
 
@@ -427,4 +442,209 @@ describe('bundle attribution', () => {
     const owners = Object.fromEntries(bytesByPackage(code, map));
     assert.deepEqual(owners, { p: 4, '(app code)': 5, '(unmapped)': 4 });
   });
+});
+
+describe('ports from one range', () => {
+  test('each free port once, in turn, and a clear failure past the end', async () => {
+    const busy = new Set([19001, 19003]);
+    const range = new PortRange('19000-19004', async (p) => !busy.has(p));
+    const taken = [await range.take(), await range.take(), await range.take()];
+    assert.deepEqual(taken, [19000, 19002, 19004]);
+    await assert.rejects(range.take(), /no free port left in BENCH_PORTS 19000-19004/);
+  });
+  test('a range that is not one is refused', () => {
+    for (const text of ['19100', '19199-19100', 'a-b', '0-10', '19100-70000', '']) {
+      assert.throws(() => parsePortRange(text), /BENCH_PORTS must be a range/, text);
+    }
+    assert.deepEqual(parsePortRange(' 19100 - 19199 '), { first: 19100, last: 19199 });
+  });
+});
+
+test('several runs show every run and their range; one run says so', () => {
+  assert.equal(spread([0.5, 0.25, 0.75], 2), 'runs 0.50, 0.25, 0.75; spread 0.25–0.75');
+  assert.equal(spread([0.5], 2), '1 run 0.50');
+  assert.equal(
+    rateWithRuns([1000, 3000, 2000]),
+    '2,000 req/s (runs 1,000, 3,000, 2,000; spread 1,000–3,000)',
+  );
+});
+
+test('console rows put grown over seeded round by round, and any refusal misses the goal', () => {
+  const run = (rps: number, non2xx = 0) => ({ rps, p99: 10, non2xx, errors: 0 });
+  const list = [
+    { name: 'members', path: '/m' },
+    { name: 'dashboard', path: '/d' },
+  ];
+  const runs = new Map([
+    // Round 2 is slower on both: the ratio of each round holds.
+    ['members', { seeded: [run(1000), run(500)], grown: [run(600), run(300)] }],
+    ['dashboard', { seeded: [run(100), run(100)], grown: [run(90), run(90, 3)] }],
+  ]);
+  const { rows, notes } = consoleRows('Console (SQLite)', 'other tree (x)', list, runs);
+  assert.equal(rows[0]?.measure, 'members — other tree (x)');
+  assert.equal(rows[0]?.ratio, '0.600× (runs 0.600, 0.600; spread 0.600–0.600)');
+  assert.equal(rows[0]?.met, true);
+  assert.equal(rows[1]?.met, false);
+  assert.match(notes.join('\n'), /dashboard — other tree \(x\) had 3 non-2xx/);
+});
+
+describe('a partial run merged into the doc', () => {
+  const row = (section: string, measure: string, met: boolean | null = null): Row => ({
+    section,
+    measure,
+    figure: `${measure} figure`,
+    baseline: 'b | c',
+    ratio: '1.00×',
+    goal: met === null ? '' : 'g',
+    met,
+  });
+  const doc = [
+    '# Benchmarks',
+    '',
+    'Measured on 2026-01-01.',
+    '',
+    markdownTable([
+      row('Start-up', 'splash'),
+      row('Server', 'old route', false),
+      row('Console (SQLite)', 'members'),
+      row('Memory', 'server resident memory'),
+      row('Memory', 'JS heap'),
+    ]),
+    '',
+    '## Short of the goals',
+    '',
+    '- Server, old route: …',
+    '',
+    '## How it was measured',
+    '',
+    '- Start-up: each load is new.',
+    '- Server: 100 connections, old.',
+    '- Server, before → after: kept.',
+    '',
+  ].join('\n');
+  const fresh = [row('Server', 'hello', true), row('Memory', 'server resident memory')];
+  const notes = ['Server: 100 connections, new.'];
+  const merged = mergeDoc(doc, fresh, ['Server'], notes, 'server re-measured on 2027-01-03', [
+    'Start-up',
+    'Server',
+    'Console (SQLite)',
+  ]);
+
+  test('replaces the sections it ran and the rows it measured again, keeping the rest in order', () => {
+    const rows = parseTable(merged);
+    assert.deepEqual(
+      rows.map((r) => `${r.section}: ${r.measure}`),
+      [
+        'Start-up: splash',
+        'Server: hello',
+        'Console (SQLite): members',
+        'Memory: JS heap',
+        'Memory: server resident memory',
+      ],
+    );
+    // The cells survive the round trip, pipes and marks included.
+    assert.deepEqual(rows[1], fresh[0]);
+  });
+  test('judges the goals and notes afresh, and stamps once per set of sections', () => {
+    assert.match(merged, /## Short of the goals\n\n- none\n/);
+    assert.match(merged, /- Server: 100 connections, new\./);
+    assert.doesNotMatch(merged, /old\./);
+    assert.match(merged, /- Server, before → after: kept\./);
+    const again = mergeDoc(merged, fresh, ['Server'], notes, 'server re-measured on 2027-01-04');
+    assert.equal(again.match(/re-measured on/g)?.length, 1);
+    assert.match(again, /Measured on 2026-01-01\./);
+  });
+});
+
+test("auto_explain's entries are read from the log with their query and plan", () => {
+  const log = [
+    '2027-01-03 10:00:00.001 UTC [42] LOG:  duration: 12.500 ms  plan:',
+    '\tQuery Text: select count(*) from "users"',
+    '\tAggregate  (cost=1.00..2.00 rows=1 width=8) (actual time=12.4..12.4 rows=1 loops=1)',
+    '\t  ->  Seq Scan on users  (cost=0.00..1.00 rows=100 width=0) (actual time=0.01..9.0 rows=100 loops=1)',
+    '2027-01-03 10:00:00.002 UTC [42] LOG:  connection received: host=127.0.0.1',
+    '2027-01-03 10:00:00.003 UTC [43] LOG:  duration: 0.020 ms  plan:',
+    '\tQuery Text: select *',
+    '\t  from "audit_log" limit 10',
+    '\tLimit  (cost=0.00..0.10 rows=10 width=8) (actual time=0.01..0.02 rows=10 loops=1)',
+    '',
+  ].join('\n');
+  const plans = parseExplainLog(log);
+  assert.equal(plans.length, 2);
+  assert.deepEqual(plans[0], {
+    ms: 12.5,
+    query: 'select count(*) from "users"',
+    plan: [
+      'Aggregate  (cost=1.00..2.00 rows=1 width=8) (actual time=12.4..12.4 rows=1 loops=1)',
+      '  ->  Seq Scan on users  (cost=0.00..1.00 rows=100 width=0) (actual time=0.01..9.0 rows=100 loops=1)',
+    ],
+  });
+  assert.equal(plans[1]?.query, 'select * from "audit_log" limit 10');
+  assert.equal(plans[1]?.plan.length, 1);
+});
+
+test("a grown database keeps the server's invariants (1/1000 of the size, SQLite)", async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-grow-'));
+  const file = path.join(dir, 'promo.db');
+  try {
+    await runOrThrow(process.execPath, ['--import', 'tsx', 'scripts/bench/serve.ts'], {
+      env: { BENCH_PREPARE_ONLY: '1', BENCH_DB_PATH: file },
+    });
+    const now = Date.UTC(2027, 0, 3, 12);
+    const grown = await grow(file, 0.001, now);
+    assert.equal(grown.codes, 1000);
+    assert.equal(grown.burnt, 300);
+    assert.ok(grown.requests > 0, 'some prize requests');
+    const db = openGrowTarget(file);
+    try {
+      const one = async (text: string) =>
+        Number((await sql<{ n: number }>`${sql.raw(text)}`.execute(db.k)).rows[0]?.n);
+      const checks: [string, string, number][] = [
+        [
+          'every balance equals its ledger',
+          `SELECT count(*) AS n FROM users u WHERE points_amount <>
+             (SELECT coalesce(sum(delta), 0) FROM points_ledger l WHERE l.user_id = u.id)`,
+          0,
+        ],
+        ['no balance below zero', 'SELECT count(*) AS n FROM users WHERE points_amount < 0', 0],
+        [
+          'every burnt code has its one credit, of its points, when it was burnt',
+          `SELECT count(*) AS n FROM codes c WHERE burnt_by IS NOT NULL AND 1 <>
+             (SELECT count(*) FROM points_ledger l WHERE l.reason = 'code' AND l.user_id = c.burnt_by
+                AND l.ref = substr(c.code_hash, 1, 16) AND l.delta = c.points AND l.created_at = c.burnt_at)`,
+          0,
+        ],
+        [
+          'burns fall within the last 14 days',
+          `SELECT count(*) AS n FROM codes WHERE burnt_at IS NOT NULL
+             AND (burnt_at >= ${now} OR burnt_at < ${now - 14 * 86_400_000})`,
+          0,
+        ],
+        [
+          'each batch counts the codes it holds',
+          `SELECT count(*) AS n FROM code_batches b WHERE label LIKE 'Grown%' AND (minted <> count OR count <>
+             (SELECT count(*) FROM codes c WHERE c.batch_id = b.id))`,
+          0,
+        ],
+        ['fifty batches', "SELECT count(*) AS n FROM code_batches WHERE label LIKE 'Grown%'", 50],
+        [
+          'every request is paid for in the ledger',
+          `SELECT count(*) AS n FROM prize_requests r WHERE 1 <> (SELECT count(*) FROM points_ledger l
+             WHERE l.reason = 'prize' AND l.ref = CAST(r.id AS TEXT) AND l.delta = -r.points_spent)`,
+          0,
+        ],
+        [
+          'every request has its steps',
+          `SELECT count(*) AS n FROM prize_requests r WHERE (SELECT count(*) FROM prize_request_steps s
+             WHERE s.request_id = r.id) <> CASE WHEN r.status = 'new' THEN 1 ELSE 2 END`,
+          0,
+        ],
+      ];
+      for (const [what, query, expected] of checks) assert.equal(await one(query), expected, what);
+    } finally {
+      await db.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -107,7 +107,10 @@ export async function collectPlans(
       out.push({
         tree,
         endpoint: `${e.name} (HTTP ${status})`,
-        queries: parseExplainLog(buf.toString('utf8')),
+        // The operator's session look-up is the same on every endpoint.
+        queries: parseExplainLog(buf.toString('utf8')).filter(
+          (q) => !q.query.includes('from "operator_sessions"'),
+        ),
       });
     }
     return out;
@@ -125,7 +128,8 @@ export function plansMarkdown(all: readonly EndpointPlans[], date: string): stri
     `PostgreSQL, the grown database of \`npm run bench -- --only=console\` (${date}): each endpoint ` +
       'called once after a warm-up call, every statement it ran logged by auto_explain ' +
       '(log_analyze, log_buffers). Per endpoint, the slowest four statements with the top lines of ' +
-      'their plans; times are execution times inside PostgreSQL.',
+      "their plans (the operator's session look-up, the same on every endpoint, left out); times " +
+      'are execution times inside PostgreSQL.',
     '',
   ];
   for (const e of all) {
