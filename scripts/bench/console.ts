@@ -290,7 +290,14 @@ export async function benchConsole(): Promise<ConsoleResult> {
         `is grown over seeded in the same round. SQLite: a file on disk (WAL, synchronous=FULL). ` +
         `PostgreSQL: ${pg.own ? 'a server of the bench’s own (initdb, fsync on, default settings otherwise)' : 'BENCH_PG_URL'}, ` +
         `one database for each, ANALYZEd after growing; pool of 10. The deep page on the seeded ` +
-        `database is an empty page past its one member.`,
+        `database is an empty page past its one member. Before and after in one run: ` +
+        `\`git worktree add /tmp/before <commit>\`, \`npm ci --prefix /tmp/before/server\`, then ` +
+        `\`BENCH_COMPARE_TREE=/tmp/before npm run bench -- --only=server,console\` (BENCH_COMPARE_LABEL ` +
+        `names it in the rows): every console row and the PostgreSQL one-account burns are then ` +
+        `measured on that checkout's server too, its databases grown by this tree's builder and ` +
+        `its kept figures recounted by its own CLI when it has the command. The plans of ` +
+        `docs/benchmarks-plans.md come from a pass of their own after the rounds. SQLite's plans ` +
+        `are not captured: the server's statements cannot be seen from outside its process.`,
     ],
     plans: [...sqlite.plans, ...postgres.plans],
   };

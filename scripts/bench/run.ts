@@ -256,6 +256,13 @@ async function main(): Promise<void> {
   if (report.failures.length) process.exitCode = 1;
 }
 
+// The bench's own PostgreSQL runs as a daemon: a stopped run must not leave it behind.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void stopBenchPostgres().finally(() => process.exit(130));
+  });
+}
+
 main().catch(async (error: unknown) => {
   await stopBenchPostgres().catch(() => undefined);
   process.stderr.write(`[bench] ${(error as Error).stack ?? String(error)}\n`);
