@@ -158,7 +158,25 @@ async function dropSide(side: Side, engine: Engine): Promise<void> {
   }
 }
 
-function load(side: Side, endpoint: Endpoint, seconds: number): Promise<Run> {
+/**
+ * Waits until the backend has answered every request the last run left behind: a request the
+ * client gave up on at the end of a run is still served, and would slow the next run. Returns
+ * how long that took.
+ */
+async function settle(side: Side): Promise<number> {
+  const started = performance.now();
+  const res = await fetch(
+    `http://127.0.0.1:${side.backend.port}${list('operators', ['email', 'ASC'])}`,
+    {
+      headers: { cookie: side.cookie, Accept: 'application/json' },
+      signal: AbortSignal.timeout(300_000),
+    },
+  );
+  await res.arrayBuffer();
+  return performance.now() - started;
+}
+
+async function load(side: Side, endpoint: Endpoint, seconds: number): Promise<Run> {
   const jobs = Array.from({ length: CLIENTS }, () => ({
     urls: [`http://127.0.0.1:${side.backend.port}`],
     connections: CONNECTIONS / CLIENTS,
@@ -166,8 +184,17 @@ function load(side: Side, endpoint: Endpoint, seconds: number): Promise<Run> {
     path: endpoint.path,
     headers: { cookie: side.cookie, Accept: 'application/json' },
   }));
-  return loadFromClients(jobs);
+  const run = await loadFromClients(jobs);
+  const drained = await settle(side);
+  if (drained > 1000) {
+    const key = `${side.tree.label}, ${side.data}, ${endpoint.name}`;
+    backlog.set(key, Math.max(backlog.get(key) ?? 0, drained));
+  }
+  return run;
 }
+
+/** The longest wait for the requests a run left behind, where over a second. */
+const backlog = new Map<string, number>();
 
 export interface ConsoleRuns {
   seeded: Run[];
@@ -239,6 +266,13 @@ async function benchEngine(engine: Engine): Promise<ConsoleResult> {
     }
     const rows: Row[] = [];
     const notes: string[] = [];
+    if (backlog.size) {
+      notes.push(
+        `${section}: requests still being served after the run ended (waited for before the ` +
+          `next run): ${[...backlog].map(([k, ms]) => `${k} ${(ms / 1000).toFixed(1)} s`).join('; ')}.`,
+      );
+      backlog.clear();
+    }
     for (const tree of all) {
       const own = new Map(
         list.map((e) => [

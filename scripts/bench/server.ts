@@ -595,10 +595,13 @@ async function measurePostgres(
         if (bad > 0)
           notes.push(`${PG_SECTION}: ${target.name} on ${n} had ${bad} non-2xx replies or errors.`);
         const isBase = target.kind === 'baseline' && n === 1;
+        // A rate of refusals is not a rate of burns: say how much of it they were.
+        const sent = own.reduce((sum, x) => sum + x.rps * DURATION_S, 0);
+        const refused = bad > 0 ? `, ${Math.round((100 * bad) / Math.max(sent, 1))} % non-2xx` : '';
         rows.push({
           section: PG_SECTION,
           measure: `${target.name}, ${n === 1 ? '1 instance' : `${n} instances`}`,
-          figure: `${perSecond(median(own.map((r) => r.rps)))}, p99 ${Math.round(median(own.map((r) => r.p99)))} ms`,
+          figure: `${perSecond(median(own.map((r) => r.rps)))}, p99 ${Math.round(median(own.map((r) => r.p99)))} ms${refused}`,
           baseline: isBase ? '' : `hello on 1 ${perSecond(median(base.map((b) => b.rps)))}`,
           ratio: isBase ? '1.00×' : `${median(ratios).toFixed(3)}× (${spread(ratios, 3)})`,
           goal: '',
