@@ -158,19 +158,34 @@ async function dropSide(side: Side, engine: Engine): Promise<void> {
   }
 }
 
+/** CPU time a process has used, in clock ticks (user and system). */
+function cpuTicks(pid: number): number {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return Number(fields[11]) + Number(fields[12]);
+}
+
 /**
- * Waits until the backend has answered every request the last run left behind: a request the
- * client gave up on at the end of a run is still served, and would slow the next run. Returns
- * how long that took.
+ * Waits until the backend has served the requests the last run left behind: a request the
+ * client gave up on at the end of a run is still served, and would slow the next run. One cheap
+ * request answered proves nothing (SQLite's one connection is not handed out in arrival
+ * order), so the wait lasts until the process has been idle for half a second, then one
+ * request is answered. Returns how long it took.
  */
 async function settle(side: Side): Promise<number> {
   const started = performance.now();
+  const pid = side.backend.child.pid as number;
+  const deadline = started + 300_000;
+  let quiet = 0;
+  while (quiet < 2 && performance.now() < deadline) {
+    const before = cpuTicks(pid);
+    await new Promise((r) => setTimeout(r, 250));
+    // Two ticks in a quarter second: under a tenth of a core.
+    quiet = cpuTicks(pid) - before <= 2 ? quiet + 1 : 0;
+  }
   const res = await fetch(
     `http://127.0.0.1:${side.backend.port}${list('operators', ['email', 'ASC'])}`,
-    {
-      headers: { cookie: side.cookie, Accept: 'application/json' },
-      signal: AbortSignal.timeout(300_000),
-    },
+    { headers: { cookie: side.cookie, Accept: 'application/json' } },
   );
   await res.arrayBuffer();
   return performance.now() - started;
@@ -185,15 +200,18 @@ async function load(side: Side, endpoint: Endpoint, seconds: number): Promise<Ru
     headers: { cookie: side.cookie, Accept: 'application/json' },
   }));
   const run = await loadFromClients(jobs);
+  log(
+    `  ${side.tree.label}, ${side.data}: ${Math.round(run.rps)} req/s, p99 ${Math.round(run.p99)} ms`,
+  );
   const drained = await settle(side);
-  if (drained > 1000) {
+  if (drained > 2000) {
     const key = `${side.tree.label}, ${side.data}, ${endpoint.name}`;
     backlog.set(key, Math.max(backlog.get(key) ?? 0, drained));
   }
   return run;
 }
 
-/** The longest wait for the requests a run left behind, where over a second. */
+/** The longest wait for the requests a run left behind, where over two seconds. */
 const backlog = new Map<string, number>();
 
 export interface ConsoleRuns {
@@ -302,8 +320,10 @@ async function benchEngine(engine: Engine): Promise<ConsoleResult> {
 
 export async function benchConsole(): Promise<ConsoleResult> {
   const size = sizeAt(SCALE);
-  const sqlite = await benchEngine('sqlite');
-  const postgres = await benchEngine('postgres');
+  const only = process.env.BENCH_CONSOLE_ENGINES ?? 'sqlite,postgres';
+  const none: ConsoleResult = { rows: [], notes: [], plans: [] };
+  const sqlite = only.includes('sqlite') ? await benchEngine('sqlite') : none;
+  const postgres = only.includes('postgres') ? await benchEngine('postgres') : none;
   const pg = await benchPostgres();
   const compare = trees().length > 1;
   return {
