@@ -21,7 +21,7 @@ import {
 import { loadFromClients, type Run } from './loadClient.ts';
 import { benchPostgres, databaseUrl, psql } from './pg.ts';
 import { startBackend, type Backend } from './server.ts';
-import { collectPlans, type EndpointPlans } from './plans.ts';
+import { collectPlans, endpointPath, type EndpointPlans, type PagedEndpoint } from './plans.ts';
 
 const SECONDS = Number(process.env.BENCH_CONSOLE_SECONDS || 5);
 const ROUNDS = Number(process.env.BENCH_CONSOLE_ROUNDS || 3);
@@ -42,10 +42,7 @@ const list = (resource: string, sort: [string, 'ASC' | 'DESC'], first = 0, filte
     filter: JSON.stringify(filter),
   }).toString()}`;
 
-export interface Endpoint {
-  name: string;
-  path: string;
-}
+export type Endpoint = PagedEndpoint;
 
 export function endpoints(members: number): Endpoint[] {
   const deep = Math.min(50_000, Math.floor(members / 2));
@@ -60,6 +57,11 @@ export function endpoints(members: number): Endpoint[] {
     {
       name: `members, page at offset ${deep.toLocaleString('en-US')}`,
       path: list('members', ['createdAt', 'DESC'], deep),
+    },
+    {
+      name: `members, the next page after offset ${deep.toLocaleString('en-US')}, as the console turns to it`,
+      path: list('members', ['createdAt', 'DESC'], deep + 10),
+      after: list('members', ['createdAt', 'DESC'], deep),
     },
     { name: 'prize requests', path: list('requests', ['createdAt', 'DESC']) },
     { name: 'audit log', path: list('audit', ['at', 'DESC']) },
@@ -192,11 +194,12 @@ async function settle(side: Side): Promise<number> {
 }
 
 async function load(side: Side, endpoint: Endpoint, seconds: number): Promise<Run> {
+  const path = await endpointPath(side.backend.port, side.cookie, endpoint);
   const jobs = Array.from({ length: CLIENTS }, () => ({
     urls: [`http://127.0.0.1:${side.backend.port}`],
     connections: CONNECTIONS / CLIENTS,
     seconds,
-    path: endpoint.path,
+    path,
     headers: { cookie: side.cookie, Accept: 'application/json' },
   }));
   const run = await loadFromClients(jobs);

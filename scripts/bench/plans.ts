@@ -59,13 +59,36 @@ export function parseExplainLog(text: string): QueryPlan[] {
   return out;
 }
 
+/** A console endpoint; `after`: the page whose last row's key the console reads this one after. */
+export interface PagedEndpoint {
+  name: string;
+  path: string;
+  after?: string;
+}
+
+/** The endpoint's path on this backend: after the previous page's last key, where it names one. */
+export async function endpointPath(
+  port: number,
+  cookie: string,
+  endpoint: PagedEndpoint,
+): Promise<string> {
+  if (!endpoint.after) return endpoint.path;
+  const res = await fetch(`http://127.0.0.1:${port}${endpoint.after}`, {
+    headers: { cookie, Accept: 'application/json' },
+  });
+  await res.arrayBuffer();
+  // A server without keys is asked by offset, as its console would.
+  const last = res.headers.get('x-page-keys')?.split(' ')[1];
+  return last ? `${endpoint.path}&after=${encodeURIComponent(last)}` : endpoint.path;
+}
+
 /**
  * Calls each endpoint once on a backend of the tree started for this pass alone, with the
  * database set to explain every statement, then sets the database back.
  */
 export async function collectPlans(
   target: string,
-  endpoints: readonly { name: string; path: string }[],
+  endpoints: readonly PagedEndpoint[],
   tree: string,
   start: (env: Record<string, string>) => Promise<Backend>,
 ): Promise<EndpointPlans[]> {
@@ -90,13 +113,15 @@ export async function collectPlans(
       await res.arrayBuffer();
       return res.status;
     };
+    const paths = new Map<PagedEndpoint, string>();
+    for (const e of endpoints) paths.set(e, await endpointPath(port, cookie, e));
     // A first call of each warms the caches, as the measured runs were.
-    for (const e of endpoints) await call(e.path);
+    for (const e of endpoints) await call(paths.get(e) as string);
     const out: EndpointPlans[] = [];
     for (const e of endpoints) {
       await new Promise((r) => setTimeout(r, 300));
       const from = fs.statSync(logFile).size;
-      const status = await call(e.path);
+      const status = await call(paths.get(e) as string);
       // The log is written by the server's own processes; give them a moment to flush.
       await new Promise((r) => setTimeout(r, 500));
       const fd = fs.openSync(logFile, 'r');
