@@ -486,6 +486,11 @@ test('console rows put grown over seeded round by round, and any refusal misses 
   assert.equal(rows[0]?.met, true);
   assert.equal(rows[1]?.met, false);
   assert.match(notes.join('\n'), /dashboard — other tree \(x\) had 3 non-2xx/);
+  const compared = consoleRows('Console (SQLite)', 'other tree (x)', list, runs, false);
+  assert.deepEqual(
+    compared.rows.map((r) => r.met),
+    [null, null],
+  );
 });
 
 describe('a partial run merged into the doc', () => {

@@ -222,12 +222,16 @@ export interface ConsoleRuns {
   grown: Run[];
 }
 
-/** One row per tree and endpoint: the grown rate beside the seeded one, round by round. */
+/**
+ * One row per tree and endpoint: the grown rate beside the seeded one, round by round. Only this
+ * tree's rows are judged against the goal; another tree's are there to compare with.
+ */
 export function consoleRows(
   section: string,
   treeLabel: string | null,
   list: readonly Endpoint[],
   runs: ReadonlyMap<string, ConsoleRuns>,
+  judged = true,
 ): SectionResult {
   const rows: Row[] = [];
   const notes: string[] = [];
@@ -245,7 +249,7 @@ export function consoleRows(
       baseline: `seeded ${rateWithRuns(seeded.map((s) => s.rps))}, p99 ${Math.round(median(seeded.map((s) => s.p99)))} ms`,
       ratio: `${r.toFixed(3)}× (${spread(ratios, 3)})`,
       goal: `≥ ${GOAL}× (within 2×)`,
-      met: Number.isFinite(r) && r >= GOAL && bad === 0,
+      met: judged ? Number.isFinite(r) && r >= GOAL && bad === 0 : null,
     });
   }
   return { rows, notes };
@@ -301,7 +305,8 @@ async function benchEngine(engine: Engine): Promise<ConsoleResult> {
           runs.get(`${tree.label}\n${e.name}`) ?? { seeded: [], grown: [] },
         ]),
       );
-      const result = consoleRows(section, all.length > 1 ? tree.label : null, list, own);
+      const label = all.length > 1 ? tree.label : null;
+      const result = consoleRows(section, label, list, own, tree.serverDir === null);
       rows.push(...result.rows);
       notes.push(...result.notes);
     }
