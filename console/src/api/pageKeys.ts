@@ -15,8 +15,8 @@ interface KnownPage {
  * Wraps the client of the lists: a list's page next to the last one read (same resource, sort,
  * filter and size) is asked for after that page's last row, or before its first, so the server
  * reads from the row on instead of counting past every row before it. Any other page (the
- * first, a jump, a new sort or filter) goes by offset, as before. A page read by key comes without a count
- * ("/*" in its content-range): the count of the page it came from stands in for it.
+ * first, a jump, a new sort or filter) goes by offset, as before. A page read by key comes
+ * without a count ("/*" in its content-range): the count of the page it came from stands in.
  */
 export function pagedByKey(client: Client): Client {
   const known = new Map<string, KnownPage>();
